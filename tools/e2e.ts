@@ -1,0 +1,26 @@
+// Runs the end-to-end tests: checks for a browser first (with a clear message when there is
+// none), builds the app unless E2E_SKIP_BUILD is set, then hands over to Playwright.
+// Extra arguments are passed to `playwright test` (a file, --grep, --project ...).
+import { spawnSync } from 'node:child_process';
+import { requireChromium } from './find_chromium.ts';
+
+let chromium: string;
+try {
+  chromium = requireChromium();
+} catch (error) {
+  console.error(String((error as Error).message));
+  process.exit(1);
+}
+
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+const dist = process.env.E2E_DIST ?? 'dist';
+
+if (!process.env.E2E_SKIP_BUILD) {
+  const content = spawnSync('npx', ['tsx', 'tools/content/cli.ts', 'build'], { stdio: 'inherit', env });
+  if (content.status !== 0) process.exit(content.status ?? 1);
+  const app = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { stdio: 'inherit', env });
+  if (app.status !== 0) process.exit(app.status ?? 1);
+}
+
+const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });
+process.exit(run.status ?? 1);
