@@ -1,0 +1,344 @@
+/*
+ * TALVIR page script: included by every handbook page (js/page.js).
+ *
+ * - window.TalvirBridge.callHandler(name, ...args): posts { talvir: 1, id, name, args } to the
+ *   app (window.parent) and resolves with the reply's result (rejects on its error). Opened on
+ *   its own (no parent) it resolves undefined and links navigate normally.
+ * - The page functions the app calls: changeFontSize(key), removeMargins(),
+ *   observeScrollHeight(callback).
+ * - Taps on links, images and PDF links go to the app as LinkHandler, ImageClickHandler and
+ *   PdfClickHandler; scrolls done by this script are wrapped in ProgrammaticScrollStartHandler /
+ *   ProgrammaticScrollEndHandler.
+ * - A localStorage of the page's own (a prefixed view of the real one), so that the page's
+ *   localStorage.clear() removes only the page's keys.
+ *
+ * Plain ES2017, no modules: it runs from <head> before the body exists.
+ */
+(function () {
+  'use strict';
+
+  var win = window;
+  if (win.TalvirBridge) return;
+
+  var embedded = false;
+  try {
+    embedded = win.parent !== win && win.parent !== null;
+  } catch (e) {
+    embedded = false;
+  }
+
+  // ---- Bridge ---------------------------------------------------------------------------------
+
+  var targetOrigin = /^https?:$/.test(win.location.protocol) ? win.location.origin : '*';
+  var nextId = 1;
+  var pending = Object.create(null);
+
+  function callHandler(name) {
+    var args = Array.prototype.slice.call(arguments, 1);
+    if (!embedded) return Promise.resolve(undefined);
+    return new Promise(function (resolve, reject) {
+      var id = nextId++;
+      pending[id] = { resolve: resolve, reject: reject };
+      try {
+        win.parent.postMessage({ talvir: 1, id: id, name: String(name), args: args }, targetOrigin);
+      } catch (error) {
+        delete pending[id];
+        reject(error);
+      }
+    });
+  }
+
+  win.addEventListener('message', function (event) {
+    if (!embedded || event.source !== win.parent) return;
+    var data = event.data;
+    if (!data || data.talvir !== 1 || typeof data.id !== 'number' || 'name' in data) return;
+    var entry = pending[data.id];
+    if (!entry) return;
+    delete pending[data.id];
+    if ('error' in data) entry.reject(new Error(String(data.error)));
+    else entry.resolve(data.result);
+  });
+
+  Object.defineProperty(win, 'TalvirBridge', {
+    value: Object.freeze({ callHandler: callHandler, embedded: embedded }),
+    configurable: false,
+    writable: false,
+  });
+
+  // ---- Page functions -------------------------------------------------------------------------
+
+  // Root font sizes per key; everything in page.css is in rem, so the whole page follows.
+  var FONT_SIZES = { s: 16, m: 18, l: 21 };
+
+  function changeFontSize(key) {
+    var px = FONT_SIZES[key];
+    if (!px) return;
+    var root = document.documentElement;
+    root.style.fontSize = px + 'px';
+    root.setAttribute('data-font-size', key);
+  }
+
+  function removeMargins() {
+    document.documentElement.classList.add('talvir-embedded');
+    if (document.body) {
+      document.body.style.margin = '0';
+      document.body.style.padding = '0';
+    }
+  }
+
+  function scrollHeight() {
+    var body = document.body;
+    var root = document.documentElement;
+    return Math.max(body ? body.scrollHeight : 0, root.scrollHeight);
+  }
+
+  function observeScrollHeight(callback) {
+    if (typeof callback !== 'function') return;
+    var last = -1;
+    function report() {
+      var height = scrollHeight();
+      if (height === last) return;
+      last = height;
+      try {
+        callback(height);
+      } catch (e) {
+        /* the observer's failure is not the page's */
+      }
+    }
+    function start() {
+      if (typeof ResizeObserver === 'function') {
+        var observer = new ResizeObserver(report);
+        observer.observe(document.documentElement);
+        if (document.body) observer.observe(document.body);
+      } else {
+        win.addEventListener('resize', report);
+        win.addEventListener('load', report, true);
+      }
+      report();
+    }
+    if (document.body) start();
+    else document.addEventListener('DOMContentLoaded', start, { once: true });
+  }
+
+  win.changeFontSize = changeFontSize;
+  win.removeMargins = removeMargins;
+  win.observeScrollHeight = observeScrollHeight;
+
+  // ---- Scrolls by script ----------------------------------------------------------------------
+
+  /** Scrolls to an element of this page, telling the app around it. */
+  function scrollToElement(element) {
+    callHandler('ProgrammaticScrollStartHandler', true);
+    var done = false;
+    function end() {
+      if (done) return;
+      done = true;
+      win.removeEventListener('scrollend', end);
+      callHandler('ProgrammaticScrollEndHandler');
+    }
+    win.addEventListener('scrollend', end);
+    element.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    // No scrollend when nothing had to move (or an engine without the event).
+    setTimeout(end, 1000);
+  }
+
+  /** The hash without a new history entry, so the app's history stays its own. */
+  function replaceHash(id) {
+    try {
+      win.history.replaceState(win.history.state, '', '#' + id);
+      win.dispatchEvent(new HashChangeEvent('hashchange'));
+    } catch (e) {
+      win.location.replace('#' + id);
+    }
+  }
+
+  /** Used by the app for the anchor jump: the id is an argument, never script text. */
+  function jumpToAnchor(id) {
+    id = String(id);
+    var element = document.getElementById(id);
+    if (element) {
+      callHandler('ProgrammaticScrollStartHandler', true);
+      element.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    } else {
+      replaceHash(id);
+    }
+  }
+  win.talvirJumpToAnchor = jumpToAnchor;
+
+  // ---- Taps -----------------------------------------------------------------------------------
+
+  var IMAGE_FILE = /\.(png|jpe?g|gif|webp|svg|avif|bmp)$/i;
+  var PDF_FILE = /\.pdf$/i;
+
+  /** The folder of this page (pages sit at the content folder's root). */
+  function contentBase() {
+    var href = win.location.href.split('#')[0].split('?')[0];
+    return href.slice(0, href.lastIndexOf('/') + 1);
+  }
+
+  /** An address relative to the content folder, or the absolute address when outside it. */
+  function relativeToContent(absolute) {
+    var base = contentBase();
+    var plain = absolute.split('#')[0].split('?')[0];
+    if (plain.indexOf(base) === 0) {
+      var rel = plain.slice(base.length);
+      try {
+        return decodeURI(rel);
+      } catch (e) {
+        return rel;
+      }
+    }
+    return absolute;
+  }
+
+  /** The link as written in the page, with a relative path tidied to a content-folder path. */
+  function linkTarget(anchor, raw) {
+    if (/^[a-z][a-z0-9+.-]*:/i.test(raw)) return raw;
+    var hashAt = raw.indexOf('#');
+    var fragment = hashAt >= 0 ? raw.slice(hashAt) : '';
+    var path = hashAt >= 0 ? raw.slice(0, hashAt) : raw;
+    if (path === '') return raw;
+    if (path.indexOf('/') < 0 && path.indexOf('?') < 0) return raw;
+    return relativeToContent(anchor.href) + fragment;
+  }
+
+  function pathOf(raw) {
+    return raw.split('#')[0].split('?')[0];
+  }
+
+  function onClick(event) {
+    if (!embedded || event.defaultPrevented || event.button !== 0) return;
+    var target = event.target;
+    if (!target || typeof target.closest !== 'function') return;
+
+    var anchor = target.closest('a[href]');
+    if (anchor) {
+      var raw = (anchor.getAttribute('href') || '').trim();
+      if (raw === '' || /^javascript:/i.test(raw)) return;
+      if (raw.charAt(0) === '#') {
+        event.preventDefault();
+        var id = raw.slice(1);
+        var element = id ? document.getElementById(id) : null;
+        try {
+          if (!element && id) element = document.getElementById(decodeURIComponent(id));
+        } catch (e) {
+          /* keep null */
+        }
+        if (element) scrollToElement(element);
+        replaceHash(id);
+        return;
+      }
+      event.preventDefault();
+      var isLocal = !/^[a-z][a-z0-9+.-]*:/i.test(raw) || anchor.href.indexOf(contentBase()) === 0;
+      if (isLocal && PDF_FILE.test(pathOf(raw))) {
+        callHandler('PdfClickHandler', relativeToContent(anchor.href));
+      } else if (isLocal && IMAGE_FILE.test(pathOf(raw))) {
+        callHandler('ImageClickHandler', relativeToContent(anchor.href));
+      } else {
+        callHandler('LinkHandler', linkTarget(anchor, raw));
+      }
+      return;
+    }
+
+    var image = target.closest('img');
+    if (image && image.getAttribute('src')) {
+      event.preventDefault();
+      callHandler('ImageClickHandler', relativeToContent(image.src));
+    }
+  }
+
+  document.addEventListener('click', onClick, false);
+
+  // ---- A localStorage of the page's own -------------------------------------------------------
+
+  (function installPageStorage() {
+    var PREFIX = 'talvir.page:';
+    var real;
+    try {
+      real = win.localStorage;
+      if (!real) return;
+    } catch (e) {
+      return;
+    }
+    function ownKeys() {
+      var out = [];
+      for (var i = 0; i < real.length; i++) {
+        var k = real.key(i);
+        if (k !== null && k.indexOf(PREFIX) === 0) out.push(k.slice(PREFIX.length));
+      }
+      return out;
+    }
+    var api = {
+      getItem: function (key) {
+        return real.getItem(PREFIX + String(key));
+      },
+      setItem: function (key, value) {
+        real.setItem(PREFIX + String(key), String(value));
+      },
+      removeItem: function (key) {
+        real.removeItem(PREFIX + String(key));
+      },
+      clear: function () {
+        ownKeys().forEach(function (k) {
+          real.removeItem(PREFIX + k);
+        });
+      },
+      key: function (index) {
+        var keys = ownKeys();
+        return index >= 0 && index < keys.length ? keys[index] : null;
+      },
+    };
+    var storage = new Proxy(api, {
+      get: function (t, prop) {
+        if (prop === 'length') return ownKeys().length;
+        if (Object.prototype.hasOwnProperty.call(t, prop)) return t[prop];
+        if (typeof prop !== 'string') return undefined;
+        var value = real.getItem(PREFIX + prop);
+        return value === null ? undefined : value;
+      },
+      set: function (t, prop, value) {
+        if (typeof prop !== 'string' || prop === 'length' || Object.prototype.hasOwnProperty.call(t, prop)) return false;
+        real.setItem(PREFIX + prop, String(value));
+        return true;
+      },
+      deleteProperty: function (t, prop) {
+        if (typeof prop === 'string') real.removeItem(PREFIX + prop);
+        return true;
+      },
+      has: function (t, prop) {
+        return typeof prop === 'string' && (prop in t || real.getItem(PREFIX + prop) !== null);
+      },
+      ownKeys: function () {
+        return ownKeys();
+      },
+      getOwnPropertyDescriptor: function (t, prop) {
+        if (typeof prop !== 'string') return undefined;
+        var value = real.getItem(PREFIX + prop);
+        if (value === null) return undefined;
+        return { value: value, writable: true, enumerable: true, configurable: true };
+      },
+    });
+    try {
+      Object.defineProperty(win, 'localStorage', {
+        configurable: true,
+        enumerable: true,
+        get: function () {
+          return storage;
+        },
+      });
+    } catch (e) {
+      /* leave the real one */
+    }
+  })();
+
+  // ---- Early font size: ask the app before the first paint when it can answer -----------------
+
+  if (embedded) {
+    callHandler('GetFontSizeHandler').then(
+      function (key) {
+        if (typeof key === 'string') changeFontSize(key);
+      },
+      function () {},
+    );
+  }
+})();
