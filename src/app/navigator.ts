@@ -1,0 +1,136 @@
+// The app's one navigator: a stack of named routes with their argument maps. Screens below
+// the top stay mounted (hidden and inert) so that they keep their state. The browser history
+// mirrors the stack (see url_state.ts); the Android back button pops it.
+import { isFlagSet, type RouteArgs } from './route_args.ts';
+import { Routes } from './route_names.ts';
+
+export type Transition = 'platform' | 'slide-from-left' | 'slide-from-right' | 'none';
+
+export interface RouteEntry {
+  key: number;
+  name: string;
+  args: RouteArgs | undefined;
+  transition: Transition;
+}
+
+export type NavigationKind = 'push' | 'replace' | 'reset' | 'pop' | 'restore';
+
+export interface NavigationChange {
+  kind: NavigationKind;
+  stack: readonly RouteEntry[];
+  /** The entry that a replace or pop took off the stack (drawn under the new top while it animates in). */
+  removed: readonly RouteEntry[];
+}
+
+/**
+ * How a route enters. `/static-page` with `toPreviousPage` (or `toNextPage`) set to the
+ * boolean true slides in from the left (right); the previous flag wins. Everything else uses
+ * the platform's default page transition.
+ */
+export function transitionFor(name: string, args: RouteArgs | undefined): Transition {
+  if (name === Routes.staticPage) {
+    if (isFlagSet(args, 'toPreviousPage')) return 'slide-from-left';
+    if (isFlagSet(args, 'toNextPage')) return 'slide-from-right';
+  }
+  return 'platform';
+}
+
+export class Navigator {
+  private stack: readonly RouteEntry[];
+  private nextKey = 1;
+  private listeners = new Set<(change: NavigationChange) => void>();
+  private snapshotListeners = new Set<() => void>();
+  private popHandler: (() => void) | null = null;
+
+  constructor(initial: Array<{ name: string; args?: RouteArgs; transition?: Transition }>) {
+    this.stack = initial.map((r) => this.entry(r.name, r.args, r.transition ?? 'none'));
+    this.subscribeSnapshot = this.subscribeSnapshot.bind(this);
+    this.getStack = this.getStack.bind(this);
+  }
+
+  private entry(name: string, args: RouteArgs | undefined, transition: Transition): RouteEntry {
+    return { key: this.nextKey++, name, args, transition };
+  }
+
+  get current(): RouteEntry {
+    return this.stack[this.stack.length - 1];
+  }
+
+  getStack(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  push(name: string, args?: RouteArgs): void {
+    this.commit('push', [...this.stack, this.entry(name, args, transitionFor(name, args))], []);
+  }
+
+  /** Replaces the top route (the previous/next page buttons). */
+  replace(name: string, args?: RouteArgs): void {
+    const removed = this.stack.slice(-1);
+    this.commit('replace', [...this.stack.slice(0, -1), this.entry(name, args, transitionFor(name, args))], removed);
+  }
+
+  /** Pushes a route and removes every route below it: Back cannot return past it. */
+  pushAndRemoveAll(name: string, args?: RouteArgs): void {
+    this.commit('reset', [this.entry(name, args, transitionFor(name, args))], this.stack);
+  }
+
+  /** Pops the top route. With a browser history attached, the pop goes through it. */
+  pop(): void {
+    if (!this.canPop()) return;
+    if (this.popHandler) this.popHandler();
+    else this.popTo(this.stack.length - 2);
+  }
+
+  // ---- used by the history bridge --------------------------------------------------------
+
+  /** Routes a user's pop through the browser history (so that both stay in step). */
+  setPopHandler(handler: (() => void) | null): void {
+    this.popHandler = handler;
+  }
+
+  /** Drops every entry above `index`. */
+  popTo(index: number): void {
+    if (index < 0 || index >= this.stack.length - 1) return;
+    this.commit('pop', this.stack.slice(0, index + 1), this.stack.slice(index + 1));
+  }
+
+  /** Puts an entry back on top (the browser's Forward button). */
+  restore(entry: RouteEntry): void {
+    this.commit('restore', [...this.stack, entry], []);
+  }
+
+  /** Fills in the arguments of an entry that was rebuilt from its URL. */
+  updateArgs(key: number, args: RouteArgs): void {
+    this.stack = this.stack.map((e) => (e.key === key ? { ...e, args } : e));
+    for (const l of [...this.snapshotListeners]) l();
+  }
+
+  subscribe(listener: (change: NavigationChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  subscribeSnapshot(listener: () => void): () => void {
+    this.snapshotListeners.add(listener);
+    return () => {
+      this.snapshotListeners.delete(listener);
+    };
+  }
+
+  private commit(kind: NavigationKind, stack: RouteEntry[], removed: readonly RouteEntry[]): void {
+    this.stack = stack;
+    const change: NavigationChange = { kind, stack, removed };
+    for (const l of [...this.listeners]) l(change);
+    for (const l of [...this.snapshotListeners]) l();
+  }
+}
+
+/** The root navigator, for code that runs outside any screen (the push click handler). */
+export const navigatorKey: { current: Navigator | null } = { current: null };

@@ -1,0 +1,88 @@
+// Draws the navigator's stack. Every route stays mounted while it is on the stack; only the
+// top one is visible and interactive (the ones below are hidden and inert, so a page under
+// the settings screen keeps its state and still follows font changes). A replaced route
+// stays drawn under its successor until the successor has slid in.
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Navigator, RouteEntry } from './navigator.ts';
+import { RouteEntryContext, type ScreenRoute } from './navigator_context.tsx';
+import { RestoringScreen } from './restoring_screen.tsx';
+import { Routes } from './route_names.ts';
+import { screenFor } from './route_table.tsx';
+import { ScreenErrorBoundary } from './screen_error_boundary.tsx';
+import { needsRestore } from './url_state.ts';
+import styles from './stack_view.module.css';
+
+const TRANSITION_MS = 300;
+
+const transitionClass: Record<RouteEntry['transition'], string | undefined> = {
+  platform: styles.enterPlatform,
+  'slide-from-left': styles.enterFromLeft,
+  'slide-from-right': styles.enterFromRight,
+  none: undefined,
+};
+
+export function StackView({ nav }: { nav: Navigator }) {
+  const stack = useSyncExternalStore(nav.subscribeSnapshot, nav.getStack, nav.getStack);
+  const [leaving, setLeaving] = useState<RouteEntry[]>([]);
+
+  useEffect(
+    () =>
+      nav.subscribe((change) => {
+        if (change.kind !== 'replace') return;
+        setLeaving(change.removed.slice());
+        window.setTimeout(() => setLeaving([]), TRANSITION_MS);
+      }),
+    [nav],
+  );
+
+  const topKey = stack[stack.length - 1]?.key;
+  const drawn: Array<{ entry: RouteEntry; leaving: boolean }> = [];
+  stack.forEach((entry, i) => {
+    if (i === stack.length - 1) for (const old of leaving) drawn.push({ entry: old, leaving: true });
+    drawn.push({ entry, leaving: false });
+  });
+
+  return (
+    <div className={styles.stack}>
+      {drawn.map(({ entry, leaving: isLeaving }) => (
+        <ScreenHost key={entry.key} entry={entry} isTop={!isLeaving && entry.key === topKey} isLeaving={isLeaving} nav={nav} />
+      ))}
+    </div>
+  );
+}
+
+function ScreenHost({ entry, isTop, isLeaving, nav }: { entry: RouteEntry; isTop: boolean; isLeaving: boolean; nav: Navigator }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const Screen = screenFor(entry.name);
+  const route: ScreenRoute = { ...entry, isTop };
+  const [entered] = useState(() => transitionClass[entry.transition]);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (isTop) {
+      el.removeAttribute('inert');
+      // Move focus into the new screen so that keyboard and screen-reader users start there.
+      const active = document.activeElement;
+      if (!active || active === document.body || !el.contains(active)) el.focus({ preventScroll: true });
+    } else {
+      el.setAttribute('inert', '');
+    }
+  }, [isTop]);
+
+  const className = [styles.screen, isTop ? entered : undefined, !isTop && !isLeaving ? styles.hidden : undefined, isLeaving ? styles.leaving : undefined]
+    .filter(Boolean)
+    .join(' ');
+
+  return (
+    <div ref={ref} className={className} tabIndex={-1} aria-hidden={isTop ? undefined : true} data-route={entry.name} data-top={isTop ? 'true' : undefined}>
+      <RouteEntryContext.Provider value={route}>
+        <ScreenErrorBoundary routeName={entry.name} onHome={() => nav.pushAndRemoveAll(Routes.home)}>
+          <Suspense fallback={<div className={styles.loading} role="progressbar" aria-label="Loading" />}>
+            {needsRestore(entry.args) ? <RestoringScreen entry={entry} /> : <Screen args={entry.args} />}
+          </Suspense>
+        </ScreenErrorBoundary>
+      </RouteEntryContext.Provider>
+    </div>
+  );
+}

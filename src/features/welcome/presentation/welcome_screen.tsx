@@ -1,0 +1,55 @@
+// The first screen after launch: fades the welcome picture in, holds it while start-up runs,
+// fades it out and hands over to Home, removing itself so that Back cannot return to it.
+import { useContext, useEffect, useState } from 'react';
+import { useNavigator, useRouteEntry } from '../../../app/navigator_context.tsx';
+import type { ScreenProps } from '../../../app/route_table.tsx';
+import { StartupContext } from '../../../app/startup_context.ts';
+import { assetUrl } from '../../../shared/asset_url.ts';
+import styles from './welcome_screen.module.css';
+
+export const FADE_MS = 600;
+
+export function WelcomeScreen(_props: ScreenProps) {
+  const { isInitialized, nextRoute } = useContext(StartupContext);
+  // Fixed when the screen is built: start-up normally is still running, so 3 seconds.
+  const [durationSeconds] = useState(() => (isInitialized ? 2 : 3));
+  return <WelcomeView durationSeconds={durationSeconds} nextRoute={nextRoute} />;
+}
+
+export function WelcomeView({ durationSeconds, nextRoute }: { durationSeconds: number; nextRoute: string }) {
+  const nav = useNavigator();
+  const { isTop } = useRouteEntry();
+  const [phase, setPhase] = useState<'start' | 'shown' | 'leaving'>('start');
+
+  useEffect(() => {
+    // Fade in from the first frame; the hold is counted from the start, not from the fade's end.
+    const frame = requestAnimationFrame(() => setPhase('shown'));
+    const hold = window.setTimeout(() => setPhase('leaving'), durationSeconds * 1000);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(hold);
+    };
+  }, [durationSeconds]);
+
+  useEffect(() => {
+    if (phase !== 'leaving') return;
+    const done = window.setTimeout(() => {
+      if (isTop) nav.pushAndRemoveAll(nextRoute);
+    }, FADE_MS);
+    return () => window.clearTimeout(done);
+  }, [phase, isTop, nav, nextRoute]);
+
+  const opacity = phase === 'shown' ? 1 : 0;
+  return (
+    <main className={styles.screen} aria-label="TALVIR">
+      <img className={styles.picture} style={{ opacity }} src={assetUrl('assets/app/welcome_android.png')} alt="TALVIR" />
+      {durationSeconds > 2 && (
+        <div className={styles.progress} style={{ opacity }} role="progressbar" aria-label="Starting TALVIR">
+          <svg viewBox="0 0 40 40" width="40" height="40" aria-hidden="true">
+            <circle cx="20" cy="20" r="18" fill="none" stroke="#1E6D41" strokeWidth="4" strokeDasharray="80 200" strokeLinecap="round" />
+          </svg>
+        </div>
+      )}
+    </main>
+  );
+}

@@ -1,0 +1,56 @@
+// Process entry. The platform services come up in a fixed order — Firebase core, then the
+// push client with its click handler, then the orientations — and then the root is drawn.
+// None of them may keep the handbook from starting: each failure is printed and passed over.
+import '@fontsource/open-sans/400.css';
+import '@fontsource/open-sans/600.css';
+import '@fontsource/open-sans/700.css';
+import './app/global.css';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/app_root.tsx';
+import { navigatorKey } from './app/navigator.ts';
+import { queryClient } from './app/query_client.ts';
+import { Routes } from './app/route_names.ts';
+import { env } from './config/env.ts';
+import { initializeFirebaseCore } from './platform/firebase_core.ts';
+import { pushClient } from './platform/push_client.ts';
+import { allowAllOrientations } from './platform/system_ui.ts';
+
+/** A tap on any notice opens Home with nothing below it. */
+export function onNotificationClick(): void {
+  requestAnimationFrame(() => {
+    navigatorKey.current?.pushAndRemoveAll(Routes.home);
+  });
+}
+
+async function main(): Promise<void> {
+  try {
+    await initializeFirebaseCore();
+  } catch (error) {
+    console.error(`Firebase initialisation error: ${String(error)}`);
+  }
+
+  const push = pushClient();
+  try {
+    push.setLogLevelVerbose();
+    push.initialize(env.pushAppId).catch((error: unknown) => console.error(`Push client initialisation error: ${String(error)}`));
+    push.addClickListener(onNotificationClick);
+  } catch (error) {
+    console.error(`Push client initialisation error: ${String(error)}`);
+  }
+
+  allowAllOrientations().catch((error: unknown) => console.error(`Orientation error: ${String(error)}`));
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The app document has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <QueryClientProvider client={queryClient}>
+        <MyApp />
+      </QueryClientProvider>
+    </StrictMode>,
+  );
+}
+
+void main();

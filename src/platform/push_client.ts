@@ -1,0 +1,157 @@
+// The push service as the app uses it. OneSignal when an app id is configured at build time
+// (the web SDK in a browser, the native plugin in the Android/iOS shell); otherwise a local
+// client that grants permission, records opt-in and opt-out and never fails, so that the
+// settings screen and start-up behave the same without a push service.
+import { env } from '../config/env.ts';
+import { isNativePlatform } from './native.ts';
+
+export interface PushClient {
+  readonly kind: 'onesignal-web' | 'onesignal-native' | 'local';
+  setLogLevelVerbose(): void;
+  initialize(appId: string): Promise<void>;
+  addClickListener(callback: () => void): void;
+  /** True when notifications are permitted. */
+  requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+  optIn(): Promise<void>;
+  optOut(): Promise<void>;
+  clearAllNotifications(): Promise<void>;
+}
+
+export class LocalPushClient implements PushClient {
+  readonly kind = 'local' as const;
+  optedIn = false;
+  private clickListeners: Array<() => void> = [];
+
+  setLogLevelVerbose(): void {}
+  async initialize(): Promise<void> {}
+  addClickListener(callback: () => void): void {
+    this.clickListeners.push(callback);
+  }
+  async requestPermission(): Promise<boolean> {
+    return true;
+  }
+  async optIn(): Promise<void> {
+    this.optedIn = true;
+  }
+  async optOut(): Promise<void> {
+    this.optedIn = false;
+  }
+  async clearAllNotifications(): Promise<void> {}
+  /** Simulates a tap on a notice (used by tests and the development console). */
+  simulateClick(): void {
+    for (const listener of this.clickListeners) listener();
+  }
+}
+
+type OneSignalWeb = (typeof import('react-onesignal'))['default'];
+
+// The web SDK is loaded by the OneSignal package from the push service; until it is ready
+// every call waits for the initialisation (or fails with its error).
+class OneSignalWebClient implements PushClient {
+  readonly kind = 'onesignal-web' as const;
+  private sdk: Promise<OneSignalWeb> | null = null;
+  private ready: Promise<void> | null = null;
+
+  private load(): Promise<OneSignalWeb> {
+    this.sdk ??= import('react-onesignal').then((m) => m.default);
+    return this.sdk;
+  }
+
+  setLogLevelVerbose(): void {
+    void this.load().then((s) => s.Debug.setLogLevel('trace'), () => undefined);
+  }
+
+  initialize(appId: string): Promise<void> {
+    this.ready = this.load().then((s) => s.init({ appId, allowLocalhostAsSecureOrigin: true }));
+    return this.ready;
+  }
+
+  private async whenReady(): Promise<OneSignalWeb> {
+    const sdk = await this.load();
+    if (this.ready) await this.ready;
+    return sdk;
+  }
+
+  addClickListener(callback: () => void): void {
+    void this.whenReady().then(
+      (s) => s.Notifications.addEventListener('click', () => callback()),
+      () => undefined,
+    );
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const s = await this.whenReady();
+    await s.Notifications.requestPermission();
+    return s.Notifications.permission === true;
+  }
+
+  async optIn(): Promise<void> {
+    await (await this.whenReady()).User.PushSubscription.optIn();
+  }
+
+  async optOut(): Promise<void> {
+    await (await this.whenReady()).User.PushSubscription.optOut();
+  }
+
+  // Browsers offer no way to withdraw notices already shown by the push service.
+  async clearAllNotifications(): Promise<void> {}
+}
+
+// The native OneSignal plugin (onesignal-cordova-plugin, bundled into the shells by
+// Capacitor) exposes itself as window.plugins.OneSignal.
+interface OneSignalNativePlugin {
+  initialize(appId: string): void;
+  Debug: { setLogLevel(level: number): void };
+  Notifications: {
+    addEventListener(event: 'click', listener: () => void): void;
+    requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+    clearAll(): void;
+  };
+  User: { pushSubscription: { optIn(): void; optOut(): void } };
+}
+
+class OneSignalNativeClient implements PushClient {
+  readonly kind = 'onesignal-native' as const;
+
+  private plugin(): OneSignalNativePlugin {
+    const plugin = (window as unknown as { plugins?: { OneSignal?: OneSignalNativePlugin } }).plugins?.OneSignal;
+    if (!plugin) throw new Error('The OneSignal plugin is not installed in this shell');
+    return plugin;
+  }
+
+  setLogLevelVerbose(): void {
+    this.plugin().Debug.setLogLevel(6);
+  }
+  async initialize(appId: string): Promise<void> {
+    this.plugin().initialize(appId);
+  }
+  addClickListener(callback: () => void): void {
+    this.plugin().Notifications.addEventListener('click', () => callback());
+  }
+  requestPermission(fallbackToSettings: boolean): Promise<boolean> {
+    return this.plugin().Notifications.requestPermission(fallbackToSettings);
+  }
+  async optIn(): Promise<void> {
+    this.plugin().User.pushSubscription.optIn();
+  }
+  async optOut(): Promise<void> {
+    this.plugin().User.pushSubscription.optOut();
+  }
+  async clearAllNotifications(): Promise<void> {
+    this.plugin().Notifications.clearAll();
+  }
+}
+
+let client: PushClient | null = null;
+
+export function pushClient(): PushClient {
+  if (!client) {
+    if (!env.pushAppId) client = new LocalPushClient();
+    else client = isNativePlatform() ? new OneSignalNativeClient() : new OneSignalWebClient();
+  }
+  return client;
+}
+
+export function setPushClientForTests(replacement: PushClient | null): void {
+  client = replacement;
+}

@@ -1,0 +1,65 @@
+// The one modal primitive: a native <dialog> opened with showModal(), which puts it in the
+// top layer, makes the rest of the page inert and closes on Escape. Focus moves into the
+// dialog on open and back to the element that opened it on close.
+import { useEffect, useRef, type ReactNode } from 'react';
+import styles from './modal.module.css';
+
+export interface ModalProps {
+  open: boolean;
+  /** Escape and (when allowed) a tap on the backdrop ask to close. Without it the dialog stays. */
+  onClose?: () => void;
+  labelledBy?: string;
+  label?: string;
+  dismissOnBackdrop?: boolean;
+  placement?: 'center' | 'bottom' | 'full';
+  className?: string;
+  children: ReactNode;
+}
+
+export function Modal({ open, onClose, labelledBy, label, dismissOnBackdrop = false, placement = 'center', className, children }: ModalProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const opener = useRef<Element | null>(null);
+
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (open && !dialog.open) {
+      opener.current = document.activeElement;
+      dialog.showModal();
+    } else if (!open && dialog.open) {
+      dialog.close();
+    }
+  }, [open]);
+
+  useEffect(() => {
+    return () => {
+      const target = opener.current;
+      if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+    };
+  }, []);
+
+  useEffect(() => {
+    if (open) return;
+    const target = opener.current;
+    opener.current = null;
+    if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+  }, [open]);
+
+  return (
+    <dialog
+      ref={ref}
+      className={[styles.dialog, styles[placement], className].filter(Boolean).join(' ')}
+      aria-labelledby={labelledBy}
+      aria-label={labelledBy ? undefined : label}
+      onCancel={(event) => {
+        event.preventDefault();
+        onClose?.();
+      }}
+      onClick={(event) => {
+        if (dismissOnBackdrop && event.target === ref.current) onClose?.();
+      }}
+    >
+      {open && children}
+    </dialog>
+  );
+}

@@ -1,0 +1,31 @@
+// The handbook's text size: "s", "m" or "l", stored under the preference key font_size.
+import { preferenceStore } from '../platform/preference_store.ts';
+
+export type FontSizeKey = 's' | 'm' | 'l';
+
+export const FONT_SIZE_KEY = 'font_size';
+const VALID: readonly string[] = ['s', 'm', 'l'];
+
+export function isFontSizeKey(value: unknown): value is FontSizeKey {
+  return typeof value === 'string' && VALID.includes(value);
+}
+
+export const FontSizeManager = {
+  /** The stored key; an absent or unknown value is replaced by "m" (and "m" is stored). */
+  async getFontSize(): Promise<FontSizeKey> {
+    const stored = await preferenceStore().read(FONT_SIZE_KEY);
+    if (isFontSizeKey(stored)) return stored;
+    await FontSizeManager.saveFontSize('m');
+    return 'm';
+  },
+
+  async saveFontSize(size: string): Promise<void> {
+    if (!isFontSizeKey(size)) throw new RangeError(`Invalid font size: ${size}`);
+    await preferenceStore().write(FONT_SIZE_KEY, size);
+  },
+
+  /** A tablet is a screen at least 768 CSS pixels wide. */
+  isTablet(width: number = typeof window === 'undefined' ? 0 : window.innerWidth): boolean {
+    return width >= 768;
+  },
+};

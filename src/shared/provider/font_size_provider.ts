@@ -1,0 +1,21 @@
+import { FontSizeManager, type FontSizeKey } from '../font_size_manager.ts';
+import { ObservableState, useObservable } from '../observable_state.ts';
+
+/** The font-size key every screen watches; "s" until the stored key is applied at start. */
+export class FontSizeNotifier extends ObservableState<FontSizeKey> {
+  constructor() {
+    super('s');
+  }
+
+  /** Stores the key and, once stored, makes it the state. An invalid key changes nothing. */
+  async setFontSize(size: string): Promise<void> {
+    await FontSizeManager.saveFontSize(size);
+    this.setState(size as FontSizeKey);
+  }
+}
+
+export const fontSizeProvider = new FontSizeNotifier();
+
+export function useFontSize(): FontSizeKey {
+  return useObservable(fontSizeProvider);
+}

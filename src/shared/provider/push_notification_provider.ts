@@ -1,0 +1,47 @@
+import { ObservableState, useObservable } from '../observable_state.ts';
+import { PushNotificationManager } from '../push_notification_manager.ts';
+
+/**
+ * Whether push notices are on. The state is true at once; the stored flag is read in the
+ * background on first use and replaces it when it differs.
+ */
+export class PushNotificationNotifier extends ObservableState<boolean> {
+  private loaded = false;
+  private changes = 0;
+
+  constructor() {
+    super(true);
+  }
+
+  /** Reads the stored flag once (the first watcher triggers it). */
+  ensureLoaded(): void {
+    if (this.loaded) return;
+    this.loaded = true;
+    const changesBefore = this.changes;
+    PushNotificationManager.getPushNotification().then(
+      (stored) => {
+        // A switch the user has flipped meanwhile wins over the value read at creation.
+        if (this.changes === changesBefore) this.setState(stored);
+      },
+      (error: unknown) => console.error(`Push notification preference error: ${String(error)}`),
+    );
+  }
+
+  async setPushNotification(value: boolean): Promise<void> {
+    this.changes += 1;
+    if (value) await PushNotificationManager.enablePushNotification();
+    else await PushNotificationManager.disablePushNotification();
+    this.setState(value);
+  }
+
+  override subscribe(listener: () => void): () => void {
+    this.ensureLoaded();
+    return super.subscribe(listener);
+  }
+}
+
+export const pushNotificationProvider = new PushNotificationNotifier();
+
+export function usePushNotification(): boolean {
+  return useObservable(pushNotificationProvider);
+}
