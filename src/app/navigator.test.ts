@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator, transitionFor } from './navigator.ts';
+import { stackFromUrl, urlFor } from './url_state.ts';
+
+describe('transitionFor', () => {
+  it.each([
+    ['/static-page', { toNextPage: true }, 'slide-from-right'],
+    ['/static-page', { toPreviousPage: true }, 'slide-from-left'],
+    ['/static-page', { toPreviousPage: true, toNextPage: true }, 'slide-from-left'],
+    ['/static-page', { toNextPage: 'true' }, 'platform'],
+    ['/static-page', undefined, 'platform'],
+    ['/calculator', { toNextPage: true }, 'platform'],
+  ])('%s with %j enters with %s', (name, args, expected) => {
+    expect(transitionFor(name, args as Record<string, unknown> | undefined)).toBe(expected);
+  });
+});
+
+describe('Navigator', () => {
+  it('pushes, replaces, pops and resets', () => {
+    const nav = new Navigator([{ name: '/home' }]);
+    nav.push('/menu', { categoryId: 1 });
+    nav.push('/static-page', { id: 5 });
+    nav.replace('/static-page', { id: 6, toNextPage: true });
+    expect(nav.getStack().map((e) => e.name)).toEqual(['/home', '/menu', '/static-page']);
+    expect(nav.current.args).toEqual({ id: 6, toNextPage: true });
+    expect(nav.current.transition).toBe('slide-from-right');
+    nav.pop();
+    expect(nav.current.name).toBe('/menu');
+    nav.pushAndRemoveAll('/bookmark-menu');
+    expect(nav.getStack().map((e) => e.name)).toEqual(['/bookmark-menu']);
+    expect(nav.canPop()).toBe(false);
+    nav.pop();
+    expect(nav.getStack()).toHaveLength(1);
+  });
+
+  it('tells listeners what a replace removed', () => {
+    const nav = new Navigator([{ name: '/home' }, { name: '/static-page', args: { id: 1 } }]);
+    const removed: number[] = [];
+    nav.subscribe((change) => removed.push(...change.removed.map((e) => e.args?.id as number)));
+    nav.replace('/static-page', { id: 2 });
+    expect(removed).toEqual([1]);
+  });
+});
+
+describe('screen addresses', () => {
+  it.each([
+    [{ name: '/welcome', args: undefined }, '/'],
+    [{ name: '/home', args: undefined }, '/home'],
+    [{ name: '/menu', args: { categoryId: 1, categoryName: 'Chapters' } }, '/menu?categoryId=1'],
+    [{ name: '/static-page', args: { id: 123, fileName: 'a.html' } }, '/static-page?id=123'],
+    [{ name: '/static-page', args: { id: 123, fileName: 'a.html#sec' } }, '/static-page?id=123&anchor=sec'],
+    [{ name: '/calculator', args: { id: 40, calculatorSuffix: '_8_1' } }, '/calculator?id=40'],
+  ])('%j is at %s', (entry, url) => {
+    expect(urlFor(entry)).toBe(url);
+  });
+
+  it.each([
+    ['/', '', ['/welcome']],
+    ['/home', '', ['/home']],
+    ['/setting', '', ['/home', '/setting']],
+    ['/global-search', '', ['/global-search']],
+    ['/menu', '?categoryId=3', ['/home', '/menu']],
+    ['/menu', '?categoryId=abc', ['/home']],
+    ['/static-page', '?id=12&anchor=x', ['/home', '/static-page']],
+    ['/static-page', '?id=1e3', ['/home']],
+    ['/nowhere', '', ['/home']],
+  ])('%s%s rebuilds %j', (path, search, names) => {
+    expect(stackFromUrl(path, search).map((r) => r.name)).toEqual(names);
+  });
+
+  it('keeps the page id and anchor to rebuild the arguments from', () => {
+    const [, page] = stackFromUrl('/static-page', '?id=12&anchor=renal');
+    expect(page.args).toEqual({ __restoreId: 12, __restoreAnchor: 'renal' });
+    expect(urlFor(page)).toBe('/static-page?id=12&anchor=renal');
+  });
+});

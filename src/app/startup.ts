@@ -1,0 +1,30 @@
+// The root's start-up tasks: apply the stored font size and ask for push permission, both
+// started at once and awaited together.
+import { pushClient } from '../platform/push_client.ts';
+import { FontSizeManager } from '../shared/font_size_manager.ts';
+import { fontSizeProvider } from '../shared/provider/font_size_provider.ts';
+import { PushNotificationManager } from '../shared/push_notification_manager.ts';
+
+/**
+ * Asks for push permission. When it is granted, the subscription is opted in and the flag
+ * stored true — unless the user has switched push off in the settings: a stored false is
+ * the user's choice and is kept.
+ */
+export async function requestPushNotificationPermission(): Promise<void> {
+  try {
+    const granted = await pushClient().requestPermission(true);
+    if (granted !== true) return;
+    const stored = await PushNotificationManager.getStoredPushNotification();
+    if (stored === false) return;
+    await PushNotificationManager.enablePushNotification();
+  } catch (error) {
+    console.error(`Push notification permission error: ${String(error)}`);
+  }
+}
+
+export async function initializeApp(): Promise<void> {
+  const fontSize = FontSizeManager.getFontSize().then((size) => fontSizeProvider.setFontSize(size));
+  const permission = requestPushNotificationPermission();
+  await Promise.all([fontSize, permission]);
+}
+

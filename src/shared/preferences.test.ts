@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { requestPushNotificationPermission } from '../app/startup.ts';
+import { setPreferenceStoreForTests, type PreferenceStore, type PreferenceValue } from '../platform/preference_store.ts';
+import { LocalPushClient, setPushClientForTests, type PushClient } from '../platform/push_client.ts';
+import { FontSizeManager } from './font_size_manager.ts';
+import { FontSizeNotifier } from './provider/font_size_provider.ts';
+import { PushNotificationNotifier } from './provider/push_notification_provider.ts';
+
+class MemoryStore implements PreferenceStore {
+  values = new Map<string, unknown>();
+  async read(key: string) {
+    return this.values.get(key);
+  }
+  async write(key: string, value: PreferenceValue) {
+    this.values.set(key, value);
+  }
+}
+
+let store: MemoryStore;
+let push: LocalPushClient;
+
+beforeEach(() => {
+  store = new MemoryStore();
+  push = new LocalPushClient();
+  setPreferenceStoreForTests(store);
+  setPushClientForTests(push);
+});
+
+afterEach(() => {
+  setPreferenceStoreForTests(null);
+  setPushClientForTests(null);
+});
+
+describe('font size', () => {
+  it.each([
+    [undefined, 'm', 'm'],
+    ['xl', 'm', 'm'],
+    [true, 'm', 'm'],
+    ['l', 'l', 'l'],
+  ])('stored %j reads as %s and leaves %s stored', async (stored, read, after) => {
+    if (stored !== undefined) store.values.set('font_size', stored);
+    expect(await FontSizeManager.getFontSize()).toBe(read);
+    expect(store.values.get('font_size')).toBe(after);
+  });
+
+  it('rejects an unknown key without storing or changing the state', async () => {
+    const notifier = new FontSizeNotifier();
+    await notifier.setFontSize('l');
+    await expect(notifier.setFontSize('xl')).rejects.toThrow('Invalid font size: xl');
+    expect(notifier.state).toBe('l');
+    expect(store.values.get('font_size')).toBe('l');
+  });
+
+  it.each([
+    [768, true],
+    [767.9, false],
+  ])('a width of %d is a tablet: %s', (width, tablet) => {
+    expect(FontSizeManager.isTablet(width)).toBe(tablet);
+  });
+});
+
+describe('push notifications', () => {
+  it('shows on at once, then the stored flag (absent: off)', async () => {
+    const notifier = new PushNotificationNotifier();
+    const seen: boolean[] = [];
+    notifier.subscribe(() => seen.push(notifier.state));
+    expect(notifier.state).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual([false]);
+  });
+
+  it('turning off opts out and stores false; on again opts in and stores true', async () => {
+    const notifier = new PushNotificationNotifier();
+    await notifier.setPushNotification(false);
+    expect([push.optedIn, store.values.get('push_notification'), notifier.state]).toEqual([false, false, false]);
+    await notifier.setPushNotification(true);
+    expect([push.optedIn, store.values.get('push_notification'), notifier.state]).toEqual([true, true, true]);
+  });
+
+  it.each([
+    ['nothing stored', undefined, true, true],
+    ['stored true', true, true, true],
+    ['stored false (the user switched push off)', false, false, false],
+  ])('permission granted at start with %s', async (_case, stored, optedIn, after) => {
+    if (stored !== undefined) store.values.set('push_notification', stored);
+    await requestPushNotificationPermission();
+    expect(push.optedIn).toBe(optedIn);
+    expect(store.values.get('push_notification')).toBe(after);
+  });
+
+  it('a declined or failing permission request stores nothing and does not throw', async () => {
+    const declining: PushClient = Object.assign(new LocalPushClient(), { requestPermission: async () => false });
+    setPushClientForTests(declining);
+    await requestPushNotificationPermission();
+    expect(store.values.has('push_notification')).toBe(false);
+    const failing: PushClient = Object.assign(new LocalPushClient(), {
+      requestPermission: async () => {
+        throw new Error('offline');
+      },
+    });
+    setPushClientForTests(failing);
+    await expect(requestPushNotificationPermission()).resolves.toBeUndefined();
+  });
+});
