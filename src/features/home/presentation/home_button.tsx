@@ -1,0 +1,75 @@
+// One circular button of the home grid: it lifts by 10 with a shadow while pressed.
+import { useRef, useState } from 'react';
+import { assetUrl } from '../../../shared/asset_url';
+import { useFontSize } from '../../../shared/provider/font_size_provider';
+import { useScreenSize } from '../../../shared/use_screen_size';
+import styles from './home_button.module.css';
+
+const LABEL_SIZES: Record<string, number> = { s: 15, m: 15.9996, l: 19.9992 };
+
+export function homeLabelSize(key: string): number {
+  return LABEL_SIZES[key] ?? 16;
+}
+
+export interface HomeButtonProps {
+  imagePath: string;
+  imageType: string;
+  label: string;
+  onTap: () => void;
+  menuHeight: number;
+}
+
+export function HomeButton({ imagePath, imageType, label, onTap, menuHeight }: HomeButtonProps) {
+  const fontSize = useFontSize();
+  const { height } = useScreenSize();
+  const [isPressed, setPressed] = useState(false);
+  const cancelled = useRef(false);
+  const d = menuHeight * 0.15;
+
+  return (
+    <button
+      type="button"
+      className={styles.button}
+      aria-label={label}
+      data-pressed={isPressed}
+      onPointerDown={(event) => {
+        cancelled.current = false;
+        // Let pointerleave fire for touch too, so sliding away cancels the press.
+        if (event.currentTarget.hasPointerCapture(event.pointerId)) event.currentTarget.releasePointerCapture(event.pointerId);
+        setPressed(true);
+      }}
+      onPointerUp={() => setPressed(false)}
+      onPointerCancel={() => {
+        cancelled.current = true;
+        setPressed(false);
+      }}
+      onPointerLeave={() => {
+        if (isPressed) cancelled.current = true;
+        setPressed(false);
+      }}
+      onClick={() => {
+        if (cancelled.current) {
+          cancelled.current = false;
+          return;
+        }
+        onTap();
+      }}
+    >
+      <span className={styles.circles} style={{ width: d, height: d }} aria-hidden="true">
+        <span className={`${styles.circle} ${styles.shadow} ${isPressed ? styles.lifted : ''}`} />
+        <span className={`${styles.circle} ${styles.face} ${isPressed ? styles.lifted : ''}`} style={{ padding: d * 0.2 }}>
+          <img
+            src={assetUrl(imagePath)}
+            alt={label}
+            className={imageType === 'svg' ? styles.vector : styles.raster}
+            style={{ width: d * 0.6, height: d * 0.6 }}
+            draggable={false}
+          />
+        </span>
+      </span>
+      <span className={styles.label} style={{ marginTop: height * 0.01, fontSize: homeLabelSize(fontSize) }} aria-hidden="true">
+        {label}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,29 @@
+// The home screen: the top bar, the grid of the eight main categories, and the side menu.
+import { useCallback, useState } from 'react';
+import type { RouteArgs } from '../../../app/route_args';
+import { SideMenuHost } from '../../../shared/presentation/side_menu_host';
+import { useHorizontalSwipe } from '../../../shared/presentation/swipe';
+import { TopBar } from '../../../shared/presentation/top_bar';
+import { HomeMenu } from './home_menu';
+import styles from './home_screen.module.css';
+
+export function HomeScreen(_props: { args: RouteArgs | undefined }) {
+  const [isSideMenuOpen, setSideMenuOpen] = useState(false);
+  const toggle = useCallback(() => setSideMenuOpen((open) => !open), []);
+  const close = useCallback(() => setSideMenuOpen(false), []);
+  const swipe = useHorizontalSwipe((direction) => {
+    if (direction === 'right' && !isSideMenuOpen) setSideMenuOpen(true);
+    else if (direction === 'left' && isSideMenuOpen) setSideMenuOpen(false);
+  });
+
+  return (
+    <div className={styles.screen} data-testid="home-screen">
+      <TopBar variant="home" isSideMenuOpen={isSideMenuOpen} onMenuToggle={toggle} />
+      <main className={styles.body} {...swipe}>
+        <h1 className={styles.srOnly}>TALVIR</h1>
+        <HomeMenu />
+      </main>
+      <SideMenuHost isOpen={isSideMenuOpen} onClose={close} panelBackground="#E4F2EA" />
+    </div>
+  );
+}

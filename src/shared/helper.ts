@@ -1,0 +1,66 @@
+// Page-title helpers shared by the menu and bookmark lists: organism names in italics.
+import { createElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
+
+export interface TitleSpan {
+  text: string;
+  italic: boolean;
+}
+
+const ITALIC_WORDS: Record<number, readonly string[]> = {
+  51: ['Staphylococcus', 'aureus'],
+  55: ['Acinetobacter', 'baumannii'],
+  56: ['Mycoplasma', 'pneumoniae'],
+};
+
+const DARK = '#222222';
+
+/**
+ * The spans of `text` with each of `words` in italics. Words are looked for in order, each
+ * after the previous one; a word that is not found is skipped.
+ */
+export function italicSpans(text: string, words: readonly string[]): TitleSpan[] {
+  const spans: TitleSpan[] = [];
+  let rest = text;
+  for (const word of words) {
+    const i = word === '' ? -1 : rest.indexOf(word);
+    if (i < 0) continue;
+    if (i > 0) spans.push({ text: rest.slice(0, i), italic: false });
+    spans.push({ text: word, italic: true });
+    rest = rest.slice(i + word.length);
+  }
+  if (rest !== '') spans.push({ text: rest, italic: false });
+  return spans;
+}
+
+function textStyle(fontSize: number, textScale: number, italic: boolean): CSSProperties {
+  return {
+    fontFamily: "'Open Sans', sans-serif",
+    fontSize: fontSize * textScale,
+    fontWeight: 400,
+    fontStyle: italic ? 'italic' : 'normal',
+    color: DARK,
+    lineHeight: 1.5,
+  };
+}
+
+export const Helper = {
+  /** The title element of a page row: pages 51, 55 and 56 set their organism names in italics. */
+  buildSubMenuItemTitle(page: { id: number; title: string }, fontSize: number, textScale = 1): ReactElement {
+    const words = ITALIC_WORDS[page.id];
+    if (words) return Helper.makeItalicParts(page.title, words, fontSize, textScale);
+    return createElement(
+      'span',
+      { style: { fontFamily: "'Open Sans', sans-serif", fontSize: fontSize * textScale, color: DARK, lineHeight: 1.5 }, 'data-testid': 'page-title' },
+      page.title,
+    );
+  },
+
+  /** One rich text of `text` in which `words` are italic (see `italicSpans`). */
+  makeItalicParts(text: string, words: readonly string[], fontSize: number, textScale = 1): ReactElement {
+    const children = italicSpans(text, words).map((span, index) =>
+      createElement(span.italic ? 'i' : 'span', { key: index, style: textStyle(fontSize, textScale, span.italic) }, span.text),
+    );
+    return createElement('span', { style: { lineHeight: 1.5 }, "data-testid": "page-title" }, ...children);
+  },
+} as const;

@@ -1,0 +1,219 @@
+// The frame of a single page: a content page (web view, it scrolls by itself) or a calculator
+// (panel mode: the frame scrolls). Top bar, sliding header with back and bookmark toggle, the
+// content card on the decorative background, the previous/next bar, and the side menu.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useNavigator } from '../../app/navigator_context';
+import { AppConfig } from '../../config/app_config';
+import { BookmarkModel } from '../../features/bookmark/data/models/bookmark_model';
+import { addBookmarkProvider, deleteBookmarkProvider, isBookmarkedProvider } from '../../features/bookmark/provider/bookmark_provider';
+import { assetUrl } from '../asset_url';
+import { useFontSize } from '../provider/font_size_provider';
+import { useScreenSize } from '../use_screen_size';
+import { BackButton } from './back_button';
+import { DecorativeBackground } from './decorative_background';
+import { titleSize } from './font_sizes';
+import { FrameHeader } from './frame_header';
+import headerStyles from './frame_header.module.css';
+import { PageNavigationBar } from './page_navigation_bar';
+import { useScrollHeader } from './scroll_header';
+import { SideMenuHost } from './side_menu_host';
+import { Sliding } from './sliding';
+import { useHorizontalSwipe } from './swipe';
+import { TopBar } from './top_bar';
+import type { WebViewController } from './web_view_controller';
+import styles from './frame.module.css';
+
+export interface CoreLayoutProps {
+  parentId: number;
+  id: number;
+  children: ReactNode;
+  title: string;
+  categoryId: number;
+  categoryName: string;
+  categoryIcon: string;
+  contentText?: string;
+  isWebContent: boolean;
+  needBookmark: boolean;
+  isScrollingDown?: boolean;
+  isScrollingUp?: boolean;
+  isAtTop?: boolean;
+  isAtBottom?: boolean;
+  isContentFitScreen?: boolean;
+  webViewController?: WebViewController;
+}
+
+/** Header visibility of a content page from its reading state. */
+export function webHeaderVisible(s: { isContentFitScreen: boolean; isScrollingUp: boolean; isAtTop: boolean }): boolean {
+  return s.isContentFitScreen || s.isScrollingUp || s.isAtTop;
+}
+
+/** Whether a content page shows the previous/next bar (Chapters and Antibiograms only). */
+export function navigationBarVisible(s: { categoryId: number; isContentFitScreen: boolean; isScrollingDown: boolean; isAtBottom: boolean }): boolean {
+  return (s.categoryId === 1 || s.categoryId === 4) && (s.isContentFitScreen || s.isScrollingDown || s.isAtBottom);
+}
+
+function useBookmarkToggle(enabled: boolean, parentId: number, id: number) {
+  const [isBookmarked, setBookmarked] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const live = useRef(true);
+
+  const refresh = useCallback(async () => {
+    let answer = false;
+    try {
+      answer = await isBookmarkedProvider(new BookmarkModel(parentId, id));
+    } catch (error) {
+      console.error(error);
+    }
+    if (live.current) setBookmarked(answer === true);
+  }, [parentId, id]);
+
+  useEffect(() => {
+    live.current = true;
+    if (enabled) void refresh();
+    return () => {
+      live.current = false;
+    };
+  }, [enabled, refresh]);
+
+  const toggle = useCallback(async () => {
+    setBusy(true);
+    try {
+      const model = new BookmarkModel(parentId, id);
+      if (isBookmarked) await deleteBookmarkProvider(model);
+      else await addBookmarkProvider(model);
+    } catch (error) {
+      console.error(error);
+    }
+    await refresh();
+    if (live.current) setBusy(false);
+  }, [isBookmarked, parentId, id, refresh]);
+
+  return { isBookmarked, busy, toggle };
+}
+
+export function CoreLayout(props: CoreLayoutProps) {
+  const {
+    parentId,
+    id,
+    children,
+    title,
+    categoryId,
+    categoryName,
+    categoryIcon,
+    contentText,
+    isWebContent,
+    needBookmark,
+    isScrollingDown = false,
+    isScrollingUp = false,
+    isAtTop = false,
+    isAtBottom = false,
+    isContentFitScreen = false,
+    webViewController,
+  } = props;
+  const navigator = useNavigator();
+  const fontSize = useFontSize();
+  const { width, height } = useScreenSize();
+  const [, , , contentTop] = AppConfig.getLandscapeAdjustingParams(width, height);
+  const [isSideMenuOpen, setSideMenuOpen] = useState(false);
+  const [isHeaderVisible, setHeaderVisible] = useState(true);
+  const bookmark = useBookmarkToggle(needBookmark, parentId, id);
+  const onScroll = useScrollHeader(setHeaderVisible);
+
+  const toggleSideMenu = useCallback(() => setSideMenuOpen((open) => !open), []);
+  const closeSideMenu = useCallback(() => setSideMenuOpen(false), []);
+  const swipe = useHorizontalSwipe((direction) => {
+    if (direction === 'right' && !isSideMenuOpen) setSideMenuOpen(true);
+    else if (direction === 'left' && isSideMenuOpen) setSideMenuOpen(false);
+  });
+
+  const onBack = async () => {
+    try {
+      if (webViewController && (await webViewController.canGoBack())) {
+        await webViewController.evaluate((win) => {
+          const bridge = (win as Window & { TalvirBridge?: { callHandler(name: string, ...args: unknown[]): Promise<unknown> } }).TalvirBridge;
+          return bridge?.callHandler('ProgrammaticScrollStartHandler', true);
+        });
+        await webViewController.goBack();
+        return;
+      }
+      navigator.pop();
+    } catch (error) {
+      console.error('Back: ', error);
+    }
+  };
+
+  const headerVisible = isWebContent ? webHeaderVisible({ isContentFitScreen, isScrollingUp, isAtTop }) : isHeaderVisible;
+  const showNavigation = isWebContent && navigationBarVisible({ categoryId, isContentFitScreen, isScrollingDown, isAtBottom });
+
+  const header = (
+    <Sliding visible={headerVisible} edge="top" testId="header-slide">
+      <div {...swipe} className={styles.swipeZone}>
+        <FrameHeader icon={categoryIcon} title={categoryName} titleSize={titleSize(fontSize, 30)}>
+          <BackButton onClick={() => void onBack()} hint="Back to previous page" />
+          {needBookmark && (
+            <button
+              type="button"
+              className={headerStyles.iconButton}
+              aria-label="Toggle Bookmark"
+              aria-pressed={bookmark.isBookmarked}
+              title="Add or remove bookmark"
+              data-bookmarked={bookmark.isBookmarked}
+              aria-busy={bookmark.busy || undefined}
+              onClick={() => void bookmark.toggle()}
+            >
+              <img
+                src={assetUrl(bookmark.isBookmarked ? 'assets/app/icon/nav_bookmark_active.svg' : 'assets/app/icon/nav_bookmark.svg')}
+                alt={bookmark.isBookmarked ? 'Remove from Bookmark' : 'Add to Bookmark'}
+                width={24}
+                height={24}
+                draggable={false}
+              />
+            </button>
+          )}
+        </FrameHeader>
+      </div>
+    </Sliding>
+  );
+
+  const blur = () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active.matches('input, textarea, select, [contenteditable]')) active.blur();
+  };
+
+  return (
+    <div className={styles.frame} data-testid="core-layout" data-mode={isWebContent ? 'web' : 'panel'}>
+      <TopBar variant="page" isSideMenuOpen={isSideMenuOpen} onMenuToggle={toggleSideMenu} />
+      {header}
+      {isWebContent ? (
+        <>
+          <div className={styles.webArea} style={{ paddingTop: contentTop }}>
+            <DecorativeBackground height={200} />
+            <section className={`${styles.card} ${styles.webCard}`} aria-label={contentText || title || categoryName}>
+              {children}
+            </section>
+          </div>
+          <Sliding visible={showNavigation} edge="bottom" testId="navigation-slide">
+            <PageNavigationBar categoryId={categoryId} id={id} />
+          </Sliding>
+        </>
+      ) : (
+        <div className={styles.scrollArea} onScroll={onScroll} data-testid="frame-scroll" {...swipe} onClick={blur}>
+          <div className={styles.scrollContent} style={{ paddingTop: contentTop }}>
+            <DecorativeBackground />
+            <section className={styles.card} aria-label={title}>
+              <h2 className={styles.panelTitle} style={{ fontSize: titleSize(fontSize, 24) }}>
+                {title}
+              </h2>
+              <div role="group" aria-label={contentText || title}>
+                {children}
+              </div>
+            </section>
+            <div className={styles.bottomGap} />
+          </div>
+        </div>
+      )}
+      <SideMenuHost isOpen={isSideMenuOpen} onClose={closeSideMenu} />
+    </div>
+  );
+}

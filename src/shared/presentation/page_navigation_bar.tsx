@@ -1,0 +1,72 @@
+// "Prev Page" / "Next Page" under a content page of Chapters or Antibiograms.
+import { useQuery } from '@tanstack/react-query';
+import { useNavigator } from '../../app/navigator_context';
+import { Routes } from '../../app/route_names';
+import { adjacentPageProvider } from '../../features/menu/provider/menu_provider';
+import { ProgressRing } from './progress_ring';
+import styles from './page_navigation_bar.module.css';
+
+function Arrow({ direction }: { direction: 'back' | 'forward' }) {
+  const d = direction === 'back' ? 'M20 12H5m6-6-6 6 6 6' : 'M4 12h15m-6-6 6 6-6 6';
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={d} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function ErrorIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M12 7v6m0 3.2v.1" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function AdjacentControl({ categoryId, id, isNext }: { categoryId: number; id: number; isNext: boolean }) {
+  const navigator = useNavigator();
+  const lookup = useQuery(adjacentPageProvider({ categoryId, id, isNext }));
+  const label = isNext ? 'Next Page' : 'Prev Page';
+  const side = isNext ? styles.next : styles.previous;
+
+  if (lookup.isPending) {
+    return (
+      <div className={`${styles.control} ${styles.grey} ${side}`} data-state="waiting">
+        <ProgressRing size={24} stroke={2} label={`${label} loading`} />
+        <span>{label}</span>
+      </div>
+    );
+  }
+  if (lookup.isError) {
+    return (
+      <div className={`${styles.control} ${styles.grey} ${side}`} data-state="failed">
+        <ErrorIcon />
+        <span>{label}</span>
+      </div>
+    );
+  }
+  const page = lookup.data;
+  if (page == null) return <div className={side} data-state="none" />;
+  const open = () => {
+    const args: Record<string, unknown> = page.toMap();
+    args[isNext ? 'toNextPage' : 'toPreviousPage'] = true;
+    navigator.replace(page.categoryId === 3 ? Routes.calculator : Routes.staticPage, args);
+  };
+  return (
+    <button type="button" className={`${styles.control} ${styles.active} ${side}`} data-state="found" onClick={open}>
+      {!isNext && <Arrow direction="back" />}
+      <span>{label}</span>
+      {isNext && <Arrow direction="forward" />}
+    </button>
+  );
+}
+
+export function PageNavigationBar({ categoryId, id }: { categoryId: number; id: number }) {
+  return (
+    <nav className={styles.bar} aria-label="Page navigation" data-testid="page-navigation-bar">
+      <AdjacentControl categoryId={categoryId} id={id} isNext={false} />
+      <AdjacentControl categoryId={categoryId} id={id} isNext />
+    </nav>
+  );
+}

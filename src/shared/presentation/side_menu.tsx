@@ -1,0 +1,86 @@
+// The side menu panel: every category of the handbook and the settings entry. The hosting
+// screen owns the open flag, the dimming layer and the slide (see SideMenuHost).
+import { queryClient } from '../../app/query_client';
+import { useNavigator } from '../../app/navigator_context';
+import { Routes } from '../../app/route_names';
+import { directStaticPageProvider } from '../../features/menu/provider/menu_provider';
+import { assetUrl } from '../asset_url';
+import { useFontSize } from '../provider/font_size_provider';
+import { useScreenSize } from '../use_screen_size';
+import { sideMenuLabelSize } from './font_sizes';
+import styles from './side_menu.module.css';
+
+export interface SideMenuItem {
+  id?: number;
+  imagePath: string;
+  label: string;
+}
+
+/** The entries in display order: Reference (9) comes before Abbreviations (8). */
+export const SIDE_MENU_ITEMS: readonly SideMenuItem[] = [
+  { id: 1, imagePath: 'assets/app/menu/icon_chapters.svg', label: 'Chapters' },
+  { id: 2, imagePath: 'assets/app/menu/icon_tables_and_figures.svg', label: 'Tables & Figures' },
+  { id: 3, imagePath: 'assets/app/menu/icon_calculator.svg', label: 'Calculator' },
+  { id: 4, imagePath: 'assets/app/menu/icon_antibiograms.svg', label: 'Antibiograms' },
+  { id: 5, imagePath: 'assets/app/menu/icon_foreword.svg', label: 'Foreword' },
+  { id: 6, imagePath: 'assets/app/menu/icon_preface.svg', label: 'Preface' },
+  { id: 7, imagePath: 'assets/app/menu/icon_editorial_board.svg', label: 'Editorial Board' },
+  { id: 9, imagePath: 'assets/app/menu/icon_reference.svg', label: 'Reference' },
+  { id: 8, imagePath: 'assets/app/menu/icon_abbreviations.svg', label: 'Abbreviations' },
+  { id: 10, imagePath: 'assets/app/menu/icon_important_notices.svg', label: 'Important Notices' },
+  { id: 11, imagePath: 'assets/app/menu/icon_contact_us.svg', label: 'Contact Us' },
+  { id: 12, imagePath: 'assets/app/menu/icon_how_to_cite_talvir.svg', label: 'How to cite TALVIR' },
+  { imagePath: 'assets/app/menu/icon_setting.svg', label: 'Setting' },
+];
+
+type Navigator = ReturnType<typeof useNavigator>;
+
+/**
+ * Opens a category: its only page directly when it holds exactly one, otherwise its menu.
+ * Shared by the side menu and the home grid. Errors are printed and nothing opens.
+ */
+export async function openCategory(navigator: Navigator, categoryId: number, categoryName: string): Promise<void> {
+  try {
+    const page = await queryClient.fetchQuery(directStaticPageProvider(categoryId));
+    if (page == null) navigator.push(Routes.menu, { categoryId, categoryName });
+    else navigator.push(Routes.staticPage, page.toMap());
+  } catch (error) {
+    console.error(error);
+  }
+}
+
+export function SideMenu({ isOpen }: { isOpen: boolean }) {
+  const navigator = useNavigator();
+  const fontSize = useFontSize();
+  const { isTablet } = useScreenSize();
+  const iconSize = isTablet ? 22 : 16;
+  const rowPadding = isTablet ? 22 : 14;
+
+  const onEntry = (item: SideMenuItem) => {
+    if (item.id === undefined) navigator.push(Routes.setting);
+    else void openCategory(navigator, item.id, item.label);
+  };
+
+  return (
+    <div className={styles.content} data-open={isOpen}>
+      <img className={styles.headerPicture} src={assetUrl('assets/app/menu/nav_header.png')} alt="" aria-hidden="true" draggable={false} />
+      <ul className={styles.list}>
+        {SIDE_MENU_ITEMS.map((item) => (
+          <li key={item.label}>
+            <button
+              type="button"
+              className={styles.entry}
+              style={{ paddingTop: rowPadding, paddingBottom: rowPadding }}
+              onClick={() => onEntry(item)}
+            >
+              <img src={assetUrl(item.imagePath)} alt="" aria-hidden="true" width={iconSize} height={iconSize} draggable={false} />
+              <span className={styles.label} style={{ fontSize: sideMenuLabelSize(fontSize) }}>
+                {item.label}
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+// Hosts the side menu over a screen: the dimming layer, the sliding panel and its close tab.
+import { useEffect, useRef } from 'react';
+import { AppConfig } from '../../config/app_config';
+import { assetUrl } from '../asset_url';
+import { useScreenSize } from '../use_screen_size';
+import { SideMenu } from './side_menu';
+import { useHorizontalSwipe } from './swipe';
+import styles from './side_menu_host.module.css';
+
+export interface SideMenuHostProps {
+  isOpen: boolean;
+  onClose: () => void;
+  /** The panel's own colour behind the menu (light green on the home screen). */
+  panelBackground?: string;
+}
+
+export function SideMenuHost({ isOpen, onClose, panelBackground = '#FFFFFF' }: SideMenuHostProps) {
+  const { width, height } = useScreenSize();
+  const panelWidth = AppConfig.getSideMenuWidth(width, height);
+  const tabWidth = AppConfig.getCloseButtonWidth(width, height);
+  const panel = useRef<HTMLElement>(null);
+  const closeOnLeft = useHorizontalSwipe((direction) => {
+    if (direction === 'left') onClose();
+  });
+
+  // Keyboard: move focus into the panel when it opens; Escape closes it.
+  useEffect(() => {
+    if (!isOpen) return;
+    const first = panel.current?.querySelector<HTMLElement>('button');
+    first?.focus({ preventScroll: true });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [isOpen, onClose]);
+
+  return (
+    <>
+      {isOpen && <div className={styles.dim} data-testid="side-menu-dim" onClick={onClose} {...closeOnLeft} />}
+      <nav
+        ref={panel}
+        aria-label="Side menu"
+        className={`${styles.panel} ${isOpen ? styles.open : ''}`}
+        style={{ width: panelWidth, background: panelBackground, transform: `translateX(${isOpen ? 0 : -panelWidth}px)` }}
+        data-open={isOpen}
+        data-testid="side-menu"
+        inert={!isOpen}
+        {...closeOnLeft}
+      >
+        <div className={styles.scroll}>
+          <SideMenu isOpen={isOpen} />
+        </div>
+        <button
+          type="button"
+          className={styles.closeTab}
+          style={{ width: tabWidth, left: isOpen ? panelWidth : panelWidth - tabWidth }}
+          aria-label="Close"
+          title="Close the side menu"
+          onClick={onClose}
+        >
+          <img src={assetUrl('assets/app/icon/icon_close.svg')} alt="" aria-hidden="true" width={24} height={24} draggable={false} />
+        </button>
+      </nav>
+    </>
+  );
+}

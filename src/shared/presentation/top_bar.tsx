@@ -1,0 +1,108 @@
+// The top bar of every screen after the welcome screen: Menu at the left, the logo in the
+// centre, Home, Share, Bookmark and Search at the right.
+import { useRef } from 'react';
+import type { Ref } from 'react';
+import { useNavigator, useRouteEntry } from '../../app/navigator_context';
+import { Routes } from '../../app/route_names';
+import { AppConfig } from '../../config/app_config';
+import { assetUrl } from '../asset_url';
+import { useScreenSize } from '../use_screen_size';
+import { shareContent } from './share_action';
+import styles from './top_bar.module.css';
+
+/**
+ * `page`: the bar of `CoreLayout` (tooltips and hints describe each action).
+ * `list`: the bar of `MenuLayout`, the search and settings screens (tooltips are the labels).
+ * `home`: the home screen's bar (fixed 56 high, logo not halved in landscape, Home does
+ * nothing, Search keeps the home screen below it).
+ */
+export type TopBarVariant = 'page' | 'list' | 'home';
+
+export interface TopBarProps {
+  variant: TopBarVariant;
+  isSideMenuOpen: boolean;
+  onMenuToggle: () => void;
+}
+
+interface Control {
+  label: string;
+  hint: string;
+  icon: string;
+  size: number;
+}
+
+const MENU: Control = { label: 'Menu', hint: 'Open the menu', icon: 'assets/app/icon/menu.svg', size: 24 };
+const HOME: Control = { label: 'Home', hint: 'Go to home page', icon: 'assets/app/icon/nav_home.svg', size: 28 };
+const SHARE: Control = { label: 'Share', hint: 'Share content', icon: 'assets/app/icon/nav_share.svg', size: 24 };
+const BOOKMARK: Control = { label: 'Bookmark', hint: 'Go to bookmark page', icon: 'assets/app/icon/nav_bookmark.svg', size: 24 };
+const SEARCH: Control = { label: 'Search', hint: 'Search content', icon: 'assets/app/icon/nav_search.svg', size: 24 };
+
+/** Top-bar height for a variant at a screen size. */
+export function topBarHeight(variant: TopBarVariant, width: number, height: number): number {
+  return variant === 'home' ? 56 : AppConfig.getLandscapeAdjustingParams(width, height)[0];
+}
+
+/** Logo width: 15% of the width on a tablet, else 20%, halved in landscape except on home. */
+export function logoWidth(variant: TopBarVariant, width: number, height: number): number {
+  if (AppConfig.isTablet(width)) return width * 0.15;
+  const halve = variant !== 'home' && AppConfig.isLandscape(width, height);
+  return width * (halve ? 0.1 : 0.2);
+}
+
+export function TopBar({ variant, isSideMenuOpen, onMenuToggle }: TopBarProps) {
+  const navigator = useNavigator();
+  const route = useRouteEntry();
+  const { width, height, isTablet } = useScreenSize();
+  const shareButton = useRef<HTMLButtonElement>(null);
+  const barHeight = topBarHeight(variant, width, height);
+  const toolbarHeight = variant === 'home' ? 56 : AppConfig.getLandscapeAdjustingParams(width, height)[1];
+  const tooltip = (control: Control) => (variant === 'page' ? control.hint : control.label);
+
+  const goHome = () => {
+    if (variant === 'home') return;
+    navigator.pushAndRemoveAll(Routes.home);
+  };
+  const goBookmarks = () => {
+    if (variant !== 'home' && route.name === Routes.bookmarkMenu) return;
+    navigator.pushAndRemoveAll(Routes.bookmarkMenu);
+  };
+  const goSearch = () => {
+    if (variant === 'home') navigator.push(Routes.globalSearch);
+    else navigator.pushAndRemoveAll(Routes.globalSearch);
+  };
+
+  const button = (control: Control, onClick: () => void, extra?: { ref?: Ref<HTMLButtonElement>; expanded?: boolean }) => (
+    <button
+      type="button"
+      ref={extra?.ref}
+      className={styles.control}
+      aria-label={control.label}
+      title={tooltip(control)}
+      aria-expanded={extra?.expanded}
+      onClick={onClick}
+    >
+      <img src={assetUrl(control.icon)} alt="" aria-hidden="true" width={control.size} height={control.size} draggable={false} />
+    </button>
+  );
+
+  return (
+    <div className={styles.bar} style={{ height: barHeight }} data-testid="top-bar">
+      <div className={styles.toolbar} style={{ height: Math.min(toolbarHeight, barHeight) }}>
+        <div className={styles.left}>{button(MENU, onMenuToggle, { expanded: isSideMenuOpen })}</div>
+        <img
+          className={styles.logo}
+          src={assetUrl('assets/app/icon/logo_center.svg')}
+          alt="TALVIR Logo"
+          style={{ width: logoWidth(variant, width, height), maxHeight: barHeight }}
+          draggable={false}
+        />
+        <div className={styles.right} style={{ gap: isTablet ? 15 : 3 }}>
+          {button(HOME, goHome)}
+          {button(SHARE, () => void shareContent(shareButton.current), { ref: shareButton })}
+          {button(BOOKMARK, goBookmarks)}
+          {button(SEARCH, goSearch)}
+        </div>
+      </div>
+    </div>
+  );
+}
