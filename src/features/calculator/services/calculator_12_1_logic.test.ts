@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { Calculator_12_1_Logic, formatTimeAboveMic } from './calculator_12_1_logic';
+
+describe('Calculator_12_1_Logic', () => {
+  it.each<[string, string, string, string, string, string, string]>([
+    // dose, half-life, Vd, weight, interval, MIC, shown
+    ['1000', '1', '0.2', '70', '8', '1', '76.98'],
+    ['500', '2', '0.3', '70', '12', '2', '59.56'],
+    // Dose below Vd × BW × MIC: negative, shown with its sign.
+    ['100', '1.5', '0.3', '70', '8', '8', '-14.03'],
+    // A half-life of 0 is accepted and gives 0 (never "-0.00", even with a negative logarithm).
+    ['1000', '0', '0.2', '70', '8', '1', '0.00'],
+    ['100', '0', '0.3', '70', '8', '8', '0.00'],
+    // Not limited to 100: ln(2000 / 14) × (12 / ln 2) × (100 / 4) = 4.96184 × 17.31234 × 25 = 2147.53…
+    ['2000', '12', '0.2', '70', '4', '1', '2147.53'],
+  ])('dose %s, T½ %s, Vd %s, BW %s, DI %s, MIC %s → %s', (dose, halfLife, vd, weight, interval, mic, shown) => {
+    const result = Calculator_12_1_Logic.calculate({
+      dose,
+      serumHalfLife: halfLife,
+      volumeOfDistribution: vd,
+      bodyWeight: weight,
+      dosingInterval: interval,
+      mic,
+    });
+    expect(formatTimeAboveMic(result)).toBe(shown);
+  });
+});
