@@ -1,0 +1,97 @@
+// The content compiler's command line: `npm run content -- <command> [options]`.
+import { parseArgs } from 'node:util';
+import { compileHandbook, checkHandbook, ContentProblems } from './compile.ts';
+import { formatProblem } from './manifest.ts';
+import { synthesizeHandbook } from './synth.ts';
+
+const USAGE = `Usage: npm run content -- <command> [options]
+
+  build [--src DIR] [--out DIR] [--as-version N] [--with-bookmarks]
+        check the sources, then write DIR/assets/{database,new_content_html,calculator}
+        (defaults: --src content, --out public)
+  check [--src DIR]
+        check the sources and list every problem
+  synth --pages N --out DIR
+        write a synthetic handbook source folder of N pages`;
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function kib(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(1)} MiB` : `${(bytes / 1024).toFixed(1)} KiB`;
+}
+
+async function main(): Promise<void> {
+  const [command, ...rest] = process.argv.slice(2);
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: rest,
+      options: {
+        src: { type: 'string' },
+        out: { type: 'string' },
+        'as-version': { type: 'string' },
+        'with-bookmarks': { type: 'boolean' },
+        pages: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+      strict: true,
+    });
+  } catch (error) {
+    fail(`${(error as Error).message}\n\n${USAGE}`);
+  }
+  const v = parsed.values;
+  if (!command || v.help || command === 'help') {
+    console.log(USAGE);
+    return;
+  }
+  if (command === 'check') {
+    const problems = await checkHandbook(v.src ?? 'content');
+    for (const p of problems) console.error(formatProblem(p));
+    if (problems.length > 0) fail(`check: ${problems.length} problem${problems.length === 1 ? '' : 's'}`);
+    console.log(`check: ${v.src ?? 'content'} is fine`);
+    return;
+  }
+  if (command === 'build') {
+    let asVersion: number | undefined;
+    if (v['as-version'] !== undefined) {
+      asVersion = Number(v['as-version']);
+      if (!/^\d+$/.test(v['as-version'])) fail(`--as-version must be a version number such as 250800, not "${v['as-version']}"`);
+    }
+    try {
+      const { summary } = await compileHandbook({
+        src: v.src ?? 'content',
+        out: v.out ?? 'public',
+        asVersion,
+        withBookmarks: v['with-bookmarks'] ?? false,
+        onProgress: (line) => console.log(line),
+      });
+      console.log(
+        `Built ${summary.pages} pages (${summary.rows} rows), ${summary.images} images, ${summary.pdfs} PDFs, ` +
+          `${summary.formulaImages} formula images; database ${kib(summary.databaseBytes)} (user_version ${summary.userVersion}) ` +
+          `in ${(summary.ms / 1000).toFixed(1)} s -> ${v.out ?? 'public'}/assets`,
+      );
+    } catch (error) {
+      if (error instanceof ContentProblems) {
+        for (const p of error.problems) console.error(formatProblem(p));
+        fail(`build: ${error.problems.length} problem${error.problems.length === 1 ? '' : 's'}; nothing written`);
+      }
+      fail(`build failed: ${(error as Error).message}`);
+    }
+    return;
+  }
+  if (command === 'synth') {
+    const pages = Number(v.pages);
+    if (!v.pages || !Number.isInteger(pages) || pages < 20) fail('synth needs --pages N (a whole number, at least 20)');
+    if (!v.out) fail('synth needs --out DIR');
+    const started = Date.now();
+    const summary = await synthesizeHandbook({ pages, out: v.out });
+    console.log(`Wrote a synthetic handbook of ${summary.pages} pages in ${summary.groups} groups to ${v.out} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    return;
+  }
+  fail(`Unknown command "${command}".\n\n${USAGE}`);
+}
+
+main().catch((error: unknown) => fail(`content: ${(error as Error)?.stack ?? String(error)}`));

@@ -1,0 +1,101 @@
+// Writes the content database: the schema, the rows of a handbook and (for migration tests)
+// the state an older release shipped.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+
+export const SCHEMA_VERSION = 250904;
+export const DATABASE_FILE = `talvir_${SCHEMA_VERSION}.db`;
+
+export const SCHEMA_SQL = `
+CREATE TABLE menu_category (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  order_num INTEGER NOT NULL
+);
+CREATE TABLE menu_groupParent (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES menu_category(id),
+  group_name TEXT NOT NULL,
+  order_num INTEGER NOT NULL
+);
+CREATE TABLE menu_groupChild (
+  id INTEGER PRIMARY KEY,
+  group_parent_id INTEGER NOT NULL REFERENCES menu_groupParent(id),
+  title TEXT NOT NULL,
+  filename TEXT NOT NULL,
+  order_num INTEGER NOT NULL,
+  content TEXT
+);
+CREATE TABLE bookmark_list (
+  group_parent_id INTEGER NOT NULL,
+  group_child_id INTEGER NOT NULL
+);
+CREATE INDEX idx_menu_groupParent_category ON menu_groupParent(category_id);
+CREATE INDEX idx_menu_groupChild_parent ON menu_groupChild(group_parent_id);
+CREATE INDEX idx_menu_groupChild_filename ON menu_groupChild(filename);
+CREATE INDEX idx_bookmark_list_pair ON bookmark_list(group_parent_id, group_child_id);
+`;
+
+export interface CategoryRow { id: number; title: string; order: number }
+export interface GroupRow { id: number; categoryId: number; name: string; order: number }
+export interface PageRow { id: number; groupId: number; title: string; filename: string; order: number; content: string }
+export interface BookmarkRow { groupId: number; pageId: number }
+
+export interface DatabaseContent {
+  categories: CategoryRow[];
+  groups: GroupRow[];
+  pages: PageRow[];
+  bookmarks: BookmarkRow[];
+  userVersion: number;
+}
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+let engine: Promise<Sqlite3> | undefined;
+
+/** The SQLite engine, started once per process (a failed start is retried by the next call). */
+export function sqliteEngine(): Promise<Sqlite3> {
+  engine ??= sqlite3InitModule().catch((error: unknown) => {
+    engine = undefined;
+    throw error;
+  });
+  return engine;
+}
+
+export async function writeDatabase(content: DatabaseContent): Promise<Uint8Array> {
+  const sqlite3 = await sqliteEngine();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    db.exec('PRAGMA foreign_keys = ON;');
+    db.exec(SCHEMA_SQL);
+    db.transaction(() => {
+      const insert = (sql: string, rows: unknown[][]) => {
+        const stmt = db.prepare(sql);
+        try {
+          for (const r of rows) {
+            stmt.bind(r as never).stepReset();
+            stmt.clearBindings();
+          }
+        } finally {
+          stmt.finalize();
+        }
+      };
+      insert('INSERT INTO menu_category (id, title, order_num) VALUES (?, ?, ?)', content.categories.map((c) => [c.id, c.title, c.order]));
+      insert(
+        'INSERT INTO menu_groupParent (id, category_id, group_name, order_num) VALUES (?, ?, ?, ?)',
+        content.groups.map((g) => [g.id, g.categoryId, g.name, g.order]),
+      );
+      insert(
+        'INSERT INTO menu_groupChild (id, group_parent_id, title, filename, order_num, content) VALUES (?, ?, ?, ?, ?, ?)',
+        content.pages.map((p) => [p.id, p.groupId, p.title, p.filename, p.order, p.content]),
+      );
+      insert('INSERT INTO bookmark_list (group_parent_id, group_child_id) VALUES (?, ?)', content.bookmarks.map((b) => [b.groupId, b.pageId]));
+    });
+    const violations = db.selectArrays('PRAGMA foreign_key_check');
+    if (violations.length > 0) throw new Error(`foreign key check failed: ${JSON.stringify(violations[0])}`);
+    if (!Number.isInteger(content.userVersion) || content.userVersion < 0) throw new Error(`bad user version ${content.userVersion}`);
+    db.exec(`PRAGMA user_version = ${content.userVersion}`);
+    db.exec('VACUUM');
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,212 @@
+// Reads the handbook manifest (handbook.yaml) into typed entries that remember the line
+// they were written on, so that every problem can name its place.
+import { readFile } from 'node:fs/promises';
+import { LineCounter, parseDocument, isMap, isSeq, isScalar, type Node, type YAMLMap } from 'yaml';
+
+export interface Problem {
+  file: string; // path as shown to the publisher
+  line?: number;
+  message: string;
+}
+
+export function formatProblem(p: Problem): string {
+  return p.line ? `${p.file}:${p.line}: ${p.message}` : `${p.file}: ${p.message}`;
+}
+
+export interface PageEntry {
+  id: number;
+  title: string;
+  file: string;
+  source?: string;
+  order: number;
+  line: number;
+}
+
+export interface GroupEntry {
+  id: number;
+  name: string;
+  order: number;
+  pages: PageEntry[];
+  line: number;
+}
+
+export interface CategoryEntry {
+  id: number;
+  title: string;
+  order: number;
+  groups: GroupEntry[];
+  line: number;
+}
+
+export interface Manifest {
+  categories: CategoryEntry[];
+}
+
+type Fields = Record<string, { value: unknown; line: number }>;
+
+class Reader {
+  constructor(
+    private readonly file: string,
+    private readonly lines: LineCounter,
+    readonly problems: Problem[],
+  ) {}
+
+  line(node: Node | null | undefined): number {
+    const offset = node?.range?.[0];
+    return offset === undefined ? 1 : this.lines.linePos(offset).line;
+  }
+
+  problem(line: number, message: string): void {
+    this.problems.push({ file: this.file, line, message });
+  }
+
+  fields(node: YAMLMap, what: string, known: string[]): Fields {
+    const out: Fields = {};
+    for (const pair of node.items) {
+      const key = isScalar(pair.key) ? String(pair.key.value) : '';
+      const valueNode = pair.value as Node | null;
+      const line = this.line((valueNode ?? pair.key) as Node);
+      if (!known.includes(key)) {
+        this.problem(this.line(pair.key as Node), `unknown field "${key}" in ${what} (expected ${known.join(', ')})`);
+        continue;
+      }
+      const value = isScalar(valueNode) ? valueNode.value : valueNode;
+      out[key] = { value, line };
+    }
+    return out;
+  }
+
+  int(f: Fields, key: string, what: string, line: number): number | undefined {
+    const v = f[key];
+    if (v === undefined || v.value === null || v.value === undefined) {
+      this.problem(line, `${what} has no ${key}`);
+      return undefined;
+    }
+    if (typeof v.value !== 'number' || !Number.isInteger(v.value)) {
+      this.problem(v.line, `${what}: ${key} must be a whole number, not "${String(v.value)}"`);
+      return undefined;
+    }
+    return v.value;
+  }
+
+  text(f: Fields, key: string, what: string, line: number, optional = false): string | undefined {
+    const v = f[key];
+    if (v === undefined || v.value === null || v.value === undefined) {
+      if (!optional) this.problem(line, `${what} has no ${key}`);
+      return undefined;
+    }
+    if (typeof v.value !== 'string' && typeof v.value !== 'number') {
+      this.problem(v.line, `${what}: ${key} must be text`);
+      return undefined;
+    }
+    const s = String(v.value).trim();
+    if (!s && !optional) {
+      this.problem(v.line, `${what}: ${key} is empty`);
+      return undefined;
+    }
+    return s || undefined;
+  }
+
+  list(f: Fields, key: string, what: string): Node[] {
+    const v = f[key];
+    if (v === undefined || v.value === null || v.value === undefined) return [];
+    if (!isSeq(v.value)) {
+      this.problem(v.line, `${what}: ${key} must be a list`);
+      return [];
+    }
+    return v.value.items as Node[];
+  }
+}
+
+/**
+ * Parses manifest text. Problems of form (missing fields, wrong types, unknown fields) are
+ * collected; entries that lack what the build needs are left out.
+ */
+export function parseManifest(text: string, file: string): { manifest: Manifest; problems: Problem[] } {
+  const lines = new LineCounter();
+  const problems: Problem[] = [];
+  const doc = parseDocument(text, { lineCounter: lines, uniqueKeys: true });
+  const manifest: Manifest = { categories: [] };
+  for (const e of doc.errors) {
+    problems.push({ file, line: e.linePos?.[0]?.line, message: `YAML: ${e.message.split('\n')[0]}` });
+  }
+  if (doc.errors.length > 0) return { manifest, problems };
+  const r = new Reader(file, lines, problems);
+  const root = doc.contents;
+  if (!isMap(root)) {
+    problems.push({ file, line: 1, message: 'the manifest must be a map with a "categories" list' });
+    return { manifest, problems };
+  }
+  const top = r.fields(root, 'the manifest', ['categories']);
+  if (!top.categories) {
+    problems.push({ file, line: 1, message: 'the manifest has no "categories" list' });
+    return { manifest, problems };
+  }
+  for (const cNode of r.list(top, 'categories', 'the manifest')) {
+    const cLine = r.line(cNode);
+    if (!isMap(cNode)) {
+      r.problem(cLine, 'a category must be a map with id, title, order and groups');
+      continue;
+    }
+    const cf = r.fields(cNode, 'category', ['id', 'title', 'order', 'groups']);
+    const cid = r.int(cf, 'id', 'category', cLine);
+    const cWhat = `category ${cid ?? '?'}`;
+    const category: CategoryEntry = {
+      id: cid ?? NaN,
+      title: r.text(cf, 'title', cWhat, cLine) ?? '',
+      order: r.int(cf, 'order', cWhat, cLine) ?? 0,
+      groups: [],
+      line: cf.id?.line ?? cLine,
+    };
+    for (const gNode of r.list(cf, 'groups', cWhat)) {
+      const gLine = r.line(gNode);
+      if (!isMap(gNode)) {
+        r.problem(gLine, 'a group must be a map with id, name, order and pages');
+        continue;
+      }
+      const gf = r.fields(gNode, 'group', ['id', 'name', 'order', 'pages']);
+      const gid = r.int(gf, 'id', 'group', gLine);
+      const gWhat = `group ${gid ?? '?'}`;
+      const group: GroupEntry = {
+        id: gid ?? NaN,
+        name: r.text(gf, 'name', gWhat, gLine) ?? '',
+        order: r.int(gf, 'order', gWhat, gLine) ?? 0,
+        pages: [],
+        line: gf.id?.line ?? gLine,
+      };
+      for (const pNode of r.list(gf, 'pages', gWhat)) {
+        const pLine = r.line(pNode);
+        if (!isMap(pNode)) {
+          r.problem(pLine, 'a page must be a map with id, title, file, order and (for its own HTML) source');
+          continue;
+        }
+        const pf = r.fields(pNode, 'page', ['id', 'title', 'file', 'source', 'order']);
+        const pid = r.int(pf, 'id', 'page', pLine);
+        const pWhat = `page ${pid ?? '?'}`;
+        const file = r.text(pf, 'file', pWhat, pLine);
+        const page: PageEntry = {
+          id: pid ?? NaN,
+          title: r.text(pf, 'title', pWhat, pLine) ?? '',
+          file: file ?? '',
+          source: r.text(pf, 'source', pWhat, pLine, true),
+          order: r.int(pf, 'order', pWhat, pLine) ?? 0,
+          line: pf.id?.line ?? pLine,
+        };
+        if (pid !== undefined && file !== undefined) group.pages.push(page);
+      }
+      if (gid !== undefined) category.groups.push(group);
+    }
+    if (cid !== undefined) manifest.categories.push(category);
+  }
+  return { manifest, problems };
+}
+
+export async function readManifest(path: string, shownAs: string): Promise<{ manifest: Manifest; problems: Problem[] }> {
+  let text: string;
+  try {
+    text = await readFile(path, 'utf8');
+  } catch {
+    return { manifest: { categories: [] }, problems: [{ file: shownAs, message: 'the manifest is missing or cannot be read' }] };
+  }
+  return parseManifest(text, shownAs);
+}
