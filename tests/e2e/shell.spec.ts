@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test';
+import { openBlankOnOrigin, readPreference, writePreference } from './support/preferences.ts';
+
+test.describe('start-up', () => {
+  test('a first start shows the welcome picture with its progress ring, then Home @tablet', async ({ page }) => {
+    await page.goto('/');
+    const welcome = page.locator('[data-route="/welcome"]');
+    await expect(welcome.getByRole('img', { name: 'TALVIR' })).toBeVisible();
+    await expect(welcome.getByRole('progressbar')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 8000 });
+    await expect(page.locator('[data-route="/welcome"]')).toHaveCount(0);
+    expect(await readPreference(page, 'font_size')).toBe('m');
+  });
+
+  test('Back on Home does not return to the welcome screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/, { timeout: 8000 });
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('[data-route="/home"][data-top]')).toBeVisible();
+    await expect(page.locator('[data-route="/welcome"]')).toHaveCount(0);
+  });
+
+  test('a stored font size that is not s, m or l becomes m', async ({ page }) => {
+    await openBlankOnOrigin(page);
+    await writePreference(page, 'font_size', 'xl');
+    await page.goto('/home');
+    await expect.poll(() => readPreference(page, 'font_size')).toBe('m');
+  });
+
+  test('a stored font size survives and is applied at start', async ({ page }) => {
+    await openBlankOnOrigin(page);
+    await writePreference(page, 'font_size', 'l');
+    await page.goto('/home');
+    await expect.poll(() => readPreference(page, 'font_size')).toBe('l');
+  });
+
+  test('a missing file under /assets/ is a 404, any other path is the app', async ({ page, request }) => {
+    const missing = await request.get('/assets/new_content_html/no_such_page.html');
+    expect(missing.status()).toBe(404);
+    const deep = await request.get('/menu?categoryId=1');
+    expect(deep.status()).toBe(200);
+    expect(await deep.text()).toContain('<div id="root">');
+  });
+});
