@@ -1,13 +1,85 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
-  plugins: [react()],
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-  },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  server: { port: 5173 },
+// The app document's Content-Security-Policy: scripts, workers, frames and wasm from the
+// app's own origin only. The push service's origins are allowed only when a push app id is
+// configured for the build.
+function contentSecurityPolicy(pushEnabled: boolean): string {
+  const push = pushEnabled ? ' https://cdn.onesignal.com https://onesignal.com https://api.onesignal.com' : '';
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'wasm-unsafe-eval'${push}`,
+    "worker-src 'self'",
+    "frame-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self'${push}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+function cspPlugin(pushEnabled: boolean): Plugin {
+  return {
+    name: 'talvir-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(pushEnabled)}" />`;
+      return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${meta}`);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const pushEnabled = (env.VITE_ONESIGNAL_APP_ID ?? '').trim() !== '';
+  return {
+    plugins: [
+      react(),
+      cspPlugin(pushEnabled),
+      VitePWA({
+        registerType: 'prompt',
+        injectRegister: false,
+        includeAssets: [],
+        manifest: {
+          name: 'TALVIR',
+          short_name: 'TALVIR',
+          description: 'TALVIR: an offline clinical reference handbook',
+          lang: 'en-US',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'any',
+          background_color: '#ffffff',
+          theme_color: '#1E6D41',
+          icons: [
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          // Everything the handbook needs offline: the shell, the SQLite wasm and worker, the
+          // fonts, the database and the whole content folder.
+          globPatterns: ['**/*.{html,js,mjs,css,wasm,db,pdf,png,jpg,jpeg,gif,webp,svg,woff2,webmanifest,json,bcmap,pfb,ttf,ico}'],
+          maximumFileSizeToCacheInBytes: 128 * 1024 * 1024,
+          navigateFallback: '/index.html',
+          navigateFallbackDenylist: [/^\/assets\//],
+          cleanupOutdatedCaches: true,
+          clientsClaim: false,
+          skipWaiting: false,
+        },
+      }),
+    ],
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    server: { port: 5173 },
+  };
 });

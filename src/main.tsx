@@ -15,6 +15,7 @@ import { Routes } from './app/route_names.ts';
 import { env } from './config/env.ts';
 import { initializeFirebaseCore } from './platform/firebase_core.ts';
 import { pushClient } from './platform/push_client.ts';
+import { registerServiceWorker } from './platform/service_worker.ts';
 import { allowAllOrientations } from './platform/system_ui.ts';
 
 /** A tap on any notice opens Home with nothing below it. */
@@ -51,6 +52,8 @@ async function main(): Promise<void> {
       </QueryClientProvider>
     </StrictMode>,
   );
+
+  registerServiceWorker().catch((error: unknown) => console.error(`Service worker error: ${String(error)}`));
 }
 
 void main();
