@@ -22,6 +22,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'off',
+    // The service worker precaches the whole handbook; tests of offline use turn it on.
+    serviceWorkers: 'block',
     launchOptions,
   },
   projects: [

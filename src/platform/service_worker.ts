@@ -16,7 +16,7 @@ export async function registerServiceWorker(): Promise<void> {
       });
     },
     onOfflineReady() {
-      showSnackBar('TALVIR is ready to work offline');
+      console.log('TALVIR is ready to work offline');
     },
     onRegisterError(error: unknown) {
       console.error(`Service worker registration error: ${String(error)}`);
