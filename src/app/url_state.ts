@@ -30,7 +30,7 @@ function anchorOf(fileName: unknown): string | null {
 }
 
 /** The address of a screen (DESIGN "Screen URLs"). */
-export function urlFor(entry: Pick<RouteEntry, 'name' | 'args'>): string {
+export function urlFor(entry: { name: string; args?: RouteArgs }): string {
   const args = entry.args ?? {};
   const params = new URLSearchParams();
   switch (entry.name) {

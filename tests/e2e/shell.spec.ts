@@ -36,7 +36,7 @@ test.describe('start-up', () => {
     await expect.poll(() => readPreference(page, 'font_size')).toBe('l');
   });
 
-  test('a missing file under /assets/ is a 404, any other path is the app', async ({ page, request }) => {
+  test('a missing file under /assets/ is a 404, any other path is the app', async ({ request }) => {
     const missing = await request.get('/assets/new_content_html/no_such_page.html');
     expect(missing.status()).toBe(404);
     const deep = await request.get('/menu?categoryId=1');
