@@ -1,0 +1,109 @@
+// The calculator screen of the route "/calculator": reads its route arguments strictly, picks
+// the calculator body by its suffix (calculator_registry.ts) and shows it inside the page
+// frame in panel mode (the frame scrolls the form).
+import { Component, Suspense, useMemo, type ReactNode } from 'react';
+import { useNavigator } from '../../../app/navigator_context.tsx';
+import { Routes } from '../../../app/route_names.ts';
+import { readBool, readInt, readText, RouteArgumentError, type RouteArgs } from '../../../app/route_args.ts';
+import { ScreenErrorView } from '../../../app/screen_error_boundary.tsx';
+import { CoreLayout } from '../../../shared/presentation/core_layout.tsx';
+import { calculatorBodyFor } from './calculator_registry.ts';
+
+export const CALCULATOR_CATEGORY_ICON = 'assets/app/menu/icon_calculator.svg';
+export const BISAP_PAGE_ID = 40;
+export const BISAP_TITLE = 'Bedside Index of Severity in Acute Pancreatitis (BISAP) score';
+
+export interface CalculatorScreenArgs {
+  parentId: number;
+  id: number;
+  calculatorSuffix: string;
+  title: string;
+  parentTitle: string;
+  categoryId: number;
+  categoryName: string;
+  needBookmark: boolean;
+}
+
+/** Reads the eight arguments with their strict types; throws RouteArgumentError on a bad map. */
+export function readCalculatorArgs(args: RouteArgs | undefined): CalculatorScreenArgs {
+  return {
+    parentId: readInt(args, 'parentId'),
+    id: readInt(args, 'id'),
+    calculatorSuffix: readText(args, 'calculatorSuffix'),
+    title: readText(args, 'title'),
+    parentTitle: readText(args, 'parentTitle'),
+    categoryId: readInt(args, 'categoryId'),
+    categoryName: readText(args, 'categoryName'),
+    needBookmark: readBool(args, 'needBookmark'),
+  };
+}
+
+/** The title above the calculator: the BISAP title for page 40, otherwise the route's title. */
+export function calculatorTitle(id: number, title: string): string {
+  return id === BISAP_PAGE_ID ? BISAP_TITLE : title;
+}
+
+/** Keeps a body that fails to load or draw from taking the screen down. */
+class BodyBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: Error) {
+    console.error('Calculator failed: ', error);
+  }
+  render() {
+    if (this.state.failed) return <p role="alert">This calculator could not be loaded.</p>;
+    return this.props.children;
+  }
+}
+
+type ReadResult = { ok: true; args: CalculatorScreenArgs } | { ok: false; error: RouteArgumentError };
+
+export function CalculatorScreen({ args }: { args: RouteArgs | undefined }) {
+  const navigator = useNavigator();
+  const read = useMemo<ReadResult>(() => {
+    try {
+      return { ok: true, args: readCalculatorArgs(args) };
+    } catch (error) {
+      if (error instanceof RouteArgumentError) return { ok: false, error };
+      throw error;
+    }
+  }, [args]);
+
+  if (!read.ok) {
+    return <ScreenErrorView message={read.error.message} onHome={() => navigator.pushAndRemoveAll(Routes.home)} />;
+  }
+  const a = read.args;
+  return (
+    <CoreLayout
+      parentId={a.parentId}
+      id={a.id}
+      title={calculatorTitle(a.id, a.title)}
+      categoryId={a.categoryId}
+      categoryName={a.categoryName}
+      categoryIcon={CALCULATOR_CATEGORY_ICON}
+      needBookmark={a.needBookmark}
+      isWebContent={false}
+      isScrollingDown={false}
+      isScrollingUp={false}
+      isAtTop={false}
+      isAtBottom={false}
+      isContentFitScreen={false}
+    >
+      <CalculatorBodyView key={a.calculatorSuffix} suffix={a.calculatorSuffix} />
+    </CoreLayout>
+  );
+}
+
+function CalculatorBodyView({ suffix }: { suffix: string }) {
+  const Body = calculatorBodyFor(suffix);
+  if (!Body) return null;
+  return (
+    <BodyBoundary>
+      <Suspense fallback={null}>
+        <Body />
+      </Suspense>
+    </BodyBoundary>
+  );
+}

@@ -1,0 +1,196 @@
+// The layout pieces every calculator body is made of: the form column, gaps, input rows with
+// a unit box, the result box (announces new results, offers "Copy result"), the formula and
+// reference sections and the formula images.
+import { useId, type CSSProperties, type ReactNode } from 'react';
+import { assetUrl } from '../../../../shared/asset_url.ts';
+import { showSnackBar } from '../../../../shared/components/snack_bar.tsx';
+import { SIZE_FACTORS, useCalculatorFontSizes } from '../../utils/font_sizes.ts';
+import { CustomResultTextField } from './custom_result_text_field.tsx';
+import { CustomText } from './custom_text.tsx';
+import styles from './components.module.css';
+
+/** The form of a calculator body: one column; it never submits. */
+export function CalculatorBody({ children }: { children: ReactNode }) {
+  return (
+    <form className={styles.root} noValidate onSubmit={(event) => event.preventDefault()}>
+      {children}
+    </form>
+  );
+}
+
+export function Gap({ size }: { size: number }) {
+  return <div style={{ height: size, flex: 'none' }} aria-hidden="true" />;
+}
+
+/** A text field (remaining width), a gap of 5 and a box of `sideWidth` (120 by default). */
+export function InputRow({ field, side, sideWidth = 120, style }: { field: ReactNode; side: ReactNode; sideWidth?: number; style?: CSSProperties }) {
+  return (
+    <div className={styles.inputRow} style={style}>
+      {field}
+      <div className={styles.sideBox} style={{ width: sideWidth }}>
+        {side}
+      </div>
+    </div>
+  );
+}
+
+/** A fixed unit text beside a field: base size, 10 from the left, centred in a box 50 high. */
+export function FixedUnit({ text }: { text: string }) {
+  const { base } = useCalculatorFontSizes();
+  return (
+    <div className={styles.fixedUnit} style={{ fontSize: base }}>
+      {text}
+    </div>
+  );
+}
+
+async function copyText(text: string): Promise<boolean> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      return true;
+    }
+  } catch {
+    // fall through to the selection copy
+  }
+  try {
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.setAttribute('readonly', '');
+    area.style.position = 'fixed';
+    area.style.opacity = '0';
+    document.body.appendChild(area);
+    area.select();
+    const ok = document.execCommand('copy');
+    area.remove();
+    return ok;
+  } catch {
+    return false;
+  }
+}
+
+export interface ResultBoxProps {
+  children: ReactNode;
+  /** Plain text of the last result and its inputs; "" hides "Copy result". */
+  summary: string;
+  /** Counts successful Calculates; each new result is announced politely. */
+  resultVersion: number;
+  /** What is announced for a new result, for example "CURB-65 score 3". */
+  announcement: string;
+}
+
+/** The result box: result box green, radius 5, 30 above and below. */
+export function ResultBox({ children, summary, resultVersion, announcement }: ResultBoxProps) {
+  const { base } = useCalculatorFontSizes();
+  // An invisible mark alternates so that the same result computed again is announced again.
+  const spoken = resultVersion > 0 && announcement !== '' ? `${announcement}${resultVersion % 2 ? '' : '\u00a0'}` : '';
+  return (
+    <section className={styles.resultBox} aria-label="Result">
+      {children}
+      <div className={styles.visuallyHidden} role="status" aria-live="polite" aria-atomic="true">
+        {spoken}
+      </div>
+      {summary !== '' && (
+        <div className={styles.copyRow}>
+          <button
+            type="button"
+            className={styles.copyButton}
+            style={{ fontSize: base }}
+            onClick={() => {
+              void copyText(summary).then((ok) => showSnackBar(ok ? 'Result copied' : 'Could not copy the result'));
+            }}
+          >
+            Copy result
+          </button>
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** A result heading: bold, heading font-size table, padded 8. */
+export function ResultHeading({ text, id }: { text: string; id?: string }) {
+  const { heading } = useCalculatorFontSizes();
+  return (
+    <h3 id={id} className={styles.resultHeading} style={{ fontSize: heading }}>
+      {text}
+    </h3>
+  );
+}
+
+/** A heading with its read-only result field under it (the field is named by the heading). */
+export function HeadedResult({ heading, value, unit }: { heading: string; value: string; unit?: string }) {
+  const id = useId();
+  const { base } = useCalculatorFontSizes();
+  return (
+    <>
+      <ResultHeading id={id} text={heading} />
+      <div className={styles.resultRow}>
+        <div className={styles.resultFieldColumn}>
+          <CustomResultTextField value={value} labelledBy={id} />
+        </div>
+        {unit !== undefined && <span style={{ fontSize: base }}>{unit}</span>}
+      </div>
+    </>
+  );
+}
+
+/** A result row: the read-only field, an optional caption under it and an optional unit text right of it. */
+export function ResultRow({ value, accessibleName, caption, unit }: { value: string; accessibleName: string; caption?: string; unit?: string }) {
+  const { base } = useCalculatorFontSizes();
+  return (
+    <div className={styles.resultRow}>
+      <div className={styles.resultFieldColumn}>
+        <CustomResultTextField value={value} accessibleName={accessibleName} />
+        {caption !== undefined && (
+          <span className={styles.text} style={{ fontSize: base, textAlign: 'left' }}>
+            {caption}
+          </span>
+        )}
+      </div>
+      {unit !== undefined && (
+        <span className={styles.text} style={{ fontSize: base }}>
+          {unit}
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** A gap of 20, a "title" text ("Formula" by default), a gap of 5, the section's content. */
+export function FormulaSection({ title = 'Formula', children }: { title?: string; children: ReactNode }) {
+  return (
+    <>
+      <Gap size={20} />
+      <CustomText text={title} type="title" />
+      <Gap size={5} />
+      {children}
+    </>
+  );
+}
+
+/** A gap of 20, "Reference" (title), a gap of 5, the references 10 apart. */
+export function ReferenceSection({ title = 'Reference', children }: { title?: string; children: ReactNode }) {
+  return (
+    <>
+      <Gap size={20} />
+      <CustomText text={title} type="title" />
+      <Gap size={5} />
+      <div className={styles.sectionList}>{children}</div>
+    </>
+  );
+}
+
+/**
+ * A formula image from the content set in a horizontally scrollable strip; its height is
+ * `baseHeight` × 1, 1.3333 or 1.6666 for the preference "s", "m" or "l".
+ */
+export function FormulaImage({ src, alt, baseHeight }: { src: string; alt: string; baseHeight: number }) {
+  const { key } = useCalculatorFontSizes();
+  const height = baseHeight * SIZE_FACTORS[key];
+  return (
+    <div className={styles.imageStrip} tabIndex={0} role="group" aria-label={alt}>
+      <img src={assetUrl(src)} alt={alt} style={{ height }} draggable={false} />
+    </div>
+  );
+}

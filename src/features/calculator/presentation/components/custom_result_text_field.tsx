@@ -1,0 +1,41 @@
+// CustomResultTextField: the read-only field that shows a result. Its accessible name is the
+// result's heading or caption, also where the visible label is "".
+import { useId } from 'react';
+import { useCalculatorFontSizes } from '../../utils/font_sizes.ts';
+import { fieldPadding } from './custom_text_field.tsx';
+import styles from './components.module.css';
+
+export interface CustomResultTextFieldProps {
+  label?: string;
+  value: string;
+  /** Id of the heading or caption that names the field. */
+  labelledBy?: string;
+  /** Name of the field when no visible text names it. */
+  accessibleName?: string;
+}
+
+export function CustomResultTextField({ label = '', value, labelledBy, accessibleName }: CustomResultTextFieldProps) {
+  const { base } = useCalculatorFontSizes();
+  const id = useId();
+  const padding = fieldPadding(label);
+  const boxClass = [styles.box, value !== '' || label === '' ? styles.boxFilled : ''].filter(Boolean).join(' ');
+  return (
+    <div className={boxClass}>
+      <input
+        id={id}
+        className={styles.input}
+        style={{ fontSize: base, padding: `${padding.vertical}px ${padding.horizontal}px` }}
+        type="text"
+        readOnly
+        value={value}
+        aria-labelledby={accessibleName ? undefined : labelledBy}
+        aria-label={accessibleName}
+      />
+      {label !== '' && (
+        <label htmlFor={id} className={styles.label} style={{ fontSize: base }} aria-hidden={labelledBy || accessibleName ? true : undefined}>
+          {label}
+        </label>
+      )}
+    </div>
+  );
+}

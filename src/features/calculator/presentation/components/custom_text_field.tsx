@@ -1,0 +1,69 @@
+// CustomTextField: a free-text input with a floating label (which may hold line breaks), its
+// validation message under it, and the keyboard its input asks for. No input filtering: the
+// validators judge the text on Calculate.
+import { useCalculatorFontSizes } from '../../utils/font_sizes.ts';
+import { useId } from 'react';
+import styles from './components.module.css';
+
+/** "decimal": digits and a decimal point; "numeric": digits only (the default). */
+export type KeyboardType = 'decimal' | 'numeric';
+
+export interface CustomTextFieldProps {
+  label: string;
+  value: string;
+  /** The validation message shown under the field, or null. */
+  error: string | null;
+  onChange: (text: string) => void;
+  keyboardType?: KeyboardType;
+  /** Accessible name when it must differ from the visible label. */
+  accessibleName?: string;
+}
+
+/** Inner padding of a field: horizontal 12, vertical ((label lines − 1) × 0.5 + 1) × 16. */
+export function fieldPadding(label: string): { vertical: number; horizontal: number } {
+  const lines = label.split('\n').length;
+  return { vertical: ((lines - 1) * 0.5 + 1) * 16, horizontal: 12 };
+}
+
+export function CustomTextField({ label, value, error, onChange, keyboardType = 'numeric', accessibleName }: CustomTextFieldProps) {
+  const { base } = useCalculatorFontSizes();
+  const id = useId();
+  const errorId = `${id}-error`;
+  const padding = fieldPadding(label);
+  const boxClass = [styles.box, value !== '' ? styles.boxFilled : '', error ? styles.boxError : ''].filter(Boolean).join(' ');
+  return (
+    <div className={styles.field}>
+      <div className={boxClass}>
+        <input
+          id={id}
+          className={styles.input}
+          style={{ fontSize: base, padding: `${padding.vertical}px ${padding.horizontal}px` }}
+          type="text"
+          inputMode={keyboardType}
+          enterKeyHint="done"
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          value={value}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={errorId}
+          aria-label={accessibleName}
+          onChange={(event) => onChange(event.target.value)}
+          onKeyDown={(event) => {
+            // The "done" key closes the keyboard; it never submits the form.
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              event.currentTarget.blur();
+            }
+          }}
+        />
+        <label htmlFor={id} className={styles.label} style={{ fontSize: base }}>
+          {label}
+        </label>
+      </div>
+      <div id={errorId} className={styles.fieldError} aria-live="polite">
+        {error ?? ''}
+      </div>
+    </div>
+  );
+}

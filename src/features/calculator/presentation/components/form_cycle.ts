@@ -1,0 +1,278 @@
+// The calculate and reset cycles of every calculator body, as pure functions over one state
+// record. A calculator declares its form once (text fields with validators, choice inputs with
+// their required messages, select fields with their options, result fields) and the cycles do
+// the rest:
+//
+//   calculate: flag every unset choice (and, in the "validateFields" kind, run the field
+//   validators in the same step) → stop on any failure, keeping the previous results → clear
+//   the choice errors → validate every field (text and select) → stop on any failure → save the
+//   field texts → compute → write the results.
+//
+//   reset: every field and message empty, every choice and choice error unset, every select
+//   back to its first option, every result "".
+import { requiredSelection, type Validator } from '../../utils/validators.ts';
+
+/** Shown in every result field if a compute step throws despite validation. */
+export const CALCULATION_FAILED = 'Error in calculation';
+
+/** Which check runs first on Calculate. */
+export type ValidationKind = 'validateFields' | 'validateChoiceFields';
+
+export type ChoiceValue = string | boolean;
+
+/** A choice input (yes/no or radio group) with its required message. */
+export interface ChoiceSpec<V extends ChoiceValue> {
+  readonly requiredMessage: string;
+  /** Type marker only. */
+  readonly __value?: V;
+}
+export function yesNoChoice(requiredMessage: string): ChoiceSpec<boolean> {
+  return { requiredMessage };
+}
+export function radioChoice<V extends string>(requiredMessage: string): ChoiceSpec<V> {
+  return { requiredMessage };
+}
+
+/** A select field (unit picker or option picker); the first option is the start value. */
+export interface SelectSpec {
+  readonly options: readonly string[];
+  /** Default: "Required Field" for an empty text. */
+  readonly validator?: Validator;
+}
+
+export interface FormSpec<
+  T extends string,
+  C extends Record<string, ChoiceValue>,
+  S extends string,
+  R extends string,
+> {
+  readonly kind: ValidationKind;
+  /** Free-text fields, in the calculator's order, each with its validator. */
+  readonly textFields: Readonly<Record<T, Validator>>;
+  /** Choice inputs, in the calculator's order. */
+  readonly choices: { readonly [K in keyof C]: ChoiceSpec<C[K]> };
+  readonly selects: Readonly<Record<S, SelectSpec>>;
+  /** Result fields, in display order. */
+  readonly results: readonly R[];
+}
+
+/** Declares a form; the type parameters are inferred from the declaration. */
+export function defineForm<
+  T extends string = never,
+  C extends Record<string, ChoiceValue> = Record<never, never>,
+  S extends string = never,
+  R extends string = never,
+>(spec: {
+  kind: ValidationKind;
+  textFields?: Record<T, Validator>;
+  choices?: { [K in keyof C]: ChoiceSpec<C[K]> };
+  selects?: Record<S, SelectSpec>;
+  results: readonly R[];
+}): FormSpec<T, C, S, R> {
+  return {
+    kind: spec.kind,
+    textFields: spec.textFields ?? ({} as Record<T, Validator>),
+    choices: spec.choices ?? ({} as { [K in keyof C]: ChoiceSpec<C[K]> }),
+    selects: spec.selects ?? ({} as Record<S, SelectSpec>),
+    results: spec.results,
+  };
+}
+
+export interface FormState<
+  T extends string,
+  C extends Record<string, ChoiceValue>,
+  S extends string,
+  R extends string,
+> {
+  /** The text in each free-text field now. */
+  readonly texts: Readonly<Record<T, string>>;
+  /** The validation message shown under each text field, null for none. */
+  readonly textErrors: Readonly<Record<T, string | null>>;
+  /** The raw texts saved on the last successful Calculate. */
+  readonly saved: Readonly<Record<T, string>>;
+  readonly choices: { readonly [K in keyof C]: C[K] | undefined };
+  readonly choiceErrors: { readonly [K in keyof C]: string | null };
+  /** The text of each select field (its controller) and the selected index. */
+  readonly selects: Readonly<Record<S, string>>;
+  readonly selectIndices: Readonly<Record<S, number>>;
+  readonly selectErrors: Readonly<Record<S, string | null>>;
+  readonly results: Readonly<Record<R, string>>;
+  /** Plain-text summary of the last result and the inputs it was computed from ("" for none). */
+  readonly summary: string;
+  /** Counts successful Calculates; lets the result box announce a new result. */
+  readonly resultVersion: number;
+}
+
+/** What a calculator's compute step receives: everything set and validated. */
+export interface ComputeInput<T extends string, C extends Record<string, ChoiceValue>, S extends string> {
+  readonly texts: Readonly<Record<T, string>>;
+  readonly choices: { readonly [K in keyof C]: C[K] };
+  readonly selects: Readonly<Record<S, string>>;
+}
+export interface ComputeOutput<R extends string> {
+  readonly results: Readonly<Record<R, string>>;
+  /** Plain text copied by "Copy result". */
+  readonly summary?: string;
+}
+export type Compute<T extends string, C extends Record<string, ChoiceValue>, S extends string, R extends string> = (
+  input: ComputeInput<T, C, S>,
+) => ComputeOutput<R>;
+
+function mapKeys<K extends string, V>(keys: readonly K[], value: (key: K) => V): Record<K, V> {
+  const out = {} as Record<K, V>;
+  for (const key of keys) out[key] = value(key);
+  return out;
+}
+function keysOf<K extends string>(record: Readonly<Record<K, unknown>>): K[] {
+  return Object.keys(record) as K[];
+}
+
+export function initialFormState<T extends string, C extends Record<string, ChoiceValue>, S extends string, R extends string>(
+  spec: FormSpec<T, C, S, R>,
+): FormState<T, C, S, R> {
+  const textKeys = keysOf(spec.textFields);
+  const choiceKeys = keysOf(spec.choices as Record<keyof C & string, unknown>);
+  const selectKeys = keysOf(spec.selects);
+  return {
+    texts: mapKeys(textKeys, () => ''),
+    textErrors: mapKeys(textKeys, () => null),
+    saved: mapKeys(textKeys, () => ''),
+    choices: mapKeys(choiceKeys, () => undefined) as FormState<T, C, S, R>['choices'],
+    choiceErrors: mapKeys(choiceKeys, () => null) as FormState<T, C, S, R>['choiceErrors'],
+    selects: mapKeys(selectKeys, (k) => spec.selects[k].options[0] ?? ''),
+    selectIndices: mapKeys(selectKeys, () => 0),
+    selectErrors: mapKeys(selectKeys, () => null),
+    results: mapKeys(spec.results, () => ''),
+    summary: '',
+    resultVersion: 0,
+  };
+}
+
+/** Stores a choice and clears its error line, in one update. */
+export function chooseValue<T extends string, C extends Record<string, ChoiceValue>, S extends string, R extends string, K extends keyof C>(
+  state: FormState<T, C, S, R>,
+  key: K,
+  value: C[K],
+): FormState<T, C, S, R> {
+  return {
+    ...state,
+    choices: { ...state.choices, [key]: value },
+    choiceErrors: { ...state.choiceErrors, [key]: null },
+  };
+}
+
+/** Records the text of a free-text field as typed (no validation while typing). */
+export function editText<T extends string, C extends Record<string, ChoiceValue>, S extends string, R extends string>(
+  state: FormState<T, C, S, R>,
+  key: T,
+  text: string,
+): FormState<T, C, S, R> {
+  return { ...state, texts: { ...state.texts, [key]: text } };
+}
+
+/** Selects option `index` of a select field (the wheel settled on it). */
+export function selectOption<T extends string, C extends Record<string, ChoiceValue>, S extends string, R extends string>(
+  spec: FormSpec<T, C, S, R>,
+  state: FormState<T, C, S, R>,
+  key: S,
+  index: number,
+): FormState<T, C, S, R> {
+  const options = spec.selects[key].options;
+  if (!Number.isInteger(index) || index < 0 || index >= options.length) return state;
+  return {
+    ...state,
+    selects: { ...state.selects, [key]: options[index] },
+    selectIndices: { ...state.selectIndices, [key]: index },
+  };
+}
+
+function validateTextFields<T extends string, C extends Record<string, ChoiceValue>, S extends string, R extends string>(
+  spec: FormSpec<T, C, S, R>,
+  state: FormState<T, C, S, R>,
+): { textErrors: Record<T, string | null>; selectErrors: Record<S, string | null>; ok: boolean } {
+  let ok = true;
+  const textErrors = mapKeys(keysOf(spec.textFields), (k) => {
+    const error = spec.textFields[k](state.texts[k]);
+    if (error !== null) ok = false;
+    return error;
+  });
+  const selectErrors = mapKeys(keysOf(spec.selects), (k) => {
+    const error = (spec.selects[k].validator ?? requiredSelection)(state.selects[k]);
+    if (error !== null) ok = false;
+    return error;
+  });
+  return { textErrors, selectErrors, ok };
+}
+
+/**
+ * One press of Calculate. Returns the next state; a failed check returns the messages with the
+ * previous results untouched.
+ */
+export function calculateCycle<T extends string, C extends Record<string, ChoiceValue>, S extends string, R extends string>(
+  spec: FormSpec<T, C, S, R>,
+  state: FormState<T, C, S, R>,
+  compute: Compute<T, C, S, R>,
+): FormState<T, C, S, R> {
+  const choiceKeys = keysOf(spec.choices as Record<keyof C & string, unknown>);
+  let next = state;
+
+  // Step 2: the choices (all unset ones flagged in the same press) and, for the
+  // "validateFields" kind, the field validators in the same step.
+  if (choiceKeys.length > 0) {
+    let choicesOk = true;
+    const choiceErrors = { ...state.choiceErrors } as Record<keyof C & string, string | null>;
+    for (const key of choiceKeys) {
+      if (state.choices[key] === undefined) {
+        choiceErrors[key] = spec.choices[key].requiredMessage;
+        choicesOk = false;
+      }
+    }
+    next = { ...next, choiceErrors: choiceErrors as FormState<T, C, S, R>['choiceErrors'] };
+    let fieldsOk = true;
+    if (spec.kind === 'validateFields') {
+      const checked = validateTextFields(spec, next);
+      fieldsOk = checked.ok;
+      next = { ...next, textErrors: checked.textErrors, selectErrors: checked.selectErrors };
+    }
+    if (!choicesOk || !fieldsOk) return next;
+    // Step 4: clear the choice errors.
+    next = { ...next, choiceErrors: mapKeys(choiceKeys, () => null) as FormState<T, C, S, R>['choiceErrors'] };
+  }
+
+  // Step 5: validate the form.
+  const checked = validateTextFields(spec, next);
+  next = { ...next, textErrors: checked.textErrors, selectErrors: checked.selectErrors };
+  if (!checked.ok) return next;
+
+  // Step 6: save; step 7: compute; step 8: write the results.
+  const saved = { ...next.texts };
+  next = { ...next, saved };
+  let output: ComputeOutput<R>;
+  try {
+    output = compute({
+      texts: saved,
+      choices: next.choices as ComputeInput<T, C, S>['choices'],
+      selects: next.selects,
+    });
+  } catch (error) {
+    // The validators make this unreachable; should a formula still fail, no stale result
+    // may stay next to the new inputs.
+    console.error('Calculation failed: ', error);
+    return { ...next, results: mapKeys(spec.results, () => CALCULATION_FAILED), summary: '', resultVersion: next.resultVersion + 1 };
+  }
+  return {
+    ...next,
+    results: mapKeys(spec.results, (k) => output.results[k] ?? ''),
+    summary: output.summary ?? '',
+    resultVersion: next.resultVersion + 1,
+  };
+}
+
+/** Reset: the initial state again (fields, messages, choices, selects at their first option, results). */
+export function resetCycle<T extends string, C extends Record<string, ChoiceValue>, S extends string, R extends string>(
+  spec: FormSpec<T, C, S, R>,
+  state: FormState<T, C, S, R>,
+): FormState<T, C, S, R> {
+  // The saved texts stay as they are: the next successful Calculate overwrites them.
+  return { ...initialFormState(spec), saved: state.saved, resultVersion: state.resultVersion };
+}

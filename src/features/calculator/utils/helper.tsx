@@ -1,0 +1,164 @@
+// Helper.showDialog: the bottom picker popup of the calculators. A modal sheet 216 high (6 of
+// top padding) with a white bar holding "Done" at its right end and, under it, a wheel of the
+// options. The wheel writes the field as it settles on an option; closing needs no
+// confirmation. It also works without a touch wheel: tapping an option selects it, the arrow
+// keys (and Home/End) move the selection, and it is a listbox to assistive technology.
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { Modal } from '../../../shared/components/modal.tsx';
+import { useCalculatorFontSizes } from './font_sizes.ts';
+import styles from '../presentation/components/components.module.css';
+
+/** Wheel row height: 64 for the "l" preference, 32 otherwise. */
+export function wheelRowHeight(fontSizeKey: string): number {
+  return fontSizeKey === 'l' ? 64 : 32;
+}
+
+/** Start row of the wheel: the first option equal to the field's text, else the first. */
+export function initialWheelIndex(options: readonly string[], current: string): number {
+  const index = options.indexOf(current);
+  return index < 0 ? 0 : index;
+}
+
+export interface PickerDialogProps {
+  open: boolean;
+  /** Accessible name of the popup and its wheel, e.g. "Serum creatinine unit". */
+  name: string;
+  options: readonly string[];
+  /** The field's current text. */
+  value: string;
+  onSelect: (index: number) => void;
+  onClose: () => void;
+}
+
+const SETTLE_MS = 120;
+
+function useKeyboardInset(open: boolean): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!open || !viewport) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    update();
+    viewport.addEventListener('resize', update);
+    return () => viewport.removeEventListener('resize', update);
+  }, [open]);
+  return inset;
+}
+
+function Wheel({ name, options, value, onSelect }: Omit<PickerDialogProps, 'open' | 'onClose'>) {
+  const { key, base } = useCalculatorFontSizes();
+  const rowHeight = wheelRowHeight(key);
+  const id = useId();
+  const listRef = useRef<HTMLUListElement>(null);
+  const settleTimer = useRef<number | undefined>(undefined);
+  const selected = initialWheelIndex(options, value);
+  const selectedRef = useRef(selected);
+  selectedRef.current = selected;
+  const [height, setHeight] = useState(0);
+
+  // Start on the current option, centred, without animation.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    setHeight(list.clientHeight);
+    list.scrollTop = selectedRef.current * rowHeight;
+    list.focus({ preventScroll: true });
+  }, [rowHeight]);
+
+  const scrollToIndex = useCallback(
+    (index: number) => {
+      listRef.current?.scrollTo({ top: index * rowHeight, behavior: 'smooth' });
+    },
+    [rowHeight],
+  );
+
+  const choose = useCallback(
+    (index: number) => {
+      const clamped = Math.max(0, Math.min(options.length - 1, index));
+      if (clamped !== selectedRef.current) onSelect(clamped);
+      scrollToIndex(clamped);
+    },
+    [onSelect, options.length, scrollToIndex],
+  );
+
+  const settle = useCallback(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const index = Math.max(0, Math.min(options.length - 1, Math.round(list.scrollTop / rowHeight)));
+    if (index !== selectedRef.current) onSelect(index);
+  }, [onSelect, options.length, rowHeight]);
+
+  useEffect(() => () => window.clearTimeout(settleTimer.current), []);
+
+  const pad = Math.max(0, (height - rowHeight) / 2);
+  return (
+    <div className={styles.wheelWrap}>
+      <div className={styles.wheelLens} style={{ height: rowHeight }} aria-hidden="true" />
+      <ul
+        ref={listRef}
+        id={id}
+        className={styles.wheel}
+        role="listbox"
+        aria-label={name}
+        tabIndex={0}
+        aria-activedescendant={`${id}-${selected}`}
+        style={{ paddingTop: pad, paddingBottom: pad, scrollPaddingTop: pad, scrollPaddingBottom: pad }}
+        onScroll={() => {
+          window.clearTimeout(settleTimer.current);
+          settleTimer.current = window.setTimeout(settle, SETTLE_MS);
+        }}
+        onKeyDown={(event) => {
+          const moves: Record<string, number> = {
+            ArrowDown: selected + 1,
+            ArrowUp: selected - 1,
+            Home: 0,
+            End: options.length - 1,
+            PageDown: selected + 3,
+            PageUp: selected - 3,
+          };
+          const target = moves[event.key];
+          if (target === undefined) return;
+          event.preventDefault();
+          choose(target);
+        }}
+      >
+        {options.map((option, index) => (
+          <li
+            key={index}
+            id={`${id}-${index}`}
+            role="option"
+            aria-selected={index === selected}
+            className={styles.wheelOption}
+            style={{ height: rowHeight, fontSize: base }}
+            onClick={() => choose(index)}
+          >
+            <span className={styles.wheelOptionText}>{option}</span>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+export function PickerDialog({ open, name, options, value, onSelect, onClose }: PickerDialogProps) {
+  const headingId = useId();
+  const keyboardInset = useKeyboardInset(open);
+  return (
+    <Modal open={open} onClose={onClose} labelledBy={headingId} dismissOnBackdrop placement="bottom">
+      <div className={styles.picker} style={{ marginBottom: keyboardInset }}>
+        <span id={headingId} className={styles.visuallyHidden}>
+          {name}
+        </span>
+        <div className={styles.pickerBar}>
+          <button type="button" className={styles.doneButton} onClick={onClose}>
+            Done
+          </button>
+        </div>
+        <Wheel name={name} options={options} value={value} onSelect={onSelect} />
+      </div>
+    </Modal>
+  );
+}
+
+/** The calculators' helpers; `showDialog` is the picker popup component. */
+export const Helper = { showDialog: PickerDialog } as const;
