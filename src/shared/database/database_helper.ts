@@ -1,0 +1,80 @@
+// The content database of the process. Storage: the live file `talvir.db` lives in the origin
+// private file system (OPFS, "opfs-sahpool" pool), written by the database worker only; it
+// holds the handbook and the user's bookmarks. It is copied once from the shipped asset
+// (database_opener.ts) and kept open for the life of the tab, unless another tab takes the
+// database over (database_ownership.ts), which closes it here.
+import { debugLog } from '../../platform/debug_log.ts';
+import { assetUrl } from '../asset_url.ts';
+import { DatabaseWorkerClient } from './database_client.ts';
+import { DatabaseHolder } from './database_holder.ts';
+import { DATABASE_ASSET_PATH } from './database_opener.ts';
+import type { SqlDatabase, SqlStatement, SqlValue } from './sql_database.ts';
+
+class WorkerSqlDatabase implements SqlDatabase {
+  private readonly client: DatabaseWorkerClient;
+
+  constructor(client: DatabaseWorkerClient) {
+    this.client = client;
+  }
+
+  async query<T = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
+    return (await this.client.send('query', { sql, params })) as T[];
+  }
+
+  execute(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number }> {
+    return this.client.send('execute', { sql, params });
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    await this.client.send('batch', { statements });
+  }
+}
+
+export class DatabaseHelper {
+  private static _instance: DatabaseHelper | undefined;
+  private readonly _holder = new DatabaseHolder(() => this._initDatabase());
+  private _client: DatabaseWorkerClient | null = null;
+
+  /** There is one helper per process: constructing it again returns that same instance. */
+  constructor() {
+    if (DatabaseHelper._instance) return DatabaseHelper._instance;
+    DatabaseHelper._instance = this;
+  }
+
+  static get instance(): DatabaseHelper {
+    return DatabaseHelper._instance ?? new DatabaseHelper();
+  }
+
+  /** The open database; opened (and, on first use, installed) by the first request. */
+  get database(): Promise<SqlDatabase> {
+    return this._holder.database;
+  }
+
+  async _initDatabase(): Promise<SqlDatabase> {
+    this._client ??= new DatabaseWorkerClient(
+      () => new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'talvir-database' }),
+      debugLog,
+    );
+    const client = this._client;
+    await client.send('open', { assetUrl: assetUrl(DATABASE_ASSET_PATH) });
+    return new WorkerSqlDatabase(client);
+  }
+
+  /**
+   * Closes the database and stops the worker, letting go of the storage, so that another tab
+   * can own it. The next request opens it again.
+   */
+  async close(): Promise<void> {
+    const client = this._client;
+    this._client = null;
+    this._holder.forget();
+    if (!client) return;
+    try {
+      await client.send('close', {});
+    } catch (error) {
+      debugLog(`Error closing database: ${String(error)}`);
+    } finally {
+      client.terminate();
+    }
+  }
+}

@@ -1,0 +1,159 @@
+// Opening the live database: copy the shipped asset once, open the live file, bring it to the
+// current schema version. This module runs unchanged in the database worker (OPFS storage pool,
+// asset fetched over HTTP) and in Node tests (in-memory file store, asset built by the content
+// compiler); only the DatabaseFileStore and the asset loader differ.
+//
+// Storage: the live file `talvir.db` holds the handbook and the user's bookmarks, so it is
+// never overwritten once it exists. A copy is atomic from the reader's point of view: a
+// "copy pending" marker is set before the first byte is written and cleared only after the
+// whole asset is stored; a live file found while the marker is set is an unfinished copy and
+// is removed and copied again. A failed copy leaves no live file, so the next request copies
+// again instead of opening (and thereby creating) an empty database.
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { DatabaseError, errorText } from './database_error.ts';
+
+/** The schema version of this release, stored by SQLite as the database's user version. */
+export const DATABASE_VERSION = 250904;
+export const LIVE_FILE_NAME = 'talvir.db';
+/** The shipped database, relative to the app's base URL; its number is DATABASE_VERSION. */
+export const DATABASE_ASSET_PATH = `assets/database/talvir_${DATABASE_VERSION}.db`;
+
+export interface DatabaseFileStore {
+  /** Where the live file lives, as written to the log. */
+  readonly livePath: string;
+  hasLiveFile(): Promise<boolean>;
+  /** Stores the whole live file and flushes it; may fail part-way. */
+  writeLiveFile(bytes: Uint8Array): Promise<void>;
+  removeLiveFile(): Promise<void>;
+  isCopyPending(): Promise<boolean>;
+  setCopyPending(pending: boolean): Promise<void>;
+  /** Opens the existing live file for reading and writing. */
+  openLiveFile(): Database;
+}
+
+export interface OpenEnvironment {
+  store: DatabaseFileStore;
+  /** The asset's bytes; fails with a DatabaseError 'asset-unavailable' when it cannot be fetched. */
+  loadAsset(): Promise<Uint8Array>;
+  log(message: string): void;
+}
+
+/**
+ * Content corrections, in order. Each step applies to live files whose stored version is
+ * below its threshold. Children are deleted before their group, so foreign keys hold.
+ */
+export const MIGRATIONS: readonly { below: number; sql: string }[] = [
+  {
+    below: 250808,
+    sql: [
+      "UPDATE menu_groupParent SET group_name = 'Scoring System for Streptococcal Pharyngitis' WHERE id = 2",
+      "UPDATE menu_groupParent SET group_name = 'Severity Scores for Pneumonia' WHERE id = 4",
+      "UPDATE menu_groupParent SET group_name = 'Child-Pugh Score' WHERE id = 7",
+      "UPDATE menu_groupParent SET group_name = 'Sepsis Scores' WHERE id = 9",
+    ].join(';\n'),
+  },
+  {
+    below: 250815,
+    sql: 'DELETE FROM menu_groupChild WHERE group_parent_id = 42;\nDELETE FROM menu_groupParent WHERE id = 42',
+  },
+  {
+    below: 250904,
+    sql: 'DELETE FROM menu_groupChild WHERE group_parent_id = 41;\nDELETE FROM menu_groupParent WHERE id = 41',
+  },
+];
+
+/** Applies every migration newer than `oldVersion` in one transaction (a savepoint when nested). */
+export function migrate(db: Database, oldVersion: number): void {
+  db.exec('SAVEPOINT migrate');
+  try {
+    for (const step of MIGRATIONS) {
+      if (oldVersion < step.below) db.exec(step.sql);
+    }
+    db.exec('RELEASE migrate');
+  } catch (error) {
+    db.exec('ROLLBACK TO migrate');
+    db.exec('RELEASE migrate');
+    throw error;
+  }
+}
+
+/**
+ * Writes the asset to the live file. Never throws: a failure is logged and returned, and it
+ * leaves no live file behind.
+ */
+export async function copyDatabaseFromAssets(env: OpenEnvironment): Promise<DatabaseError | null> {
+  const { store, log } = env;
+  try {
+    const bytes = await env.loadAsset();
+    await store.setCopyPending(true);
+    try {
+      await store.writeLiveFile(bytes);
+    } catch (error) {
+      // Remove the torn file; if even that fails the marker stays set and the next start
+      // removes it.
+      await store.removeLiveFile();
+      await store.setCopyPending(false);
+      throw error;
+    }
+    await store.setCopyPending(false);
+    log(`Database copied to ${store.livePath}`);
+    return null;
+  } catch (error) {
+    log(`Error copying database from assets: ${String(error)}`);
+    return error instanceof DatabaseError ? error : new DatabaseError('copy-failed', errorText(error));
+  }
+}
+
+/** Version check, upgrade and version write, in one exclusive transaction. */
+function upgrade(db: Database, log: (message: string) => void): void {
+  db.exec('BEGIN EXCLUSIVE');
+  try {
+    const stored = Number(db.selectValue('PRAGMA user_version') ?? 0);
+    if (stored < DATABASE_VERSION) {
+      log(`DB upgrade ${stored} -> ${DATABASE_VERSION}`);
+      migrate(db, stored);
+    }
+    // A newer file (a downgrade of the app) is opened as it is and recorded at this version.
+    // PRAGMA takes no bound parameters; the value is this module's constant.
+    if (stored !== DATABASE_VERSION) db.exec(`PRAGMA user_version = ${DATABASE_VERSION}`);
+    db.exec('COMMIT');
+  } catch (error) {
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      // The failed statement may already have ended the transaction.
+    }
+    throw error;
+  }
+}
+
+/** Copies the asset if there is no live file, then opens and upgrades the live file. */
+export async function initDatabase(env: OpenEnvironment): Promise<Database> {
+  const { store, log } = env;
+  if (await store.isCopyPending()) {
+    // A copy was interrupted (the tab closed, storage failed): what is there is not a database.
+    if (await store.hasLiveFile()) await store.removeLiveFile();
+    await store.setCopyPending(false);
+  }
+  if (!(await store.hasLiveFile())) {
+    const failure = await copyDatabaseFromAssets(env);
+    if (failure) throw failure;
+  }
+  let db: Database | undefined;
+  try {
+    db = store.openLiveFile();
+    // Runs on every opening, before anything else (and outside any transaction, where it
+    // would be ignored).
+    db.exec('PRAGMA foreign_keys = ON');
+    upgrade(db, log);
+    return db;
+  } catch (error) {
+    log(`Error opening database: ${String(error)}`);
+    try {
+      db?.close();
+    } catch {
+      // Closing a handle that failed to open has nothing left to release.
+    }
+    throw error;
+  }
+}

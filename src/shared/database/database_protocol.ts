@@ -1,0 +1,38 @@
+// The one contract between the UI thread and the database worker. Every request names its
+// arguments and its result here; the client's send() and the worker's handlers are checked
+// against it end to end.
+import type { DatabaseErrorCode } from './database_error.ts';
+import type { SqlStatement, SqlValue } from './sql_database.ts';
+
+export interface DatabaseRequests {
+  /** Copies the asset if needed, opens and upgrades the live file (idempotent once open). */
+  open: { args: { assetUrl: string }; result: null };
+  query: { args: { sql: string; params?: readonly SqlValue[] }; result: Record<string, SqlValue>[] };
+  execute: { args: { sql: string; params?: readonly SqlValue[] }; result: { changes: number } };
+  batch: { args: { statements: readonly SqlStatement[] }; result: null };
+  /** Closes the database and lets go of the storage pool, so another tab can take it. */
+  close: { args: Record<string, never>; result: null };
+}
+
+export type RequestName = keyof DatabaseRequests;
+export type RequestArgs<K extends RequestName> = DatabaseRequests[K]['args'];
+export type RequestResult<K extends RequestName> = DatabaseRequests[K]['result'];
+
+export type RequestMessage = {
+  [K in RequestName]: { id: number; name: K; args: RequestArgs<K> };
+}[RequestName];
+
+export interface SerializedError {
+  name: string;
+  message: string;
+  code: DatabaseErrorCode;
+  stack?: string;
+}
+
+export type WorkerMessage =
+  | { type: 'ready' }
+  | { type: 'start-failed'; error: SerializedError }
+  | { type: 'response'; id: number; ok: true; result: unknown }
+  | { type: 'response'; id: number; ok: false; error: SerializedError }
+  /** A line for the platform debug log, which lives on the UI thread. */
+  | { type: 'log'; message: string };

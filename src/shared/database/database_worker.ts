@@ -1,0 +1,133 @@
+/// <reference lib="webworker" />
+// The database worker: the only code that touches SQLite in the browser. It starts the engine
+// and the OPFS "opfs-sahpool" storage pool once, says "ready", and then answers the requests of
+// database_protocol.ts one by one. The wasm file is served next to the worker's bundle, so the
+// service worker precaches it with the app.
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { DatabaseError, errorText } from './database_error.ts';
+import { initDatabase, type OpenEnvironment } from './database_opener.ts';
+import type { RequestArgs, RequestMessage, RequestName, RequestResult, SerializedError, WorkerMessage } from './database_protocol.ts';
+import { OpfsFileStore } from './opfs_file_store.ts';
+import { runBatch, runExecute, runQuery } from './sqlite_connection.ts';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+function post(message: WorkerMessage): void {
+  scope.postMessage(message);
+}
+
+function serialize(error: unknown): SerializedError {
+  return {
+    name: error instanceof Error ? error.name : 'Error',
+    message: errorText(error),
+    code: error instanceof DatabaseError ? error.code : 'failed',
+    stack: error instanceof Error ? error.stack : undefined,
+  };
+}
+
+const log = (message: string) => post({ type: 'log', message });
+
+interface Engine {
+  pool: SAHPoolUtil;
+  store: OpfsFileStore;
+}
+
+async function startEngine(): Promise<Engine> {
+  const init = sqlite3InitModule as unknown as (config: object) => Promise<Sqlite3Static>;
+  const sqlite3 = await init({
+    locateFile: () => wasmUrl,
+    print: () => {},
+    printErr: (text: string) => log(text),
+  });
+  // Only one tab at a time can hold the pool's access handles; the ownership lock in the UI
+  // makes sure that tab is this one.
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 6 });
+  return { pool, store: new OpfsFileStore(pool) };
+}
+
+const engine = startEngine();
+engine.then(
+  () => post({ type: 'ready' }),
+  (error: unknown) => post({ type: 'start-failed', error: serialize(new DatabaseError('start-failed', errorText(error))) }),
+);
+
+let opening: Promise<Database> | null = null;
+
+async function loadAsset(url: string): Promise<Uint8Array> {
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch (error) {
+    throw new DatabaseError('asset-unavailable', `The handbook database could not be downloaded: ${errorText(error)}`);
+  }
+  if (!response.ok) {
+    throw new DatabaseError('asset-unavailable', `The handbook database could not be downloaded: HTTP ${response.status}`);
+  }
+  try {
+    return new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    throw new DatabaseError('asset-unavailable', `The handbook database download broke off: ${errorText(error)}`);
+  }
+}
+
+function open(assetUrl: string): Promise<Database> {
+  opening ??= engine
+    .then(({ store }) => {
+      const env: OpenEnvironment = { store, loadAsset: () => loadAsset(assetUrl), log };
+      return initDatabase(env);
+    })
+    .catch((error: unknown) => {
+      // A failed opening is tried again by the next request.
+      opening = null;
+      throw error;
+    });
+  return opening;
+}
+
+async function openDatabase(): Promise<Database> {
+  if (!opening) throw new DatabaseError('failed', 'The database is not open');
+  return opening;
+}
+
+type Handlers = { [K in RequestName]: (args: RequestArgs<K>) => Promise<RequestResult<K>> };
+
+const handlers: Handlers = {
+  open: async ({ assetUrl }) => {
+    await open(assetUrl);
+    return null;
+  },
+  query: async ({ sql, params }) => runQuery(await openDatabase(), sql, params),
+  execute: async ({ sql, params }) => runExecute(await openDatabase(), sql, params),
+  batch: async ({ statements }) => {
+    runBatch(await openDatabase(), statements);
+    return null;
+  },
+  close: async () => {
+    const current = opening;
+    opening = null;
+    if (current) {
+      try {
+        (await current).close();
+      } catch {
+        // A failed opening holds nothing to close.
+      }
+    }
+    (await engine).pool.pauseVfs();
+    return null;
+  },
+};
+
+async function handle(message: RequestMessage): Promise<unknown> {
+  await engine;
+  const handler = handlers[message.name] as (args: unknown) => Promise<unknown>;
+  return handler(message.args);
+}
+
+scope.onmessage = (event: MessageEvent<RequestMessage>) => {
+  const message = event.data;
+  handle(message).then(
+    (result) => post({ type: 'response', id: message.id, ok: true, result }),
+    (error: unknown) => post({ type: 'response', id: message.id, ok: false, error: serialize(error) }),
+  );
+};

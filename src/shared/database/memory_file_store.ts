@@ -1,0 +1,58 @@
+// Test support: a DatabaseFileStore held in memory, for running the real opening code in Node.
+// The live file is a byte array; opening it hands the bytes to SQLite's in-memory file system
+// (under a fresh name each time), where the real engine reads and writes it.
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { DatabaseFileStore } from './database_opener.ts';
+
+let fileCounter = 0;
+
+export class MemoryFileStore implements DatabaseFileStore {
+  readonly livePath = '/documents/talvir.db';
+  /** The stored live file, or null. */
+  liveFile: Uint8Array | null = null;
+  copyPending = false;
+  /** Counts openings of the live file. */
+  openings = 0;
+  /** When set, the next write stores this many bytes and then fails (a torn copy). */
+  failNextWriteAfter: number | null = null;
+  private readonly sqlite3: Sqlite3Static;
+
+  constructor(sqlite3: Sqlite3Static, liveFile: Uint8Array | null = null) {
+    this.sqlite3 = sqlite3;
+    this.liveFile = liveFile;
+  }
+
+  async hasLiveFile(): Promise<boolean> {
+    return this.liveFile !== null;
+  }
+
+  async writeLiveFile(bytes: Uint8Array): Promise<void> {
+    const limit = this.failNextWriteAfter;
+    if (limit !== null) {
+      this.failNextWriteAfter = null;
+      this.liveFile = bytes.slice(0, limit);
+      throw new Error('disk full');
+    }
+    this.liveFile = bytes.slice();
+  }
+
+  async removeLiveFile(): Promise<void> {
+    this.liveFile = null;
+  }
+
+  async isCopyPending(): Promise<boolean> {
+    return this.copyPending;
+  }
+
+  async setCopyPending(pending: boolean): Promise<void> {
+    this.copyPending = pending;
+  }
+
+  openLiveFile(): Database {
+    if (!this.liveFile) throw new Error('no live file');
+    const name = `/memory-store-${++fileCounter}.db`;
+    this.sqlite3.capi.sqlite3_js_posix_create_file(name, this.liveFile);
+    this.openings += 1;
+    return new this.sqlite3.oo1.DB(name, 'w');
+  }
+}
