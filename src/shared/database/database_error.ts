@@ -31,3 +31,9 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
 }
+
+/** What the reader is told about a database failure, or null when a screen's own error form fits. */
+export function userMessageOf(error: unknown): string | null {
+  if (isDatabaseError(error, 'asset-unavailable')) return 'TALVIR needs a connection once to install its handbook';
+  return null;
+}

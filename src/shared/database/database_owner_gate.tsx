@@ -1,0 +1,36 @@
+// Shows the app only in the tab that owns the database; every other tab sees a notice with a
+// button that takes the database over.
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import styles from './database_owner_gate.module.css';
+import { databaseOwnership } from './database_ownership.ts';
+
+export function DatabaseOwnerGate({ children }: { children: ReactNode }) {
+  const state = useSyncExternalStore(databaseOwnership.subscribe, databaseOwnership.getState, databaseOwnership.getState);
+
+  useEffect(() => {
+    databaseOwnership.start();
+  }, []);
+
+  if (state === 'owner') return <>{children}</>;
+  if (state === 'checking') return null;
+  const takingOver = state === 'taking-over';
+  return (
+    <main className={styles.notice} aria-labelledby="database-owner-title">
+      <h1 id="database-owner-title" className={styles.title}>
+        TALVIR is open in another tab
+      </h1>
+      <p className={styles.text}>
+        TALVIR can be used in one tab at a time. Use it here, and the other tab will pause.
+      </p>
+      <button
+        type="button"
+        className={styles.button}
+        disabled={takingOver}
+        aria-busy={takingOver}
+        onClick={() => void databaseOwnership.takeOver()}
+      >
+        Use TALVIR here
+      </button>
+    </main>
+  );
+}
