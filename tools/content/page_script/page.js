@@ -152,18 +152,6 @@
     }
   }
 
-  /** Used by the app for the anchor jump: the id is an argument, never script text. */
-  function jumpToAnchor(id) {
-    id = String(id);
-    var element = document.getElementById(id);
-    if (element) {
-      callHandler('ProgrammaticScrollStartHandler', true);
-      element.scrollIntoView({ behavior: 'smooth', block: 'start' });
-    } else {
-      replaceHash(id);
-    }
-  }
-  win.talvirJumpToAnchor = jumpToAnchor;
 
   // ---- Taps -----------------------------------------------------------------------------------
 

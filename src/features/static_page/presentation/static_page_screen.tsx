@@ -1,0 +1,612 @@
+// One handbook page: its HTML file in a same-origin iframe (the "web view") inside CoreLayout,
+// with the two-way bridge to the page (seven named messages in, scripts run in the page out),
+// the navigation interception after load, the reading flags for the frame, and the media
+// dialogs. Nothing a page or a link supplies is ever turned into script text: the screen calls
+// the page's functions and works on the page's window directly.
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useNavigator, useRouteEntry } from '../../../app/navigator_context';
+import { readBool, readInt, readText, RouteArgumentError, type RouteArgs } from '../../../app/route_args';
+import { Routes } from '../../../app/route_names';
+import { debugLog } from '../../../platform/debug_log';
+import { canOpenExternal, openExternal } from '../../../platform/external_link';
+import { assetUrl } from '../../../shared/asset_url';
+import { showSnackBar } from '../../../shared/components/snack_bar';
+import { CoreLayout } from '../../../shared/presentation/core_layout';
+import type { WebViewController } from '../../../shared/presentation/web_view_controller';
+import { fontSizeProvider, useFontSize } from '../../../shared/provider/font_size_provider';
+import { MenuRepository } from '../../menu/data/menu_repository';
+import { ImagePreloader, imageUrl } from '../services/image_preloader';
+import {
+  assetPathOfFileUrl,
+  calculatorSuffixOf,
+  categoryIconPath,
+  CONTENT_FOLDER,
+  isPageLink,
+  isParseableUri,
+  ownAssetUrlAsFileUrl,
+  pageImageList,
+  pageLinkParts,
+  schemeOf,
+  splitFileName,
+} from './link_target';
+import styles from './static_page_screen.module.css';
+
+const PhotoViewDialog = lazy(() => import('./photo_view_dialog').then((m) => ({ default: m.PhotoViewDialog })));
+const PdfViewerDialog = lazy(() => import('./pdf_viewer_dialog').then((m) => ({ default: m.PdfViewerDialog })));
+
+/** The page's side of the bridge, as the screen uses it. */
+interface PageWindow extends Window {
+  TalvirBridge?: { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
+  changeFontSize?: (key: string) => void;
+  removeMargins?: () => void;
+  observeScrollHeight?: (callback: (height: number) => void) => void;
+}
+
+/** The Navigation API where the engine has it (absent in older WebViews). */
+function navigationOf(win: Window | null): Navigation | null {
+  return win && 'navigation' in win && win.navigation ? win.navigation : null;
+}
+
+interface BridgeMessage {
+  talvir: 1;
+  id: number;
+  name: string;
+  args: unknown[];
+}
+
+function isBridgeMessage(data: unknown): data is BridgeMessage {
+  if (typeof data !== 'object' || data === null) return false;
+  const m = data as Partial<BridgeMessage>;
+  return m.talvir === 1 && typeof m.id === 'number' && typeof m.name === 'string' && Array.isArray(m.args);
+}
+
+export interface StaticPageArgs {
+  parentId: number;
+  id: number;
+  title: string;
+  fileName: string;
+  categoryId: number;
+  categoryName: string;
+  parentTitle: string;
+  contentText: string;
+  needBookmark: boolean;
+}
+
+export function readStaticPageArgs(args: RouteArgs | undefined): StaticPageArgs {
+  return {
+    parentId: readInt(args, 'parentId'),
+    id: readInt(args, 'id'),
+    title: readText(args, 'title'),
+    fileName: readText(args, 'fileName'),
+    categoryId: readInt(args, 'categoryId'),
+    categoryName: readText(args, 'categoryName'),
+    parentTitle: readText(args, 'parentTitle'),
+    contentText: readText(args, 'contentText'),
+    needBookmark: readBool(args, 'needBookmark'),
+  };
+}
+
+export function StaticPageScreen({ args }: { args: RouteArgs | undefined }) {
+  let page: StaticPageArgs;
+  try {
+    page = readStaticPageArgs(args);
+  } catch (error) {
+    if (error instanceof RouteArgumentError) {
+      return (
+        <div role="alert" className={styles.argumentError}>
+          {error.message}
+        </div>
+      );
+    }
+    throw error;
+  }
+  return <StaticPageView {...page} />;
+}
+
+type Dialog = { kind: 'photo'; src: string } | { kind: 'pdf'; path: string } | null;
+
+/** The reading flags, each stored only when it changes. */
+interface Flags {
+  isScrollingDown: boolean;
+  isScrollingUp: boolean;
+  isAtTop: boolean;
+  isAtBottom: boolean;
+  isContentFitScreen: boolean;
+}
+
+const INITIAL_FLAGS: Flags = { isScrollingDown: false, isScrollingUp: false, isAtTop: true, isAtBottom: false, isContentFitScreen: false };
+
+function StaticPageView(props: StaticPageArgs) {
+  const { parentId, id, title, fileName, categoryId, categoryName, parentTitle, contentText, needBookmark } = props;
+  const navigator = useNavigator();
+  const { isTop } = useRouteEntry();
+  const fontSize = useFontSize();
+
+  const iframeRef = useRef<HTMLIFrameElement>(null);
+  const [controller, setController] = useState<WebViewController | null>(null);
+  const [flags, setFlags] = useState<Flags>(INITIAL_FLAGS);
+  const [dialog, setDialog] = useState<Dialog>(null);
+
+  // Screen state that never shows on screen lives in refs (no rebuild needed).
+  const mounted = useRef(false);
+  const isPageLoading = useRef(true);
+  const appliedFontSize = useRef('');
+  const isProgrammaticScroll = useRef(false);
+  const lastScrollY = useRef(0);
+  const pageHeight = useRef(0);
+  const viewportHeight = useRef(0);
+  const scrollEndTimer = useRef<number | null>(null);
+  const anchorTimer = useRef<number | null>(null);
+  const lastScrollDetectionTime = useRef<number | null>(null);
+  /** The one navigation the screen itself asked for (a mapped asset), let through once. */
+  const allowedNavigation = useRef<string | null>(null);
+
+  const { path: loadPath, anchor } = useMemo(() => splitFileName(fileName), [fileName]);
+  const src = fileName === '' ? undefined : fileName.startsWith('http') ? fileName : assetUrl(CONTENT_FOLDER + loadPath);
+
+  const setFlag = useCallback(<K extends keyof Flags>(key: K, value: Flags[K]) => {
+    setFlags((old) => (old[key] === value ? old : { ...old, [key]: value }));
+  }, []);
+
+  const pageWindow = useCallback((): PageWindow | null => {
+    try {
+      return (iframeRef.current?.contentWindow as PageWindow | null) ?? null;
+    } catch {
+      return null;
+    }
+  }, []);
+
+  const showErrorMessage = useCallback((text: string) => {
+    if (mounted.current) showSnackBar(text);
+  }, []);
+
+  // ---- Reading state -----------------------------------------------------------------------
+
+  const checkDisplayFullScreen = useCallback(() => {
+    if (pageHeight.current > 0 && viewportHeight.current > 0) {
+      setFlag('isContentFitScreen', viewportHeight.current >= pageHeight.current - 50);
+    }
+  }, [setFlag]);
+
+  const handleScrollDetection = useCallback(
+    (y: number) => {
+      if (isProgrammaticScroll.current) {
+        lastScrollY.current = y;
+        return;
+      }
+      const now = Date.now();
+      if (lastScrollDetectionTime.current !== null && now - lastScrollDetectionTime.current < 200) {
+        lastScrollY.current = y;
+        return;
+      }
+      lastScrollDetectionTime.current = now;
+      const last = lastScrollY.current;
+      setFlag('isScrollingDown', y > last);
+      setFlag('isScrollingUp', y < last);
+      setFlag('isAtTop', y <= 5);
+      setFlag('isAtBottom', pageHeight.current > 0 && viewportHeight.current > 0 && pageHeight.current - (y + viewportHeight.current) <= 30);
+      lastScrollY.current = y;
+    },
+    [setFlag],
+  );
+
+  const onPageScroll = useCallback(() => {
+    const win = pageWindow();
+    if (!win || !mounted.current) return;
+    if (scrollEndTimer.current !== null) window.clearTimeout(scrollEndTimer.current);
+    scrollEndTimer.current = window.setTimeout(() => {
+      scrollEndTimer.current = null;
+      if (mounted.current) isProgrammaticScroll.current = false;
+    }, 200);
+    // The page reports its offsets in its own CSS pixels, which are page pixels already.
+    if (!isProgrammaticScroll.current) handleScrollDetection(win.scrollY);
+  }, [handleScrollDetection, pageWindow]);
+
+  const updatePageDimensions = useCallback(() => {
+    const win = pageWindow();
+    if (!win) return;
+    try {
+      const doc = win.document;
+      const height = Math.max(doc.body?.scrollHeight ?? 0, doc.documentElement.scrollHeight);
+      const inner = win.innerHeight;
+      pageHeight.current = Number(height) || 0;
+      viewportHeight.current = Number(inner) || 0;
+    } catch (error) {
+      debugLog(`Error getting page dimensions: ${String(error)}`);
+    }
+  }, [pageWindow]);
+
+  const setupResizeObserver = useCallback(() => {
+    const win = pageWindow();
+    if (!win) return;
+    try {
+      win.observeScrollHeight?.((height: number) => {
+        void win.TalvirBridge?.callHandler('PageHeightChangedHandler', height);
+      });
+    } catch (error) {
+      debugLog(`Error observing page height: ${String(error)}`);
+    }
+  }, [pageWindow]);
+
+  // ---- Links and media ------------------------------------------------------------------------
+
+  const handleLink = useCallback(
+    async (url: string): Promise<void> => {
+      if (!isParseableUri(url)) {
+        showErrorMessage(`無效的連結格式: ${url}`);
+        return;
+      }
+      // On the web an address on the app's own origin under /assets/ is the file:// URL of a
+      // native web view: it is looked up in the handbook, never opened outside.
+      const link = ownAssetUrlAsFileUrl(url, window.location.origin, import.meta.env.BASE_URL ?? '/') ?? url;
+      const scheme = schemeOf(link);
+      if (scheme === 'http' || scheme === 'https' || scheme === 'mailto') {
+        const opened = (await canOpenExternal(link)) && (await openExternal(link));
+        if (!opened) showErrorMessage(`Unable to open link: ${url}`);
+        return;
+      }
+      if (!isPageLink(link)) return;
+      const { file, anchor: linkAnchor } = pageLinkParts(link);
+      let model = null;
+      try {
+        model = await new MenuRepository().getPageByFilename(file);
+      } catch (error) {
+        debugLog(`Error finding page: ${String(error)}`);
+      }
+      if (!model || !mounted.current) {
+        if (scheme !== 'file' && mounted.current) showErrorMessage(`找不到頁面: ${file}`);
+        return;
+      }
+      const map: RouteArgs = { ...model.toMap() };
+      const suffix = calculatorSuffixOf(model.fileName);
+      if (model.categoryId === 3 || suffix !== null) {
+        // A calculator page opens its calculator, not its HTML file.
+        map.calculatorSuffix = suffix ?? '';
+        map.needBookmark = true;
+        navigator.push(Routes.calculator, map);
+        return;
+      }
+      if (linkAnchor !== '') map.fileName = `${file}#${linkAnchor}`;
+      navigator.push(Routes.staticPage, map);
+    },
+    [navigator, showErrorMessage],
+  );
+
+  const handleImageClick = useCallback((imageSrc: string) => {
+    const path = /^https?:/i.test(imageSrc) ? imageSrc : CONTENT_FOLDER + imageSrc;
+    const cached = ImagePreloader.getProvider(path);
+    setDialog({ kind: 'photo', src: cached ? cached.url : imageUrl(path) });
+  }, []);
+
+  const handlePdfClick = useCallback((pdfPath: string) => {
+    setDialog({ kind: 'pdf', path: /^https?:/i.test(pdfPath) ? pdfPath : CONTENT_FOLDER + pdfPath });
+  }, []);
+
+  /** A navigation the page asked for after load: dealt with here, then cancelled. */
+  const onNavigationRequest = useCallback(
+    async (url: string) => {
+      const link = ownAssetUrlAsFileUrl(url, window.location.origin, import.meta.env.BASE_URL ?? '/') ?? url;
+      if (schemeOf(link) !== 'file' || link.includes('.html')) {
+        await handleLink(url);
+        return;
+      }
+      const asset = assetPathOfFileUrl(link);
+      const win = pageWindow();
+      if (asset && win) {
+        const target = assetUrl(asset);
+        allowedNavigation.current = new URL(target, window.location.href).href;
+        isPageLoading.current = true;
+        win.location.replace(target);
+      }
+    },
+    [handleLink, pageWindow],
+  );
+
+  // ---- Bridge: the seven handlers -------------------------------------------------------------
+
+  const handlers = useMemo(() => {
+    const first = (args: unknown[]) => (args.length > 0 ? String(args[0]) : null);
+    const table = new Map<string, (args: unknown[]) => unknown>();
+    table.set('GetFontSizeHandler', () => (mounted.current ? fontSizeProvider.state : undefined));
+    table.set('ImageClickHandler', (args) => {
+      const value = first(args);
+      if (value !== null && mounted.current) handleImageClick(value);
+    });
+    table.set('LinkHandler', async (args) => {
+      const value = first(args);
+      if (value !== null && mounted.current) await handleLink(value);
+    });
+    table.set('PdfClickHandler', (args) => {
+      const value = first(args);
+      if (value !== null && mounted.current) handlePdfClick(value);
+    });
+    table.set('PageHeightChangedHandler', (args) => {
+      if (!mounted.current) return;
+      const height = args.length > 0 ? Number(args[0]) : 0;
+      pageHeight.current = Number.isFinite(height) ? height : 0;
+      checkDisplayFullScreen();
+    });
+    table.set('ProgrammaticScrollStartHandler', () => {
+      if (!mounted.current) return;
+      isProgrammaticScroll.current = true;
+      lastScrollDetectionTime.current = null;
+    });
+    table.set('ProgrammaticScrollEndHandler', () => {
+      if (!mounted.current) return;
+      let position = 0;
+      try {
+        const value: unknown = pageWindow()?.scrollY;
+        position = typeof value === 'number' ? value : Number.parseFloat(String(value)) || 0;
+      } catch {
+        position = 0;
+      }
+      isProgrammaticScroll.current = false;
+      lastScrollY.current = position;
+      lastScrollDetectionTime.current = Date.now();
+    });
+    return table;
+  }, [checkDisplayFullScreen, handleImageClick, handleLink, handlePdfClick, pageWindow]);
+
+  const handlersRef = useRef(handlers);
+  useLayoutEffect(() => {
+    handlersRef.current = handlers;
+  }, [handlers]);
+
+  // Web view created: controller, handlers (registered before the page can post), storage
+  // clearing and cache release when the screen closes.
+  useLayoutEffect(() => {
+    const iframe = iframeRef.current;
+    if (!iframe) return;
+    mounted.current = true;
+    let registered: Map<string, (args: unknown[]) => unknown> | null = handlersRef.current;
+
+    const onMessage = (event: MessageEvent) => {
+      if (!registered || !mounted.current) return;
+      const own = iframe.contentWindow;
+      if (own === null || event.source !== own || !isBridgeMessage(event.data)) return;
+      const { id: callId, name, args } = event.data;
+      const handler = handlersRef.current.get(name);
+      const reply = (body: Record<string, unknown>) => {
+        try {
+          own.postMessage({ talvir: 1, id: callId, ...body }, event.origin && event.origin !== 'null' ? event.origin : '*');
+        } catch {
+          /* the page has gone */
+        }
+      };
+      if (!handler) {
+        reply({ error: `No handler named ${name}` });
+        return;
+      }
+      Promise.resolve()
+        .then(() => handler(args))
+        .then(
+          (result) => {
+            if (mounted.current) reply({ result: result ?? null });
+          },
+          (error: unknown) => {
+            if (mounted.current) reply({ error: String(error) });
+          },
+        );
+    };
+    window.addEventListener('message', onMessage);
+
+    const webViewController: WebViewController = {
+      async canGoBack() {
+        return navigationOf(iframe.contentWindow)?.canGoBack === true;
+      },
+      async goBack() {
+        iframe.contentWindow?.history.back();
+      },
+      async evaluate<T>(fn: (win: Window) => T | Promise<T>): Promise<T> {
+        const win = iframe.contentWindow;
+        if (!win) throw new Error('The page has gone');
+        return await fn(win);
+      },
+    };
+    setController(webViewController);
+    isPageLoading.current = true;
+
+    return () => {
+      try {
+        // The page's own (prefixed) storage; the app keeps nothing there.
+        iframe.contentWindow?.localStorage.clear();
+        window.removeEventListener('message', onMessage);
+        registered = null;
+        if (scrollEndTimer.current !== null) window.clearTimeout(scrollEndTimer.current);
+        scrollEndTimer.current = null;
+      } catch (error) {
+        debugLog(`Error clearing localStorage: ${String(error)}`);
+      }
+      window.removeEventListener('message', onMessage);
+      if (anchorTimer.current !== null) window.clearTimeout(anchorTimer.current);
+      mounted.current = false;
+      ImagePreloader.clearCache();
+      setController(null);
+    };
+  }, []);
+
+  // ---- Load finished --------------------------------------------------------------------------
+
+  const installInterception = useCallback(
+    (win: PageWindow) => {
+      const nav = navigationOf(win);
+      if (nav) {
+        nav.addEventListener('navigate', (e) => {
+          if (isPageLoading.current) return;
+          const destination = e.destination.url;
+          if (allowedNavigation.current === destination) {
+            allowedNavigation.current = null;
+            return;
+          }
+          // A move to a fragment of the same document (an in-page anchor) is the page's own.
+          if (destination.split('#')[0] === win.location.href.split('#')[0]) return;
+          if (!e.cancelable) return;
+          e.preventDefault();
+          void onNavigationRequest(destination);
+        });
+      } else {
+        win.addEventListener('click', (event) => {
+          if (event.defaultPrevented || isPageLoading.current) return;
+          const anchorEl = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+          if (!anchorEl) return;
+          if (anchorEl.href.split('#')[0] === win.location.href.split('#')[0]) return;
+          event.preventDefault();
+          void onNavigationRequest(anchorEl.href);
+        });
+        win.addEventListener('submit', (event) => event.preventDefault(), true);
+      }
+      win.addEventListener('scroll', onPageScroll, { passive: true });
+    },
+    [onNavigationRequest, onPageScroll],
+  );
+
+  const handleAnchorJumpAfterFontApplied = useCallback(
+    (ctl: WebViewController) => {
+      if (anchor === '') return;
+      const fragment = anchor;
+      if (anchorTimer.current !== null) window.clearTimeout(anchorTimer.current);
+      anchorTimer.current = window.setTimeout(() => {
+        anchorTimer.current = null;
+        void ctl
+          .evaluate((w) => {
+            const win = w as PageWindow;
+            // The fragment is an argument here, never script text.
+            const element = win.document.getElementById(fragment);
+            if (element) {
+              void win.TalvirBridge?.callHandler('ProgrammaticScrollStartHandler', true);
+              element.scrollIntoView({ behavior: 'smooth', block: 'start' });
+            } else {
+              // Like setting location.hash, without a new entry in the browser's history.
+              win.location.replace(`#${fragment}`);
+            }
+          })
+          .catch((error: unknown) => debugLog(`Error jumping to anchor: ${String(error)}`));
+      }, 100);
+    },
+    [anchor],
+  );
+
+  const onLoad = useCallback(() => {
+    if (!src || !controller || !mounted.current) return;
+    isPageLoading.current = false;
+    const win = pageWindow();
+    if (!win) return;
+    let doc: Document;
+    try {
+      doc = win.document;
+      installInterception(win);
+    } catch (error) {
+      // A page of another origin: shown, but the screen cannot reach into it.
+      debugLog(`Error reaching the page: ${String(error)}`);
+      return;
+    }
+
+    const key = fontSizeProvider.state;
+    appliedFontSize.current = key;
+    try {
+      win.changeFontSize?.(key);
+      const meta = doc.createElement('meta');
+      meta.name = 'viewport';
+      meta.content = 'width=device-width, initial-scale=1.0, user-scalable=no';
+      doc.getElementsByTagName('head')[0]?.appendChild(meta);
+      if (doc.body) {
+        doc.body.style.overflowY = 'auto';
+        doc.body.style.overflowX = 'hidden';
+      }
+      doc.documentElement.style.overflowY = 'auto';
+      doc.documentElement.style.overflowX = 'hidden';
+      win.removeMargins?.();
+    } catch (error) {
+      debugLog(`Error applying the font size: ${String(error)}`);
+    }
+
+    try {
+      const images = pageImageList(doc);
+      if (images.length > 0) {
+        void ImagePreloader.preloadAndCache(images);
+        void import('./photo_view_dialog');
+      }
+    } catch (error) {
+      debugLog(`Error listing images: ${String(error)}`);
+    }
+
+    updatePageDimensions();
+    handleAnchorJumpAfterFontApplied(controller);
+    setupResizeObserver();
+    checkDisplayFullScreen();
+  }, [src, controller, pageWindow, installInterception, updatePageDimensions, handleAnchorJumpAfterFontApplied, setupResizeObserver, checkDisplayFullScreen]);
+
+  // The iframe may finish loading before the controller exists (a cached page): run the load
+  // sequence once the controller is there.
+  const loadedEarly = useRef(false);
+  const onIframeLoad = useCallback(() => {
+    if (!controller) {
+      loadedEarly.current = true;
+      return;
+    }
+    onLoad();
+  }, [controller, onLoad]);
+  useEffect(() => {
+    if (controller && loadedEarly.current) {
+      loadedEarly.current = false;
+      onLoad();
+    }
+  }, [controller, onLoad]);
+
+  // ---- Font size changes: sent once per change to the open page -------------------------------
+
+  useEffect(() => {
+    if (!controller || fontSize === appliedFontSize.current) return;
+    appliedFontSize.current = fontSize;
+    void controller
+      .evaluate((w) => {
+        (w as PageWindow).changeFontSize?.(fontSize);
+      })
+      .catch(() => undefined);
+  }, [controller, fontSize]);
+
+  // ---- View -----------------------------------------------------------------------------------
+
+  const closeDialog = useCallback(() => setDialog(null), []);
+
+  return (
+    <>
+    <CoreLayout
+      parentId={parentId}
+      id={id}
+      title={parentTitle}
+      categoryId={categoryId}
+      categoryName={categoryName}
+      categoryIcon={categoryIconPath(categoryName)}
+      contentText={contentText}
+      isWebContent
+      needBookmark={needBookmark}
+      isScrollingDown={flags.isScrollingDown}
+      isScrollingUp={flags.isScrollingUp}
+      isAtTop={flags.isAtTop}
+      isAtBottom={flags.isAtBottom}
+      isContentFitScreen={flags.isContentFitScreen}
+      webViewController={controller ?? undefined}
+    >
+      <div className={styles.webView} data-testid="static-page">
+        <iframe
+          ref={iframeRef}
+          className={styles.frame}
+          src={src}
+          title={title}
+          name={`talvir-page-${id}`}
+          onLoad={onIframeLoad}
+          tabIndex={isTop ? 0 : -1}
+          data-testid="static-page-frame"
+          data-file={fileName}
+        />
+      </div>
+    </CoreLayout>
+      {dialog && (
+        <Suspense fallback={null}>
+          {dialog.kind === 'photo' ? <PhotoViewDialog src={dialog.src} onClose={closeDialog} /> : <PdfViewerDialog path={dialog.path} onClose={closeDialog} />}
+        </Suspense>
+      )}
+    </>
+  );
+}
