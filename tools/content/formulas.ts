@@ -95,7 +95,7 @@ export function tableToSvg(t: TableSource): string {
     Math.ceil(
       Math.max(
         ...cellLines(t.header[c]).map((l) => textWidth(l, true) * size),
-        ...t.rows.map((r) => Math.max(...cellLines(r[c]).map((l) => textWidth(l, c === 0 && !!t.firstColumnBold) * size))),
+        ...t.rows.map((r) => Math.max(...cellLines(r[c]).map((l, k) => textWidth(l, c === 0 && k === 0 && !!t.firstColumnBold) * size))),
       ) + 2 * padX + 2,
     ),
   );
@@ -110,8 +110,11 @@ export function tableToSvg(t: TableSource): string {
   const w = Math.ceil(Math.max(tableW, noteW) + 2 * margin);
   const h = Math.ceil(titleH + tableH + notesH + 2 * margin);
   const parts: string[] = [`<rect width="100%" height="100%" fill="#ffffff"/>`];
+  // Subscript digits (PaO₂) are drawn as shifted digits: not every sans-serif face has them.
+  const markup = (s: string) =>
+    escapeHtml(s).replace(/[\u2080-\u2089]+/g, (d) => `<tspan baseline-shift="sub" font-size="72%">${[...d].map((c) => String(c.charCodeAt(0) - 0x2080)).join('')}</tspan>`);
   const text = (x: number, y: number, s: string, bold: boolean, px = size) =>
-    `<text x="${x.toFixed(1)}" y="${y.toFixed(1)}" font-family="Liberation Sans, Arial, Helvetica, DejaVu Sans, sans-serif" font-size="${px}" font-weight="${bold ? 700 : 400}" fill="${INK}">${escapeHtml(s)}</text>`;
+    `<text x="${x.toFixed(1)}" y="${y.toFixed(1)}" font-family="Liberation Sans, Arial, Helvetica, DejaVu Sans, sans-serif" font-size="${px}" font-weight="${bold ? 700 : 400}" fill="${INK}">${markup(s)}</text>`;
   let y = margin;
   if (t.title) {
     parts.push(text(margin, y + size, t.title, true, size + 1));
@@ -122,7 +125,7 @@ export function tableToSvg(t: TableSource): string {
     if (r === 0) parts.push(`<rect x="${margin}" y="${y}" width="${tableW}" height="${heights[0]}" fill="#e4f2ea"/>`);
     row.forEach((cell, c) => {
       parts.push(`<rect x="${x}" y="${y}" width="${widths[c]}" height="${heights[r]}" fill="none" stroke="#6b6b6b" stroke-width="1"/>`);
-      cellLines(cell).forEach((line, k) => parts.push(text(x + padX, y + padY + size * 0.95 + k * lead, line, r === 0 || (c === 0 && !!t.firstColumnBold))));
+      cellLines(cell).forEach((line, k) => parts.push(text(x + padX, y + padY + size * 0.95 + k * lead, line, r === 0 || (c === 0 && k === 0 && !!t.firstColumnBold))));
       x += widths[c];
     });
     y += heights[r];
