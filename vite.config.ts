@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pdfjsAssets } from './tools/vite/pdfjs_assets';
 
 // The app document's Content-Security-Policy: scripts, workers, frames and wasm from the
 // app's own origin only. The push service's origins are allowed only when a push app id is
@@ -40,6 +41,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       cspPlugin(pushEnabled),
+      pdfjsAssets(),
       VitePWA({
         registerType: 'prompt',
         injectRegister: false,
