@@ -33,6 +33,17 @@ export function radioChoice<V extends string>(requiredMessage: string): ChoiceSp
   return { requiredMessage };
 }
 
+/** What a field validator may consult besides its own text: the form's current texts and selects. */
+export interface FieldContext {
+  readonly texts: Readonly<Record<string, string>>;
+  readonly selects: Readonly<Record<string, string>>;
+}
+/**
+ * A text field's validator. Most ignore the context; a few rules depend on another input (two
+ * units that must be the same, a range stated in the unit shown beside the field).
+ */
+export type FieldValidator = (text: string | null | undefined, form: FieldContext) => string | null;
+
 /** A select field (unit picker or option picker); the first option is the start value. */
 export interface SelectSpec {
   readonly options: readonly string[];
@@ -48,7 +59,7 @@ export interface FormSpec<
 > {
   readonly kind: ValidationKind;
   /** Free-text fields, in the calculator's order, each with its validator. */
-  readonly textFields: Readonly<Record<T, Validator>>;
+  readonly textFields: Readonly<Record<T, FieldValidator>>;
   /** Choice inputs, in the calculator's order. */
   readonly choices: { readonly [K in keyof C]: ChoiceSpec<C[K]> };
   readonly selects: Readonly<Record<S, SelectSpec>>;
@@ -64,14 +75,14 @@ export function defineForm<
   R extends string = never,
 >(spec: {
   kind: ValidationKind;
-  textFields?: Record<T, Validator>;
+  textFields?: Record<T, FieldValidator>;
   choices?: { [K in keyof C]: ChoiceSpec<C[K]> };
   selects?: Record<S, SelectSpec>;
   results: readonly R[];
 }): FormSpec<T, C, S, R> {
   return {
     kind: spec.kind,
-    textFields: spec.textFields ?? ({} as Record<T, Validator>),
+    textFields: spec.textFields ?? ({} as Record<T, FieldValidator>),
     choices: spec.choices ?? ({} as { [K in keyof C]: ChoiceSpec<C[K]> }),
     selects: spec.selects ?? ({} as Record<S, SelectSpec>),
     results: spec.results,
@@ -109,14 +120,16 @@ export interface ComputeInput<T extends string, C extends Record<string, ChoiceV
   readonly choices: { readonly [K in keyof C]: C[K] };
   readonly selects: Readonly<Record<S, string>>;
 }
-export interface ComputeOutput<R extends string> {
+export interface ComputeOutput<R extends string, T extends string = string> {
   readonly results: Readonly<Record<R, string>>;
+  /** Field texts that the save rewrites (a value raised to its lower limit shows the limit). */
+  readonly texts?: Readonly<Partial<Record<T, string>>>;
   /** Plain text copied by "Copy result". */
   readonly summary?: string;
 }
 export type Compute<T extends string, C extends Record<string, ChoiceValue>, S extends string, R extends string> = (
   input: ComputeInput<T, C, S>,
-) => ComputeOutput<R>;
+) => ComputeOutput<R, T> | null;
 
 function mapKeys<K extends string, V>(keys: readonly K[], value: (key: K) => V): Record<K, V> {
   const out = {} as Record<K, V>;
@@ -192,7 +205,7 @@ function validateTextFields<T extends string, C extends Record<string, ChoiceVal
 ): { textErrors: Record<T, string | null>; selectErrors: Record<S, string | null>; ok: boolean } {
   let ok = true;
   const textErrors = mapKeys(keysOf(spec.textFields), (k) => {
-    const error = spec.textFields[k](state.texts[k]);
+    const error = spec.textFields[k](state.texts[k], { texts: state.texts, selects: state.selects });
     if (error !== null) ok = false;
     return error;
   });
@@ -247,7 +260,7 @@ export function calculateCycle<T extends string, C extends Record<string, Choice
   // Step 6: save; step 7: compute; step 8: write the results.
   const saved = { ...next.texts };
   next = { ...next, saved };
-  let output: ComputeOutput<R>;
+  let output: ComputeOutput<R, T> | null;
   try {
     output = compute({
       texts: saved,
@@ -260,8 +273,12 @@ export function calculateCycle<T extends string, C extends Record<string, Choice
     console.error('Calculation failed: ', error);
     return { ...next, results: mapKeys(spec.results, () => CALCULATION_FAILED), summary: '', resultVersion: next.resultVersion + 1 };
   }
+  // No result (for example a ratio that is not finite): stop, the results keep their texts.
+  if (output === null) return next;
+  const rewritten = output.texts;
   return {
     ...next,
+    texts: rewritten ? { ...next.texts, ...rewritten } : next.texts,
     results: mapKeys(spec.results, (k) => output.results[k] ?? ''),
     summary: output.summary ?? '',
     resultVersion: next.resultVersion + 1,

@@ -1,0 +1,191 @@
+// The calculate and reset cycles decide what the bedside user sees after each press; these
+// cases pin the rules that a calculator must never get wrong: no stale or partial result,
+// every message at once, and a complete reset.
+import { describe, expect, it, vi } from 'vitest';
+import { decimalValidator, greaterThan } from '../../utils/validators.ts';
+import {
+  CALCULATION_FAILED,
+  calculateCycle,
+  chooseValue,
+  defineForm,
+  editText,
+  initialFormState,
+  radioChoice,
+  resetCycle,
+  selectOption,
+  yesNoChoice,
+  type ValidationKind,
+} from './form_cycle.ts';
+
+function makeForm(kind: ValidationKind) {
+  return defineForm({
+    kind,
+    textFields: {
+      weight: decimalValidator({ required: 'Weight field is required', ranges: [greaterThan(0, 'Weight is too low! Range: >0')] }),
+    },
+    choices: { sex: radioChoice<'Male' | 'Female'>('Sex field is required'), fever: yesNoChoice('Fever field is required') },
+    selects: { unit: { options: ['kg', 'lb'] } },
+    results: ['value'],
+  });
+}
+
+type Form = ReturnType<typeof makeForm>;
+const compute = ({ texts, selects, choices }: { texts: { weight: string }; selects: { unit: string }; choices: { sex: string; fever: boolean } }) => ({
+  results: { value: `${texts.weight} ${selects.unit} ${choices.sex} ${choices.fever}` },
+  summary: 'summary',
+});
+
+function filled(form: Form) {
+  let s = initialFormState(form);
+  s = editText(s, 'weight', '70');
+  s = chooseValue(s, 'sex', 'Male');
+  s = chooseValue(s, 'fever', false);
+  return s;
+}
+
+describe('initial state', () => {
+  it('has empty texts and results, unset choices, selects on their first option', () => {
+    const s = initialFormState(makeForm('validateFields'));
+    expect(s.texts).toEqual({ weight: '' });
+    expect(s.choices).toEqual({ sex: undefined, fever: undefined });
+    expect(s.selects).toEqual({ unit: 'kg' });
+    expect(s.selectIndices).toEqual({ unit: 0 });
+    expect(s.results).toEqual({ value: '' });
+  });
+});
+
+describe('calculate cycle', () => {
+  it('validateFields: everything empty shows the choice and the field messages at once', () => {
+    const form = makeForm('validateFields');
+    const s = calculateCycle(form, initialFormState(form), compute);
+    expect(s.choiceErrors).toEqual({ sex: 'Sex field is required', fever: 'Fever field is required' });
+    expect(s.textErrors).toEqual({ weight: 'Weight field is required' });
+    expect(s.results.value).toBe('');
+  });
+
+  it('validateChoiceFields: everything empty shows only the choice messages', () => {
+    const form = makeForm('validateChoiceFields');
+    const s = calculateCycle(form, initialFormState(form), compute);
+    expect(s.choiceErrors).toEqual({ sex: 'Sex field is required', fever: 'Fever field is required' });
+    expect(s.textErrors).toEqual({ weight: null });
+  });
+
+  it('validateChoiceFields: with every choice set, the fields are validated', () => {
+    const form = makeForm('validateChoiceFields');
+    let s = chooseValue(chooseValue(initialFormState(form), 'sex', 'Female'), 'fever', true);
+    s = calculateCycle(form, s, compute);
+    expect(s.choiceErrors).toEqual({ sex: null, fever: null });
+    expect(s.textErrors).toEqual({ weight: 'Weight field is required' });
+    expect(s.results.value).toBe('');
+  });
+
+  it('a valid entry saves the texts and writes the results', () => {
+    const form = makeForm('validateFields');
+    const s = calculateCycle(form, selectOption(form, filled(form), 'unit', 1), compute);
+    expect(s.results.value).toBe('70 lb Male false');
+    expect(s.saved).toEqual({ weight: '70' });
+    expect(s.summary).toBe('summary');
+    expect(s.resultVersion).toBe(1);
+  });
+
+  it('a later invalid entry keeps the previous result and shows the message', () => {
+    const form = makeForm('validateFields');
+    const ok = calculateCycle(form, filled(form), compute);
+    const bad = calculateCycle(form, editText(ok, 'weight', '0'), compute);
+    expect(bad.textErrors.weight).toBe('Weight is too low! Range: >0');
+    expect(bad.results.value).toBe('70 kg Male false');
+    expect(bad.resultVersion).toBe(1);
+  });
+
+  it('one unset choice flags only that choice; choosing clears its message at once', () => {
+    const form = makeForm('validateChoiceFields');
+    let s = chooseValue(initialFormState(form), 'sex', 'Male');
+    s = calculateCycle(form, s, compute);
+    expect(s.choiceErrors).toEqual({ sex: null, fever: 'Fever field is required' });
+    s = chooseValue(s, 'fever', true);
+    expect(s.choiceErrors.fever).toBeNull();
+  });
+
+  it('changing an input after a calculation does not change the result until Calculate', () => {
+    const form = makeForm('validateFields');
+    const s = chooseValue(calculateCycle(form, filled(form), compute), 'sex', 'Female');
+    expect(s.results.value).toBe('70 kg Male false');
+  });
+
+  it('a compute step that throws shows the failure text, never the old result', () => {
+    const form = makeForm('validateFields');
+    const ok = calculateCycle(form, filled(form), compute);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failed = calculateCycle(form, ok, () => {
+      throw new RangeError('boom');
+    });
+    quiet.mockRestore();
+    expect(failed.results.value).toBe(CALCULATION_FAILED);
+  });
+
+  it('a select field with an empty option fails with its validator', () => {
+    const form = defineForm({ kind: 'validateFields', selects: { renal: { options: ['', 'a'] } }, results: ['r'] });
+    const s = calculateCycle(form, initialFormState(form), () => ({ results: { r: 'x' } }));
+    expect(s.selectErrors.renal).toBe('Required Field');
+    expect(s.results.r).toBe('');
+  });
+});
+
+describe('reset cycle', () => {
+  it('returns fields, messages, choices, selects and results to the initial state', () => {
+    const form = makeForm('validateFields');
+    let s = calculateCycle(form, selectOption(form, filled(form), 'unit', 1), compute);
+    s = calculateCycle(form, chooseValue(editText(s, 'weight', 'x'), 'sex', 'Female'), compute);
+    s = resetCycle(form, s);
+    const initial = initialFormState(form);
+    expect(s.texts).toEqual(initial.texts);
+    expect(s.textErrors).toEqual(initial.textErrors);
+    expect(s.choices).toEqual(initial.choices);
+    expect(s.choiceErrors).toEqual(initial.choiceErrors);
+    expect(s.selects).toEqual({ unit: 'kg' });
+    expect(s.selectIndices).toEqual({ unit: 0 });
+    expect(s.results).toEqual({ value: '' });
+    expect(s.summary).toBe('');
+  });
+});
+
+describe('selectOption', () => {
+  it('ignores an index outside the options', () => {
+    const form = makeForm('validateFields');
+    const s = initialFormState(form);
+    expect(selectOption(form, s, 'unit', 2)).toBe(s);
+    expect(selectOption(form, s, 'unit', -1)).toBe(s);
+  });
+});
+
+describe('calculate cycle: rules that involve more than one input', () => {
+  const form = defineForm({
+    kind: 'validateFields',
+    textFields: {
+      // Valid only while the unit shown is "kg" (a rule that reads another input).
+      weight: (text, { selects }) => (text === '' ? 'Weight field is required' : selects.unit === 'kg' ? null : 'Unit must be kg.'),
+    },
+    selects: { unit: { options: ['kg', 'lb'] } },
+    results: ['value'],
+  });
+  const withWeight = editText(initialFormState(form), 'weight', '0.5');
+
+  it('a validator sees the current selects', () => {
+    const s = calculateCycle(form, selectOption(form, withWeight, 'unit', 1), () => ({ results: { value: 'x' } }));
+    expect(s.textErrors.weight).toBe('Unit must be kg.');
+    expect(s.results.value).toBe('');
+  });
+
+  it('a compute step that gives no result keeps the previous results', () => {
+    const first = calculateCycle(form, withWeight, () => ({ results: { value: '1' } }));
+    const second = calculateCycle(form, first, () => null);
+    expect(second.results).toEqual({ value: '1' });
+    expect(second.resultVersion).toBe(first.resultVersion);
+  });
+
+  it('a compute step may rewrite a field text (a value raised to its limit)', () => {
+    const s = calculateCycle(form, withWeight, () => ({ results: { value: '1' }, texts: { weight: '1' } }));
+    expect(s.texts.weight).toBe('1');
+    expect(s.saved.weight).toBe('0.5');
+  });
+});
