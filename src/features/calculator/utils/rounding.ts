@@ -4,8 +4,8 @@
 // calculators define it: multiply by 10^d in double precision, round that double half away from
 // zero to an integer, divide by 10^d. The multiplication works on the binary value, not on the
 // decimal text: 1.005 is stored as 1.00499999999999989..., 1.005 × 100 is 100.49999999999999,
-// so 1.005 rounds to 1.00 (and 2.675 to 2.67), while 1.235 × 100 is 123.50000000000001 and
-// rounds to 1.24.
+// so 1.005 rounds to 1.00 (and 1.015 to 1.01), while 2.675 × 100 is exactly 267.5 and 1.235 × 100
+// is 123.50000000000001, so they round up to 2.68 and 1.24.
 
 /** Rounds to the nearest integer, halves away from zero (2.5 → 3, −2.5 → −3). */
 export function roundHalfAwayFromZero(value: number): number {

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { RouteArgumentError } from '../../../app/route_args.ts';
+import { BISAP_TITLE, calculatorTitle, readCalculatorArgs } from './calculator_screen.tsx';
+
+const args = {
+  parentId: 4,
+  id: 34,
+  calculatorSuffix: '_4_1',
+  title: 'CURB-65',
+  parentTitle: 'Pneumonia',
+  categoryId: 3,
+  categoryName: 'Calculator',
+  needBookmark: true,
+  contentText: 'ignored',
+};
+
+describe('calculator screen arguments', () => {
+  it('reads the eight keys with their types', () => {
+    const { contentText: _ignored, ...expected } = args;
+    expect(readCalculatorArgs(args)).toEqual(expected);
+  });
+
+  it.each([
+    ['parentId', '4'],
+    ['id', 34.5],
+    ['calculatorSuffix', undefined],
+    ['title', null],
+    ['parentTitle', 1],
+    ['categoryId', undefined],
+    ['categoryName', false],
+    ['needBookmark', 'true'],
+  ])('a bad %s (%j) is reported by name', (key, value) => {
+    const bad = { ...args, [key]: value };
+    expect(() => readCalculatorArgs(bad)).toThrow(RouteArgumentError);
+    expect(() => readCalculatorArgs(bad)).toThrow(key);
+  });
+
+  it('shows the BISAP title for page 40 whatever the title says', () => {
+    expect(calculatorTitle(40, 'Ranson')).toBe(BISAP_TITLE);
+    expect(BISAP_TITLE).toBe('Bedside Index of Severity in Acute Pancreatitis (BISAP) score');
+    expect(calculatorTitle(39, 'Ranson')).toBe('Ranson');
+  });
+});
