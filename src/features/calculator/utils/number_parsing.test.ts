@@ -42,7 +42,7 @@ describe('parseInteger', () => {
     ['+3', 3],
     ['-7', -7],
     ['007', 7],
-    ['9223372036854775807', 9223372036854775807],
+    ['9223372036854775807', Number(2n ** 63n - 1n)],
   ])('%j → %d', (text, value) => {
     expect(parseInteger(text)).toBe(value);
   });
