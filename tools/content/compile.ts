@@ -1,10 +1,10 @@
 // The content compiler's programmatic face: check a source folder, or compile it into the
 // content asset set (database, pages, images, PDFs, formula images).
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync, copyFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, resolve, basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DATABASE_FILE, SCHEMA_VERSION, writeDatabase, type BookmarkRow, type CategoryRow, type GroupRow, type PageRow } from './database.ts';
-import { DEFAULT_CONTENT_DIR, loadHandbook, type Handbook } from './handbook.ts';
+import { DEFAULT_CONTENT_DIR, loadHandbook, shown, type Handbook } from './handbook.ts';
 import { loadLegacy, type LegacyPage } from './legacy.ts';
 import { formatProblem, type Problem } from './manifest.ts';
 import { cached } from './render_cache.ts';
@@ -155,44 +155,46 @@ async function writeOutput(hb: Handbook, legacyPages: LegacyPage[], database: Ui
     progress(`Rendering ${hb.images.size} images`);
     for (const [output, source] of hb.images) {
       const target = join(html, output);
-      if (extname(source).toLowerCase() === '.svg' && extname(output).toLowerCase() === '.png') {
-        const svg = readFileSync(source, 'utf8');
-        write(target, await cached('svg-png', svg, () => svgToPng(svg)));
-      } else {
-        mkdirSync(dirname(target), { recursive: true });
-        copyFileSync(source, target);
-      }
+      await renderingOf(source, async () => {
+        if (extname(source).toLowerCase() === '.svg' && extname(output).toLowerCase() === '.png') {
+          const svg = readFileSync(source, 'utf8');
+          write(target, await cached('svg-png', svg, () => svgToPng(svg)));
+        } else {
+          mkdirSync(dirname(target), { recursive: true });
+          copyFileSync(source, target);
+        }
+      });
     }
     progress(`Rendering ${hb.pdfs.size} PDFs`);
     for (const [output, source] of hb.pdfs) {
       const target = join(html, output);
-      if (extname(source).toLowerCase() === '.md') {
-        const md = readFileSync(source, 'utf8');
-        const title = /^#\s+(.+)$/m.exec(md)?.[1].trim() ?? basename(output, '.pdf');
-        write(target, await cached('md-pdf', `${title}\0${md}`, () => renderPdf(title, md)));
-      } else {
-        mkdirSync(dirname(target), { recursive: true });
-        copyFileSync(source, target);
-      }
+      await renderingOf(source, async () => {
+        if (extname(source).toLowerCase() === '.md') {
+          const md = readFileSync(source, 'utf8');
+          const title = /^#\s+(.+)$/m.exec(md)?.[1].trim() ?? basename(output, '.pdf');
+          write(target, await cached('md-pdf', `${title}\0${md}`, () => renderPdf(title, md)));
+        } else {
+          mkdirSync(dirname(target), { recursive: true });
+          copyFileSync(source, target);
+        }
+      });
     }
     progress(`Rendering ${FORMULA_OUTPUTS.length} formula and table images`);
     for (const f of FORMULA_OUTPUTS) {
       const sourcePath = join(hb.formulaDir, f.source);
-      const text = readFileSync(sourcePath, 'utf8');
       const target = f.outsideContent ? join(stage, f.output) : join(html, f.output);
-      try {
+      await renderingOf(sourcePath, async () => {
+        const text = readFileSync(sourcePath, 'utf8');
         if (f.source.endsWith('.tex')) {
           write(target, await cached('tex-png', text, () => svgToPng(texToSvg(readTexSource(sourcePath)))));
         } else {
           const table = readTableSource(sourcePath);
           const svg = tableToSvg(table);
           const zoom = zoomFor(svg, table.height);
-          write(target, await cached(f.output.endsWith('.jpg') ? 'table-jpg' : 'table-png', text, () =>
-            f.output.endsWith('.jpg') ? svgToJpeg(svg, zoom).bytes : svgToPng(svg, zoom)));
+          const jpeg = f.output.endsWith('.jpg');
+          write(target, await cached(jpeg ? 'table-jpg' : 'table-png', text, () => (jpeg ? svgToJpeg(svg, zoom).bytes : svgToPng(svg, zoom))));
         }
-      } catch (error) {
-        throw new Error(`${sourcePath}: ${(error as Error).message}`, { cause: error });
-      }
+      });
     }
     for (const [name, folder] of [['page.js', 'js'], ['page.css', 'css']] as const) {
       const source = join(PAGE_SCRIPT_DIR, name);
@@ -202,6 +204,15 @@ async function writeOutput(hb: Handbook, legacyPages: LegacyPage[], database: Ui
     for (const folder of ['database', 'new_content_html', 'calculator']) swapIn(join(stage, folder), join(assets, folder));
   } finally {
     rmSync(stage, { recursive: true, force: true });
+  }
+}
+
+/** Runs one rendering step; a failure names the source it came from. */
+async function renderingOf(source: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    throw new Error(`${shown(source)}: cannot be rendered: ${(error as Error).message}`, { cause: error });
   }
 }
 
@@ -229,12 +240,4 @@ function swapIn(fresh: string, target: string): void {
     }
   }
   throw new Error(`could not move ${fresh} to ${target}: other builds keep replacing it`);
-}
-
-export function fileSize(path: string): number {
-  try {
-    return statSync(path).size;
-  } catch {
-    return 0;
-  }
 }

@@ -3,6 +3,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
 import { readManifest, type Manifest, type PageEntry, type Problem } from './manifest.ts';
 import { lineAt, scanPage, sectionText, type PageScan } from './html.ts';
 import { PAGE_SCRIPT, renderMarkdownPage } from './render_page.ts';
@@ -102,6 +103,22 @@ function pdfSource(src: string, ref: string): string | undefined {
   const md = join(src, ref.replace(/\.pdf$/i, '.md'));
   if (ref.toLowerCase().endsWith('.pdf') && isFile(md)) return md;
   return undefined;
+}
+
+const svgChecked = new Map<string, string | undefined>();
+
+/** Parses an SVG source once (by path and modification time); the error text, or undefined when it is fine. */
+function svgError(path: string): string | undefined {
+  const key = `${path}:${statSync(path).mtimeMs}`;
+  if (!svgChecked.has(key)) {
+    try {
+      new Resvg(readFileSync(path, 'utf8'), { font: { loadSystemFonts: false } });
+      svgChecked.set(key, undefined);
+    } catch (error) {
+      svgChecked.set(key, (error as Error).message);
+    }
+  }
+  return svgChecked.get(key);
 }
 
 export function calculatorSuffix(file: string): string | undefined {
@@ -258,7 +275,12 @@ function checkPageReferences(hb: Handbook, page: PageFile, owners: Map<string, P
     const p = contentPath(ref);
     if (p.startsWith('images/calculator/') && FORMULA_OUTPUTS.some((f) => f.output === p)) return;
     const source = imageSource(hb.src, p);
-    if (!source) report(ref, offset, `image ${p} is missing (no ${p} or .svg source under ${shown(join(hb.src, 'images'))})`);
+    if (!source) {
+      report(ref, offset, `image ${p} is missing (no ${p} or .svg source under ${shown(join(hb.src, 'images'))})`);
+      return;
+    }
+    const svgProblem = source.endsWith('.svg') ? svgError(source) : undefined;
+    if (svgProblem) report(ref, offset, `image ${p}: ${shown(source)} is not valid SVG (${svgProblem})`);
     else hb.images.set(p, source);
   };
   const wantPdf = (ref: string, offset: number) => {
