@@ -118,7 +118,8 @@ export function CoreLayout(props: CoreLayoutProps) {
   const [isSideMenuOpen, setSideMenuOpen] = useState(false);
   const [isHeaderVisible, setHeaderVisible] = useState(true);
   const bookmark = useBookmarkToggle(needBookmark, parentId, id);
-  const onScroll = useScrollHeader(setHeaderVisible);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const onScroll = useScrollHeader(scrollRef, setHeaderVisible);
 
   const toggleSideMenu = useCallback(() => setSideMenuOpen((open) => !open), []);
   const closeSideMenu = useCallback(() => setSideMenuOpen(false), []);
@@ -198,7 +199,7 @@ export function CoreLayout(props: CoreLayoutProps) {
           </Sliding>
         </>
       ) : (
-        <div className={styles.scrollArea} onScroll={onScroll} data-testid="frame-scroll" {...swipe} onClick={blur}>
+        <div ref={scrollRef} className={styles.scrollArea} onScroll={onScroll} data-testid="frame-scroll" {...swipe} onClick={blur}>
           <div className={styles.scrollContent} style={{ paddingTop: contentTop }}>
             <DecorativeBackground />
             <section className={styles.card} aria-label={title}>

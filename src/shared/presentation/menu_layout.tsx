@@ -1,6 +1,6 @@
 // The frame of a list screen (a category menu, the bookmarks): top bar, sliding header with
 // back or clear-all, the list card on the decorative background, and the side menu.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator_context';
 import { AppConfig } from '../../config/app_config';
@@ -53,7 +53,8 @@ export function MenuLayout({ children, title, categoryName, categoryIcon, onClea
   const [isSideMenuOpen, setSideMenuOpen] = useState(false);
   const [isHeaderVisible, setHeaderVisible] = useState(true);
   const [isDialogOpen, setDialogOpen] = useState(false);
-  const onScroll = useScrollHeader(setHeaderVisible);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const onScroll = useScrollHeader(scrollRef, setHeaderVisible);
 
   // A build in which the last toggled group was closed shows the header again: the list may
   // have become too short to scroll.
@@ -97,7 +98,7 @@ export function MenuLayout({ children, title, categoryName, categoryIcon, onClea
           </FrameHeader>
         </div>
       </Sliding>
-      <div className={styles.scrollArea} onScroll={onScroll} data-testid="frame-scroll" {...swipe} onClick={blur}>
+      <div ref={scrollRef} className={styles.scrollArea} onScroll={onScroll} data-testid="frame-scroll" {...swipe} onClick={blur}>
         <div className={styles.scrollContent} style={{ paddingTop: contentTop }}>
           <DecorativeBackground />
           <section className={`${styles.card} ${styles.menuCard}`} aria-label={title}>

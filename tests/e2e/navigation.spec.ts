@@ -1,0 +1,252 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import { FramePage } from './pages/frame_page.ts';
+import { HomePage } from './pages/home_page.ts';
+import { MenuPage } from './pages/menu_page.ts';
+import { openBlankOnOrigin, writePreference } from './support/preferences.ts';
+
+const SIDE_MENU_ORDER = [
+  'Chapters',
+  'Tables & Figures',
+  'Calculator',
+  'Antibiograms',
+  'Foreword',
+  'Preface',
+  'Editorial Board',
+  'Reference',
+  'Abbreviations',
+  'Important Notices',
+  'Contact Us',
+  'How to cite TALVIR',
+  'Setting',
+];
+
+test.describe('home and category menu', () => {
+  test('Chapters opens its menu; a group lists its pages; a page row opens the page; back keeps the group open @tablet', async ({ page }) => {
+    const home = new HomePage(page);
+    await home.open();
+    await home.category('Chapters').click();
+    await expect(page).toHaveURL(/\/menu\?categoryId=1$/);
+
+    const menu = new MenuPage(page);
+    await expect(menu.title).toHaveText('Chapters');
+    const header = menu.groupHeader('Principles of antimicrobial therapy');
+    await expect(header).toHaveAttribute('aria-expanded', 'false');
+    await header.click();
+    await expect(header).toHaveAttribute('aria-expanded', 'true');
+    await expect(menu.pageRow('Choosing empirical therapy')).toBeVisible();
+
+    // Opening a second group closes the first.
+    const second = menu.groupHeader('Respiratory tract infections');
+    await second.click();
+    await expect(second).toHaveAttribute('aria-expanded', 'true');
+    await expect(header).toHaveAttribute('aria-expanded', 'false');
+    // Page 56 sets its organism name in italics.
+    const italic = menu.pageRow('Mycoplasma pneumoniae infection').locator('i');
+    await expect(italic).toHaveText(['Mycoplasma', 'pneumoniae']);
+
+    await menu.pageRow('Community-acquired pneumonia').click();
+    await expect(page).toHaveURL(/\/static-page\?id=105$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/menu\?categoryId=1$/);
+    await expect(new MenuPage(page).groupHeader('Respiratory tract infections')).toHaveAttribute('aria-expanded', 'true');
+
+    // The menu's back button returns home.
+    await new MenuPage(page).backButton.click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a category with a single page opens that page directly', async ({ page }) => {
+    const home = new HomePage(page);
+    await home.open();
+    await home.category('Foreword').click();
+    await expect(page).toHaveURL(/\/static-page\?id=401$/);
+  });
+
+  test('a calculator row opens /calculator; group 17 opens its first page and stays green', async ({ page }) => {
+    await page.goto('/menu?categoryId=3');
+    const menu = new MenuPage(page);
+    await expect(menu.title).toHaveText('Calculator');
+    await menu.groupHeader('Creatinine Clearance').click();
+    await menu.screen.getByTestId('page-row').first().click();
+    await expect(page).toHaveURL(/\/calculator\?id=\d+$/);
+
+    await page.goto('/menu?categoryId=2');
+    await expect(menu.title).toHaveText('Tables & Figures'); // name looked up from the id on reload
+    const flowchart = menu.group('Gram stain identification flowchart');
+    await flowchart.getByRole('button').first().click();
+    await expect(page).toHaveURL(/\/static-page\?id=\d+$/);
+    await page.goBack();
+    await expect(new MenuPage(page).group('Gram stain identification flowchart')).toHaveAttribute('data-expanded', 'true');
+  });
+
+  test('pressing a home button lifts it; sliding away cancels without opening', async ({ page }) => {
+    const home = new HomePage(page);
+    await home.open();
+    const button = home.category('Antibiograms');
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(button).toHaveAttribute('data-pressed', 'true');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 120, { steps: 5 });
+    await expect(button).toHaveAttribute('data-pressed', 'false');
+    await page.mouse.up();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('the header hides while scrolling down a long menu and comes back on the way up and when the group closes', async ({ page }) => {
+    await page.setViewportSize({ width: 740, height: 360 });
+    await page.goto('/menu?categoryId=1');
+    const menu = new MenuPage(page);
+    await menu.groupHeader('Respiratory tract infections').click();
+    await expect(menu.headerSlide).toHaveAttribute('data-visible', 'true');
+    await menu.scrollArea.hover();
+    await page.mouse.wheel(0, 200);
+    await expect(menu.headerSlide).toHaveAttribute('data-visible', 'false');
+    await expect.poll(async () => (await menu.headerSlide.boundingBox())?.height ?? 0).toBeLessThan(1); // hidden takes no space
+    await page.mouse.wheel(0, -60);
+    await expect(menu.headerSlide).toHaveAttribute('data-visible', 'true');
+    await expect.poll(async () => (await menu.header.boundingBox())?.y).toBeGreaterThan(0); // slid back in
+    await page.mouse.wheel(0, 200);
+    await expect(menu.headerSlide).toHaveAttribute('data-visible', 'false');
+    await menu.groupHeader('Respiratory tract infections').click();
+    await expect(menu.headerSlide).toHaveAttribute('data-visible', 'true');
+  });
+
+  test('Home and Menu have no serious accessibility violations @tablet', async ({ page }) => {
+    const serious = async () =>
+      (await new AxeBuilder({ page }).include('[data-top="true"]').analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    const home = new HomePage(page);
+    await home.open();
+    await expect(home.grid.getByRole('listitem')).toHaveCount(8);
+    expect(await serious()).toEqual([]);
+    await page.goto('/menu?categoryId=1');
+    const menu = new MenuPage(page);
+    const group = menu.groupHeader('Principles of antimicrobial therapy');
+    await group.click();
+    await expect(menu.pageRow('Choosing empirical therapy')).toBeVisible();
+    await expect(group).toHaveCSS('background-color', 'rgb(30, 109, 65)'); // colour change finished
+    expect(await serious()).toEqual([]);
+  });
+});
+
+test.describe('side menu', () => {
+  test('lists the entries in order, with the close tab sticking out; dimming tap and swipes close it @tablet', async ({ page }) => {
+    await page.goto('/menu?categoryId=1');
+    const frame = new FramePage(page);
+    await expect(frame.title).toHaveText('Chapters');
+    await expect(frame.sideMenu).toBeHidden();
+
+    await frame.control('Menu').click();
+    await expect(frame.sideMenu).toBeVisible();
+    await expect(frame.sideMenu.getByRole('listitem')).toHaveText(SIDE_MENU_ORDER);
+    const viewport = page.viewportSize()!;
+    await expect.poll(async () => (await frame.sideMenu.boundingBox())?.x).toBe(0); // slid in
+    const panel = (await frame.sideMenu.boundingBox())!;
+    const tab = (await frame.closeTab.boundingBox())!;
+    const tablet = viewport.width >= 768;
+    expect(panel.width).toBeCloseTo(viewport.width * (tablet ? 0.5 : 0.9), 0);
+    expect(tab.x).toBeCloseTo(panel.x + panel.width, 0);
+    expect(tab.width).toBeCloseTo(viewport.width * (tablet ? 0.05 : 0.1), 0);
+
+    // A tap on the dimming layer (right of the tab) closes it.
+    await page.mouse.click(viewport.width - 5, viewport.height - 20);
+    await expect(frame.sideMenu).toBeHidden();
+
+    // A swipe to the right on the header opens it; a swipe to the left on the dimming layer closes it.
+    await frame.swipe(frame.header, 'right');
+    await expect(frame.sideMenu).toBeVisible();
+    await frame.swipe(frame.dim, 'left');
+    await expect(frame.sideMenu).toBeHidden();
+
+    // The close tab closes it too.
+    await frame.control('Menu').click();
+    await frame.closeTab.click();
+    await expect(frame.sideMenu).toBeHidden();
+  });
+
+  test('entries open a category menu, a single page, or the settings', async ({ page }) => {
+    const home = new HomePage(page);
+    await home.open();
+    await home.control('Menu').click();
+    await home.sideMenuEntry('Contact Us').click();
+    await expect(page).toHaveURL(/\/menu\?categoryId=11$/);
+    await expect(new MenuPage(page).title).toHaveText('Contact Us');
+
+    const frame = new FramePage(page);
+    await frame.control('Menu').click();
+    await frame.sideMenuEntry('Important Notices').click();
+    await expect(page).toHaveURL(/\/static-page\?id=407$/);
+
+    await page.goto('/home');
+    await home.control('Menu').click();
+    await home.sideMenuEntry('Setting').click();
+    await expect(page).toHaveURL(/\/setting$/);
+  });
+
+  test('labels follow the font size: "m" gives 13.333 px', async ({ page }) => {
+    await openBlankOnOrigin(page);
+    await writePreference(page, 'font_size', 'm');
+    const home = new HomePage(page);
+    await home.open();
+    await home.control('Menu').click();
+    const size = await home.sideMenuEntry('Reference').locator('span').evaluate((el) => getComputedStyle(el).fontSize);
+    expect(parseFloat(size)).toBeCloseTo(13.333, 2);
+    const homeLabel = await home.category('Chapters').locator('span', { hasText: 'Chapters' }).evaluate((el) => getComputedStyle(el).fontSize);
+    expect(parseFloat(homeLabel)).toBeCloseTo(15.9996, 3);
+  });
+});
+
+test.describe('top bar and sizes', () => {
+  test('Home, Bookmark and Search clear the stack; Search from home keeps home below', async ({ page }) => {
+    await page.goto('/menu?categoryId=1');
+    const frame = new FramePage(page);
+    await frame.control('Bookmark').click();
+    await expect(page).toHaveURL(/\/bookmark-menu$/);
+    await page.goto('/menu?categoryId=1');
+    await frame.control('Home').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await frame.control('Search').click();
+    await expect(page).toHaveURL(/\/global-search$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('Share without a share sheet copies the 23-line text and says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      // Desktop Chromium on Linux has no share sheet; make sure of it.
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    });
+    const home = new HomePage(page);
+    await home.open();
+    await home.control('Share').click();
+    await expect(page.getByRole('status')).toContainText('Share text copied to the clipboard');
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    const lines = text.split('\n');
+    expect(lines).toHaveLength(23);
+    expect(lines[0]).toBe('TALVIR (Sixth Edition)');
+    expect(lines[12]).toMatch(/\/download_ios\.php$/);
+  });
+
+  for (const { width, height, bar, menu, tablet } of [
+    { width: 740, height: 360, bar: 28, menu: 0.5, tablet: false },
+    { width: 844, height: 390, bar: 56, menu: 0.4, tablet: true },
+  ]) {
+    test(`${width} x ${height} landscape: ${bar} px top bar, side menu ${menu * 100}% wide${tablet ? ' (a tablet)' : ''}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto('/menu?categoryId=1');
+      const frame = new FramePage(page);
+      await expect(frame.title).toHaveText('Chapters');
+      expect((await frame.topBar.boundingBox())!.height).toBeCloseTo(bar, 0);
+      const logo = (await frame.topBar.getByRole('img', { name: 'TALVIR Logo' }).boundingBox())!;
+      expect(logo.width).toBeCloseTo(width * (tablet ? 0.15 : 0.1), 0);
+      await frame.control('Menu').click();
+      await expect(frame.sideMenu).toBeVisible();
+      expect((await frame.sideMenu.boundingBox())!.width).toBeCloseTo(width * menu, 0);
+      // Home keeps its 56 px bar in landscape.
+      await page.goto('/home');
+      expect((await frame.topBar.boundingBox())!.height).toBeCloseTo(56, 0);
+    });
+  }
+});
