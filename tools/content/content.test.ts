@@ -6,6 +6,7 @@ import { checkHandbook, compileHandbook, SCHEMA_VERSION } from './compile.ts';
 import { sqliteEngine } from './database.ts';
 import { formatProblem } from './manifest.ts';
 import { synthesizeHandbook } from './synth.ts';
+import { renderPdf } from './pdf_writer.ts';
 
 const fixtures = join(import.meta.dirname, 'fixtures');
 const temp = mkdtempSync(join(tmpdir(), 'talvir-content-'));
@@ -201,6 +202,13 @@ describe('older releases and synthetic handbooks', () => {
     const doc = await pdfjs.getDocument({ data: new Uint8Array(readFileSync(join(html, 'pdfs', 'summary.pdf'))), verbosity: 0 }).promise;
     const text = (await (await doc.getPage(1)).getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join(' ');
     expect(text).toContain('Take cultures first.');
+
+    // A long document runs over several pages, tables and all.
+    const long = ['# Dosing guide', ...Array.from({ length: 120 }, (_, i) => `Paragraph ${i}: reduce the dose of gentamicin when CrCl ≥ 30 mL/min.\n`), '| Drug | Dose |', '|---|---|', '| Cefazolin | 2 g q8h |'];
+    const longDoc = await pdfjs.getDocument({ data: renderPdf('Dosing guide', long.join('\n')), verbosity: 0 }).promise;
+    expect(longDoc.numPages).toBeGreaterThan(1);
+    const last = (await (await longDoc.getPage(longDoc.numPages)).getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join(' ');
+    expect(last).toContain('Cefazolin');
 
     // A second build replaces the first in place.
     await compileHandbook({ src: join(fixtures, 'good'), out });
