@@ -1,6 +1,7 @@
 // Which screen each route shows. Screens load on first use (each is its own chunk), so the
 // first screen costs only what it needs.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { WelcomeScreen } from '../features/welcome/presentation/welcome_screen.tsx';
 import type { RouteArgs } from './route_args.ts';
 import { Routes } from './route_names.ts';
 
@@ -23,7 +24,11 @@ const TABLE: Record<string, [file: string, exportName: string]> = {
   [Routes.globalSearch]: ['../features/global_search/presentation/global_search_menu_screen.tsx', 'GlobalSearchMenuScreen'],
 };
 
-const cache = new Map<string, LazyExoticComponent<ScreenComponent>>();
+const cache = new Map<string, LazyExoticComponent<ScreenComponent> | ScreenComponent>();
+
+// The welcome screen is part of the first bundle: it must be drawn at the first frame, while
+// start-up is still running (that is what gives it its longer hold and progress ring).
+cache.set(TABLE[Routes.welcome][0], WelcomeScreen);
 
 function Unavailable() {
   return (
@@ -37,7 +42,7 @@ function Unavailable() {
  * The screen for a route name. A name that is not in the table shows the static page screen
  * (the route generator's rule), so `/static-page` is reached either way.
  */
-export function screenFor(name: string): LazyExoticComponent<ScreenComponent> {
+export function screenFor(name: string): LazyExoticComponent<ScreenComponent> | ScreenComponent {
   const [file, exportName] = TABLE[name] ?? TABLE[Routes.staticPage];
   let component = cache.get(file);
   if (!component) {
