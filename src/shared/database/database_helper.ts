@@ -34,6 +34,7 @@ export class DatabaseHelper {
   private static _instance: DatabaseHelper | undefined;
   private readonly _holder = new DatabaseHolder(() => this._initDatabase());
   private _client: DatabaseWorkerClient | null = null;
+  private _connector: (() => Promise<SqlDatabase>) | null = null;
 
   /** There is one helper per process: constructing it again returns that same instance. */
   constructor() {
@@ -50,7 +51,17 @@ export class DatabaseHelper {
     return this._holder.database;
   }
 
+  /**
+   * Opens the database another way than through the worker: Node tests open the same engine
+   * in process (node_sql_database.ts). Forgets the database held so far.
+   */
+  useConnector(connect: () => Promise<SqlDatabase>): void {
+    this._connector = connect;
+    this._holder.forget();
+  }
+
   async _initDatabase(): Promise<SqlDatabase> {
+    if (this._connector) return this._connector();
     this._client ??= new DatabaseWorkerClient(
       () => new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'talvir-database' }),
       debugLog,

@@ -13,6 +13,8 @@ export class MemoryFileStore implements DatabaseFileStore {
   copyPending = false;
   /** Counts openings of the live file. */
   openings = 0;
+  /** The in-memory file that SQLite last opened: what it wrote stays there. */
+  lastOpened: string | null = null;
   /** When set, the next write stores this many bytes and then fails (a torn copy). */
   failNextWriteAfter: number | null = null;
   private readonly sqlite3: Sqlite3Static;
@@ -20,6 +22,17 @@ export class MemoryFileStore implements DatabaseFileStore {
   constructor(sqlite3: Sqlite3Static, liveFile: Uint8Array | null = null) {
     this.sqlite3 = sqlite3;
     this.liveFile = liveFile;
+  }
+
+  /** Reads the file SQLite last opened, with a handle of its own. */
+  readLastOpened(sql: string): Record<string, unknown>[] {
+    if (!this.lastOpened) throw new Error('nothing opened yet');
+    const db = new this.sqlite3.oo1.DB(this.lastOpened, 'r');
+    try {
+      return db.selectObjects(sql);
+    } finally {
+      db.close();
+    }
   }
 
   async hasLiveFile(): Promise<boolean> {
@@ -53,6 +66,7 @@ export class MemoryFileStore implements DatabaseFileStore {
     const name = `/memory-store-${++fileCounter}.db`;
     this.sqlite3.capi.sqlite3_js_posix_create_file(name, this.liveFile);
     this.openings += 1;
+    this.lastOpened = name;
     return new this.sqlite3.oo1.DB(name, 'w');
   }
 }

@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { openNodeDatabase } from '../../../shared/database/node_sql_database.ts';
+import type { SqlDatabase } from '../../../shared/database/sql_database.ts';
+import { fixtureDatabase, SMALL_HANDBOOK } from '../../../shared/database/test_support.ts';
+import { BookmarkRepository } from './bookmark_repository.ts';
+import { BookmarkModel } from './models/bookmark_model.ts';
+
+let db: SqlDatabase;
+let statements: string[];
+let repository: BookmarkRepository;
+
+beforeEach(async () => {
+  db = await openNodeDatabase(await fixtureDatabase(SMALL_HANDBOOK));
+  statements = [];
+  repository = new BookmarkRepository(async () => ({
+    query: (sql, params) => {
+      statements.push(sql);
+      return db.query(sql, params);
+    },
+    execute: (sql, params) => db.execute(sql, params),
+    batch: (list) => db.batch(list),
+  }));
+});
+
+const add = (groupId: number, pageId: number) => repository.addBookmark(new BookmarkModel(groupId, pageId));
+
+describe('bookmark lists', () => {
+  test('with no bookmarks both lists are empty, without a second statement', async () => {
+    expect(await repository.getBookmarkedMenu()).toEqual([]);
+    expect(statements).toHaveLength(1);
+    expect(await repository.getBookmarkedSubMenu(15)).toEqual([]);
+  });
+
+  test('two pages of one group: one group, two pages', async () => {
+    await add(15, 101);
+    await add(15, 102);
+    expect((await repository.getBookmarkedMenu()).map((g) => g.id)).toEqual([15]);
+    expect((await repository.getBookmarkedSubMenu(15)).map((p) => p.id).sort()).toEqual([101, 102]);
+  });
+
+  test('groups come in category order, then group order', async () => {
+    await add(17, 111); // Tables & Figures
+    await add(16, 103); // Chapters, second group
+    await add(4, 31); // Calculator
+    await add(15, 101); // Chapters, first group
+    expect((await repository.getBookmarkedMenu()).map((g) => g.id)).toEqual([15, 16, 17, 4]);
+  });
+
+  test('a bookmark whose page is gone is kept but not listed', async () => {
+    await add(41, 601);
+    expect(await repository.getBookmarkedMenu()).toEqual([]);
+    expect(await repository.getBookmarkedSubMenu(41)).toEqual([]);
+    expect(await repository.isBookmarked(new BookmarkModel(41, 601))).toBe(true);
+  });
+});
+
+describe('bookmark writes', () => {
+  test('add, check, delete; deleting a missing pair changes nothing', async () => {
+    const pair = () => new BookmarkModel(16, 103);
+    expect(await repository.isBookmarked(pair())).toBe(false);
+    await repository.addBookmark(pair());
+    expect(await repository.isBookmarked(pair())).toBe(true);
+    expect(await repository.isBookmarked(new BookmarkModel(16, 104))).toBe(false);
+    await repository.deleteBookmark(new BookmarkModel(16, 104));
+    expect(await repository.isBookmarked(pair())).toBe(true);
+    await repository.deleteBookmark(pair());
+    expect(await repository.isBookmarked(pair())).toBe(false);
+  });
+
+  test('two adds of the same pair insert twice', async () => {
+    await add(15, 101);
+    await add(15, 101);
+    expect(await db.query('SELECT * FROM bookmark_list')).toHaveLength(2);
+    expect((await repository.getBookmarkedSubMenu(15)).map((p) => p.id)).toEqual([101]);
+  });
+
+  test('after clearing, no pair is bookmarked', async () => {
+    await add(15, 101);
+    await add(17, 111);
+    await repository.clearAllBookmarks();
+    expect(await repository.isBookmarked(new BookmarkModel(15, 101))).toBe(false);
+    expect(await repository.getBookmarkedMenu()).toEqual([]);
+  });
+
+  test('a model refuses ids that are not integers', () => {
+    expect(() => new BookmarkModel(1.5, 2)).toThrow(TypeError);
+    expect(new BookmarkModel(15, 101).toMap()).toEqual({ group_parent_id: 15, group_child_id: 101 });
+  });
+});
