@@ -10,6 +10,7 @@ import { applySystemBarsFor } from '../platform/system_ui.ts';
 import { Navigator, navigatorKey } from './navigator.ts';
 import { NavigatorContext } from './navigator_context.tsx';
 import { Routes } from './route_names.ts';
+import { HandbookInstallGate } from './handbook_install_gate.tsx';
 import { StackView } from './stack_view.tsx';
 import { attachHistory, stackFromUrl } from './url_state.ts';
 import { StartupContext } from './startup_context.ts';
@@ -56,7 +57,9 @@ export function MyApp() {
     <NavigatorContext.Provider value={nav}>
       <StartupContext.Provider value={{ isInitialized, nextRoute: Routes.home }}>
         <DatabaseOwnerGate>
-          <StackView nav={nav} />
+          <HandbookInstallGate>
+            <StackView nav={nav} />
+          </HandbookInstallGate>
         </DatabaseOwnerGate>
         <SnackBarHost />
       </StartupContext.Provider>
