@@ -1,0 +1,293 @@
+// The calculator screen as a clinician uses it: CURB-65, qSOFA and creatinine clearance opened
+// from the Calculator menu, the calculate/reset cycle, the unit picker, font sizes, accessibility.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import { CalculatorPage } from './pages/calculator_page.ts';
+
+const CURB65 = [
+  { name: 'Confusion', message: 'Confusion field is required' },
+  { name: 'Urea', message: 'Urea field is required' },
+  { name: 'Respiratory rate', message: 'Respiratory rate field is required' },
+  { name: 'Blood pressure', message: 'Blood pressure field is required' },
+  { name: 'Age ≥65 years', message: 'Age field is required' },
+];
+const QSOFA = [
+  { name: 'Respiratory rate ≥22/minute', message: 'Respiratory rate field is required' },
+  { name: 'Altered mental status', message: 'Altered mental status field is required' },
+  { name: 'SBP ≤100 mmHg', message: 'SBP field is required' },
+];
+const CG = 'Creatinine Clearance result under Cockroft & Gault Formula';
+const SC = 'Creatinine Clearance result under Salazar & Corcoran Formula';
+const CRCL_MESSAGES = [
+  'Serum creatinine field is required',
+  'Age field is required',
+  'Total Body Weight field is required',
+  'Height field is required',
+  'Gender field is required',
+];
+
+async function expectNoSeriousViolations(page: import('@playwright/test').Page) {
+  // @axe-core/playwright is typed against its own copy of playwright-core.
+  type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
+  const results = await new AxeBuilder({ page: page as unknown as AxePage }).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test.describe('CURB-65', () => {
+  test('from the menu: all messages at once, scores 0 and 5, reset @tablet', async ({ page }) => {
+    const calc = new CalculatorPage(page);
+    await calc.openFromMenu('Severity Scores for Pneumonia', 'CURB-65 Score');
+    await expect(page.getByText('CURB-65 Score', { exact: true }).first()).toBeVisible();
+
+    await calc.calculate();
+    for (const input of CURB65) await expect(calc.message(input.message)).toBeVisible();
+    await expect(calc.result('CURB-65 score')).toHaveValue('');
+
+    // Answering one input removes its message at once; the others stay.
+    await calc.no('Confusion').click();
+    await expect(calc.message('Confusion field is required')).toHaveCount(0);
+    await expect(calc.message('Urea field is required')).toBeVisible();
+
+    for (const input of CURB65) await calc.no(input.name).click();
+    await calc.calculate();
+    await expect(calc.result('CURB-65 score')).toHaveValue('0');
+    for (const input of CURB65) await expect(calc.message(input.message)).toHaveCount(0);
+
+    for (const input of CURB65) await calc.yes(input.name).click();
+    await expect(calc.result('CURB-65 score')).toHaveValue('0'); // not until Calculate
+    await calc.calculate();
+    await expect(calc.result('CURB-65 score')).toHaveValue('5');
+    await expect(calc.yes('Confusion')).toHaveAttribute('aria-checked', 'true');
+
+    await calc.reset();
+    await expect(calc.result('CURB-65 score')).toHaveValue('');
+    for (const input of CURB65) {
+      await expect(calc.yes(input.name)).toHaveAttribute('aria-checked', 'false');
+      await expect(calc.no(input.name)).toHaveAttribute('aria-checked', 'false');
+    }
+    await expectNoSeriousViolations(page);
+  });
+
+  test('only the age unanswered: one message, the previous score stays', async ({ page }) => {
+    const calc = new CalculatorPage(page);
+    await calc.openById(34);
+    for (const input of CURB65) await calc.yes(input.name).click();
+    await calc.no('Urea').click();
+    await calc.calculate();
+    await expect(calc.result('CURB-65 score')).toHaveValue('4');
+    await calc.reset();
+    for (const input of CURB65.slice(0, 4)) await calc.no(input.name).click();
+    await calc.calculate();
+    await expect(calc.message('Age field is required')).toBeVisible();
+    await expect(page.getByText(/field is required$/)).toHaveCount(1);
+    await calc.yes('Age ≥65 years').click();
+    await expect(calc.message('Age field is required')).toHaveCount(0);
+    await calc.calculate();
+    await expect(calc.result('CURB-65 score')).toHaveValue('1');
+  });
+
+  test('copy result copies score, band and inputs', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const calc = new CalculatorPage(page);
+    await calc.openById(34);
+    await expect(calc.copyButton).toHaveCount(0);
+    for (const input of CURB65) await calc.no(input.name).click();
+    await calc.yes('Respiratory rate').click();
+    await calc.yes('Age ≥65 years').click();
+    await calc.calculate();
+    await calc.copyButton.click();
+    await expect(page.getByRole('status').filter({ hasText: 'Result copied' })).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(
+      [
+        'CURB-65 score: 2',
+        '2: Mortality intermediate (9.2%). Consider hospital supervised treatment. (Options may include (a) short stay inpatient; (b) hospital supervised outpatient.)',
+        '',
+        'Confusion: No',
+        'Urea: No',
+        'Respiratory rate: Yes',
+        'Blood pressure: No',
+        'Age ≥65 years: Yes',
+      ].join('\n'),
+    );
+  });
+});
+
+test.describe('qSOFA', () => {
+  test('from the menu: thresholds, messages, reset', async ({ page }) => {
+    const calc = new CalculatorPage(page);
+    await calc.openFromMenu('Sepsis Scores', 'qSOFA Score');
+
+    await calc.calculate();
+    for (const input of QSOFA) await expect(calc.message(input.message)).toBeVisible();
+
+    await calc.reset();
+    for (const input of QSOFA) await expect(calc.message(input.message)).toHaveCount(0);
+    await calc.yes(QSOFA[0].name).click();
+    await calc.no(QSOFA[1].name).click();
+    await calc.calculate();
+    await expect(calc.message('SBP field is required')).toBeVisible();
+    await expect(page.getByText(/field is required$/)).toHaveCount(1);
+    await expect(calc.result('qSOFA score')).toHaveValue('');
+
+    for (const [answers, score] of [
+      [[false, false, false], '0'],
+      [[true, false, false], '1'],
+      [[true, false, true], '2'],
+      [[true, true, true], '3'],
+    ] as const) {
+      for (const [index, answer] of answers.entries()) await (answer ? calc.yes : calc.no).call(calc, QSOFA[index].name).click();
+      await calc.calculate();
+      await expect(calc.result('qSOFA score')).toHaveValue(score);
+    }
+
+    await calc.reset();
+    await expect(calc.result('qSOFA score')).toHaveValue('');
+    await expect(page.getByRole('radio', { checked: true })).toHaveCount(0);
+    await expectNoSeriousViolations(page);
+  });
+});
+
+test.describe('Creatinine clearance', () => {
+  test('from the menu: every message at once, results, kept on a later invalid entry, reset @tablet', async ({ page }) => {
+    const calc = new CalculatorPage(page);
+    await calc.openFromMenu('Creatinine Clearance', 'Creatinine Clearance');
+
+    await calc.calculate();
+    for (const message of CRCL_MESSAGES) await expect(calc.message(message)).toBeVisible();
+    await expect(calc.field('Serum creatinine')).toHaveAccessibleDescription('Serum creatinine field is required');
+
+    await calc.fill('Serum creatinine', ' 88.4 ');
+    await calc.fill('Age', '60');
+    await calc.fill('Total Body Weight', '70');
+    await calc.fill('Height', '170');
+    await calc.option('Male').click();
+    await expect(calc.message('Gender field is required')).toHaveCount(0);
+    await calc.calculate();
+    await expect(calc.result(CG)).toHaveValue('77.78');
+    await expect(calc.result(SC)).toHaveValue('82.92');
+    for (const message of CRCL_MESSAGES) await expect(calc.message(message)).toHaveCount(0);
+
+    // A later invalid entry keeps the old results and shows its message.
+    await calc.fill('Age', '138');
+    await calc.calculate();
+    await expect(calc.message('Age is too high! Range: 0-137')).toBeVisible();
+    await expect(calc.result(CG)).toHaveValue('77.78');
+    await calc.fill('Age', '45.5');
+    await calc.fill('Height', '1,7');
+    await calc.calculate();
+    await expect(calc.message('Integer required')).toBeVisible();
+    await expect(calc.message('double required')).toBeVisible();
+    await expect(calc.result(SC)).toHaveValue('82.92');
+
+    // Other units: female, 1.2 mg/dL, 154 lb, 1.6 m, age 45.
+    await calc.fill('Serum creatinine', '1.2');
+    await calc.chooseUnit('Serum creatinine unit', 'mg/dL');
+    await calc.fill('Age', '45');
+    await calc.fill('Total Body Weight', '154');
+    await calc.chooseUnit('Total Body Weight unit', 'lb');
+    await calc.fill('Height', '1.6');
+    await calc.chooseUnit('Height unit', 'm');
+    await calc.option('Female').click();
+    await calc.calculate();
+    await expect(calc.result(CG)).toHaveValue('65.29');
+    await expect(calc.result(SC)).toHaveValue('63.10');
+
+    await calc.fill('Height', '');
+    await calc.calculate();
+    await expect(calc.message('Height field is required')).toBeVisible();
+
+    await calc.reset();
+    for (const label of ['Serum creatinine', 'Age', 'Total Body Weight', 'Height']) await expect(calc.field(label)).toHaveValue('');
+    await expect(calc.result(CG)).toHaveValue('');
+    await expect(calc.result(SC)).toHaveValue('');
+    await expect(page.getByText(/field is required$|required$|Range:/)).toHaveCount(0);
+    await expect(calc.picker('Serum creatinine unit')).toHaveAccessibleName('Serum creatinine unit µmol/L');
+    await expect(calc.picker('Total Body Weight unit')).toHaveAccessibleName('Total Body Weight unit kg');
+    await expect(calc.picker('Height unit')).toHaveAccessibleName('Height unit cm');
+    await expect(calc.option('Female')).toHaveAttribute('aria-checked', 'false');
+    await expectNoSeriousViolations(page);
+  });
+
+  test('inputs ask for the right keyboard and have the formula images', async ({ page }) => {
+    const calc = new CalculatorPage(page);
+    await calc.openById(30);
+    await expect(calc.field('Serum creatinine')).toHaveAttribute('inputmode', 'decimal');
+    await expect(calc.field('Age')).toHaveAttribute('inputmode', 'numeric');
+    await expect(calc.field('Age')).toHaveAttribute('enterkeyhint', 'done');
+    for (const alt of ['Cockroft & Gault formula', 'Salazar-Corcoran formula for male patient', 'Salazar-Corcoran formula for female patient']) {
+      const image = page.getByRole('img', { name: alt, exact: true });
+      await expect(image).toBeVisible();
+      await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    }
+  });
+
+  test('the unit picker opens on the current unit, writes the field as the wheel settles, closes with Done', async ({ page }) => {
+    const calc = new CalculatorPage(page);
+    await calc.openById(30);
+    await calc.chooseUnit('Serum creatinine unit', 'mg/dL');
+
+    await calc.picker('Serum creatinine unit').click();
+    await expect(calc.wheel).toBeVisible();
+    await expect(calc.wheel.getByRole('option', { selected: true })).toHaveText('mg/dL');
+    const rowHeight = await calc.wheel.getByRole('option').first().evaluate((el) => el.getBoundingClientRect().height);
+    expect(rowHeight).toBe(32);
+
+    // Scroll the wheel back to the first row: the field changes before "Done".
+    await calc.wheel.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(calc.picker('Serum creatinine unit')).toHaveAccessibleName('Serum creatinine unit µmol/L');
+    await expect(calc.wheel.getByRole('option', { selected: true })).toHaveText('µmol/L');
+
+    // Keys move the selection too.
+    await calc.wheel.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(calc.picker('Serum creatinine unit')).toHaveAccessibleName('Serum creatinine unit mg/dL');
+    await expect(calc.wheel).toHaveAccessibleName('Serum creatinine unit');
+
+    await calc.doneButton.click();
+    await expect(calc.wheel).toBeHidden();
+    await expect(calc.picker('Serum creatinine unit')).toHaveAccessibleName('Serum creatinine unit mg/dL');
+  });
+
+  test('font size "l" enlarges texts, formula images and wheel rows @tablet', async ({ page }) => {
+    const calc = new CalculatorPage(page);
+    await calc.openById(30);
+    const title = page.getByRole('heading', { name: 'Cockroft & Gault Formula', exact: true });
+    const image = page.getByRole('img', { name: 'Cockroft & Gault formula', exact: true });
+    const male = page.getByRole('img', { name: 'Salazar-Corcoran formula for male patient', exact: true });
+    const fontSize = (l: import('@playwright/test').Locator) => l.evaluate((el) => getComputedStyle(el).fontSize);
+    const height = (l: import('@playwright/test').Locator) => l.evaluate((el) => el.getBoundingClientRect().height);
+
+    await calc.setFontSize('s');
+    expect(await fontSize(title)).toBe('15px');
+    expect(await fontSize(calc.calculateButton)).toBe('12px');
+    expect(await height(image)).toBeCloseTo(34, 1);
+    expect(await height(male)).toBeCloseTo(36, 1);
+
+    await calc.setFontSize('l');
+    expect(parseFloat(await fontSize(title))).toBeCloseTo(21.6658, 2);
+    expect(parseFloat(await fontSize(calc.calculateButton))).toBeCloseTo(16.666, 2);
+    expect(parseFloat(await fontSize(calc.field('Age')))).toBeCloseTo(16.666, 2);
+    expect(await height(image)).toBeCloseTo(34 * 1.6666, 1);
+    expect(await height(male)).toBeCloseTo(36 * 1.6666, 1);
+
+    await calc.calculate();
+    // Choice error lines stay at 12 whatever the preference.
+    expect(await fontSize(calc.message('Gender field is required'))).toBe('12px');
+
+    await calc.picker('Height unit').click();
+    expect(await calc.wheel.getByRole('option').first().evaluate((el) => el.getBoundingClientRect().height)).toBe(64);
+    await calc.doneButton.click();
+    await calc.setFontSize('m');
+    expect(parseFloat(await fontSize(title))).toBeCloseTo(17.3329, 2);
+    expect(await height(image)).toBeCloseTo(34 * 1.3333, 1);
+  });
+});
+
+test.describe('host screen', () => {
+  test('the BISAP page shows the BISAP title', async ({ page }) => {
+    await page.goto('/calculator?id=40');
+    await expect(page.getByText('Bedside Index of Severity in Acute Pancreatitis (BISAP) score', { exact: true })).toBeVisible();
+  });
+});

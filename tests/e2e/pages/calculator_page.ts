@@ -1,0 +1,133 @@
+// Page object of a calculator screen: locators by label and role, as a person finds them.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+export class CalculatorPage {
+  constructor(readonly page: Page) {}
+
+  /** Opens a calculator by its page id through its address (`/calculator?id=…`). */
+  async openById(id: number): Promise<void> {
+    await this.page.goto(`/calculator?id=${id}`);
+    await expect(this.calculateButton).toBeVisible();
+  }
+
+  /** Home → Calculator → group → page, as a reader does. */
+  async openFromMenu(groupName: string, pageTitle: string): Promise<void> {
+    await this.page.goto('/');
+    const calculator = this.page.getByRole('button', { name: 'Calculator', exact: true });
+    await expect(calculator).toBeVisible({ timeout: 15_000 });
+    await calculator.click();
+    const group = this.page.getByRole('button', { name: groupName, exact: true });
+    await expect(group).toBeVisible();
+    await group.click();
+    // A group of one page may open it directly.
+    const pageRow = this.page.getByRole('button', { name: pageTitle, exact: true });
+    await Promise.race([
+      this.calculateButton.waitFor({ state: 'visible' }),
+      pageRow.waitFor({ state: 'visible' }).then(() => pageRow.click()),
+    ]);
+    await expect(this.calculateButton).toBeVisible();
+  }
+
+  /**
+   * Stores the font-size preference ("s", "m", "l") and reloads. The app must have started
+   * once on this origin (it creates its preference store on start).
+   */
+  async setFontSize(key: 's' | 'm' | 'l'): Promise<void> {
+    await this.page.evaluate(
+      (value) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('talvir');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('preferences', 'readwrite');
+            tx.objectStore('preferences').put(value, 'font_size');
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      key,
+    );
+    await this.page.reload();
+    await expect(this.calculateButton).toBeVisible();
+  }
+
+  get calculateButton(): Locator {
+    return this.page.getByRole('button', { name: 'Calculate', exact: true });
+  }
+  get resetButton(): Locator {
+    return this.page.getByRole('button', { name: 'Reset', exact: true });
+  }
+  get copyButton(): Locator {
+    return this.page.getByRole('button', { name: 'Copy result', exact: true });
+  }
+
+  async calculate(): Promise<void> {
+    await this.calculateButton.click();
+  }
+  async reset(): Promise<void> {
+    await this.resetButton.click();
+  }
+
+  /** A free-text field by its label. */
+  field(label: string): Locator {
+    return this.page.getByRole('textbox', { name: label, exact: true });
+  }
+  async fill(label: string, text: string): Promise<void> {
+    await this.field(label).fill(text);
+  }
+
+  /** A read-only result field by its accessible name (heading or caption). */
+  result(name: string): Locator {
+    return this.page.getByRole('textbox', { name, exact: true });
+  }
+
+  yes(name: string): Locator {
+    return this.page.getByRole('radio', { name: `Yes for ${name}`, exact: true });
+  }
+  no(name: string): Locator {
+    return this.page.getByRole('radio', { name: `No for ${name}`, exact: true });
+  }
+  /** A radio option by its label (or semantic label). */
+  option(label: string): Locator {
+    return this.page.getByRole('radio', { name: label, exact: true });
+  }
+
+  /** A validation message, exactly. */
+  message(text: string): Locator {
+    return this.page.getByText(text, { exact: true });
+  }
+
+  /** The select field (unit picker) named `name`; its accessible name is the name and the value. */
+  picker(name: string): Locator {
+    return this.page.getByRole('button', { name: new RegExp(`^${escapeRegExp(name)} `) });
+  }
+  async pickerValue(name: string): Promise<string> {
+    const label = (await this.picker(name).getAttribute('aria-labelledby')) ?? '';
+    const valueId = label.split(' ')[1];
+    return (await this.page.locator(`[id="${valueId}"]`).textContent()) ?? '';
+  }
+
+  /** The open picker popup's wheel. */
+  get wheel(): Locator {
+    return this.page.getByRole('listbox');
+  }
+  get doneButton(): Locator {
+    return this.page.getByRole('button', { name: 'Done', exact: true });
+  }
+
+  /** Opens the picker, taps `option`, closes it with "Done". */
+  async chooseUnit(name: string, option: string): Promise<void> {
+    await this.picker(name).click();
+    await this.wheel.getByRole('option', { name: option, exact: true }).click();
+    await expect(this.picker(name)).toHaveAccessibleName(`${name} ${option}`);
+    await this.doneButton.click();
+    await expect(this.wheel).toBeHidden();
+  }
+}
