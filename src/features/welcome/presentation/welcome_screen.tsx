@@ -42,7 +42,7 @@ export function WelcomeView({ durationSeconds, nextRoute }: { durationSeconds: n
   const opacity = phase === 'shown' ? 1 : 0;
   return (
     <main className={styles.screen} aria-label="TALVIR">
-      <img className={styles.picture} style={{ opacity }} src={assetUrl('assets/app/welcome_android.png')} alt="TALVIR" />
+      <img className={styles.picture} style={{ opacity }} src={assetUrl('assets/app/welcome_android.png')} alt="TALVIR" elementtiming="welcome-picture" />
       {durationSeconds > 2 && (
         <div className={styles.progress} style={{ opacity }} role="progressbar" aria-label="Starting TALVIR">
           <svg viewBox="0 0 40 40" width="40" height="40" aria-hidden="true">

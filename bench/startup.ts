@@ -1,0 +1,162 @@
+// Start-up speed: from navigation start to the welcome picture painted, to the home grid
+// interactive, and to the first query answered (Chapters opened), for a first start (the
+// database is copied into storage) and a later start, on the sample handbook and on a
+// 5,000-page synthetic one. The floor is a bare static page with one picture on the same server.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { DIST, ensureBuild, launchChromium, percentile, serve } from './_support.ts';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const WORK = '.bench';
+
+// Records, inside the page, when the first matching element appears and when pictures paint.
+const PROBE = `
+  window.__bench = { marks: {}, paints: {} };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.paints[e.identifier || e.name] = e.renderTime || e.loadTime || e.startTime;
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.paints[e.name] = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  window.__benchWatch = (name, selector) => {
+    const check = () => {
+      if (window.__bench.marks[name] === undefined && document.querySelector(selector)) window.__bench.marks[name] = performance.now();
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+    check();
+  };
+  document.addEventListener('click', (e) => { window.__bench.marks.click = e.timeStamp; }, true);
+  window.__benchWatch('home', '[data-route="/home"][data-top] button');
+  window.__benchWatch('menu', '[data-route="/menu"][data-top] [aria-expanded]');
+`;
+
+interface Measure {
+  welcome?: number;
+  home?: number;
+  firstQuery?: number;
+}
+
+async function mark(page: Page, name: string): Promise<number> {
+  await page.waitForFunction((n) => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks[n] !== undefined, name, { timeout: 30_000 });
+  return page.evaluate((n) => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks[n], name);
+}
+
+async function welcomePainted(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __bench: { paints: Record<string, number> } }).__bench.paints['welcome-picture'] !== undefined, null, { timeout: 30_000 });
+  return page.evaluate(() => (window as unknown as { __bench: { paints: Record<string, number> } }).__bench.paints['welcome-picture']);
+}
+
+async function measureHome(page: Page): Promise<Measure> {
+  const home = await mark(page, 'home');
+  await page.getByRole('button', { name: 'Chapters' }).first().click();
+  const menu = await mark(page, 'menu');
+  const click = await page.evaluate(() => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks.click);
+  return { home, firstQuery: menu - click };
+}
+
+async function oneRun(browser: Browser, origin: string): Promise<{ first: Measure; later: Measure }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  const welcome = await welcomePainted(page);
+  // The home grid and the first query are measured on a direct start at /home (the welcome
+  // screen holds for three seconds by design).
+  const firstPage = await context.newPage();
+  await page.close();
+  await firstPage.goto(`${origin}/home`);
+  const first = { welcome, ...(await measureHome(firstPage)) };
+  await firstPage.close();
+  const again = await context.newPage();
+  await again.goto(`${origin}/`);
+  const laterWelcome = await welcomePainted(again);
+  await again.goto(`${origin}/home`);
+  const later = { welcome: laterWelcome, ...(await measureHome(again)) };
+  await context.close();
+  return { first, later };
+}
+
+async function floor(browser: Browser): Promise<number[]> {
+  const dir = join(WORK, 'floor');
+  mkdirSync(dir, { recursive: true });
+  cpSync(join(DIST, 'assets/app/welcome_android.png'), join(dir, 'welcome.png'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>floor</title><img src="welcome.png" elementtiming="welcome-picture" style="width:100%">');
+  const { server, origin } = await serve(dir);
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.addInitScript(PROBE);
+      const page = await context.newPage();
+      await page.goto(`${origin}/`);
+      times.push(await welcomePainted(page));
+      await context.close();
+    }
+  } finally {
+    server.close();
+  }
+  return times;
+}
+
+function syntheticDist(): string {
+  const src = join(WORK, 'synth-src');
+  const out = join(WORK, 'synth-public');
+  const dist = join(WORK, 'dist-synth');
+  if (!existsSync(join(dist, 'assets/database/talvir_250904.db'))) {
+    for (const args of [
+      ['tools/content/cli.ts', 'synth', '--pages', '5000', '--out', src],
+      ['tools/content/cli.ts', 'build', '--src', src, '--out', out],
+    ]) {
+      const run = spawnSync('npx', ['tsx', ...args], { stdio: 'inherit' });
+      if (run.status !== 0) throw new Error(`content ${args[1]} failed`);
+    }
+    rmSync(dist, { recursive: true, force: true });
+    cpSync(DIST, dist, { recursive: true });
+    for (const part of ['assets/database', 'assets/new_content_html']) {
+      rmSync(join(dist, part), { recursive: true, force: true });
+      cpSync(join(out, part), join(dist, part), { recursive: true });
+    }
+  }
+  return dist;
+}
+
+function summary(values: Array<number | undefined>): string {
+  const v = values.filter((x): x is number => typeof x === 'number');
+  return `p50 ${percentile(v, 50).toFixed(0).padStart(5)} ms  p95 ${percentile(v, 95).toFixed(0).padStart(5)} ms`;
+}
+
+export default async function startup(): Promise<void> {
+  ensureBuild();
+  const browser = await launchChromium();
+  try {
+    const floorTimes = await floor(browser);
+    const floorP50 = percentile(floorTimes, 50);
+    console.log(`floor (bare page, picture painted): ${summary(floorTimes)}`);
+    for (const [label, dir] of [
+      ['sample handbook', DIST],
+      ['5,000-page synthetic handbook', syntheticDist()],
+    ] as const) {
+      const { server, origin } = await serve(dir);
+      const runs: Array<{ first: Measure; later: Measure }> = [];
+      try {
+        for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, origin));
+      } finally {
+        server.close();
+      }
+      console.log(`\n${label} (${RUNS} runs)`);
+      for (const kind of ['first', 'later'] as const) {
+        const welcome = runs.map((r) => r[kind].welcome);
+        const home = runs.map((r) => r[kind].home);
+        const query = runs.map((r) => r[kind].firstQuery);
+        const w50 = percentile(welcome.filter((x): x is number => x !== undefined), 50);
+        console.log(`  ${kind === 'first' ? 'first start (copy)' : 'later start       '}  welcome painted ${summary(welcome)}  (${(w50 / floorP50).toFixed(2)}× the floor)`);
+        console.log(`  ${' '.repeat(18)}  home interactive ${summary(home)}`);
+        console.log(`  ${' '.repeat(18)}  Chapters opened (first query) ${summary(query)}`);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
