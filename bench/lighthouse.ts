@@ -1,0 +1,48 @@
+// Lighthouse (mobile emulation) on the home screen and on a content page of the production
+// build: performance, accessibility and best-practices scores. Goal: every score ≥ 95.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { requireChromium } from '../tools/find_chromium.ts';
+import { ensureBuild, serve } from './_support.ts';
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+const GOAL = 95;
+
+interface Report {
+  categories: Record<string, { score: number | null }>;
+  audits: Record<string, { score: number | null; title: string; scoreDisplayMode: string }>;
+}
+
+function runLighthouse(url: string, out: string): Report {
+  const chromeFlags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
+  if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
+  const run = spawnSync(
+    'npx',
+    ['lighthouse', url, '--quiet', '--output=json', `--output-path=${out}`, `--only-categories=${CATEGORIES.join(',')}`, `--chrome-flags=${chromeFlags.join(' ')}`],
+    { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CHROME_PATH: requireChromium() } },
+  );
+  if (run.status !== 0) throw new Error(`lighthouse failed on ${url}`);
+  return JSON.parse(readFileSync(out, 'utf8')) as Report;
+}
+
+export default async function lighthouse(): Promise<void> {
+  ensureBuild();
+  mkdirSync('.bench', { recursive: true });
+  const { server, origin } = await serve();
+  try {
+    const pages: Array<[string, string]> = [
+      ['home screen', `${origin}/home`],
+      ['content page', `${origin}/static-page?id=${process.env.BENCH_PAGE_ID ?? '101'}`],
+    ];
+    for (const [label, url] of pages) {
+      const report = runLighthouse(url, join('.bench', `lighthouse-${label.replace(/\s+/g, '-')}.json`));
+      const scores = CATEGORIES.map((c) => `${c} ${Math.round((report.categories[c]?.score ?? 0) * 100)}`);
+      console.log(`${label.padEnd(14)} ${scores.join('  ')}  (goal ≥ ${GOAL} each)`);
+      const failing = Object.values(report.audits).filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode === 'binary');
+      for (const audit of failing.slice(0, 8)) console.log(`  needs work: ${audit.title}`);
+    }
+  } finally {
+    server.close();
+  }
+}
