@@ -1,6 +1,7 @@
 // The home screen: the top bar, the grid of the eight main categories, and the side menu.
 import { useCallback, useState } from 'react';
 import type { RouteArgs } from '../../../app/route_args';
+import { assetUrl } from '../../../shared/asset_url';
 import { SideMenuHost } from '../../../shared/presentation/side_menu_host';
 import { useHorizontalSwipe } from '../../../shared/presentation/swipe';
 import { TopBar } from '../../../shared/presentation/top_bar';
@@ -20,6 +21,7 @@ export function HomeScreen(_props: { args: RouteArgs | undefined }) {
     <div className={styles.screen} data-testid="home-screen">
       <TopBar variant="home" isSideMenuOpen={isSideMenuOpen} onMenuToggle={toggle} />
       <main className={styles.body} {...swipe}>
+        <img className={styles.background} src={assetUrl('assets/app/home/home_bg.png')} alt="" aria-hidden="true" draggable={false} />
         <h1 className={styles.srOnly}>TALVIR</h1>
         <HomeMenu />
       </main>

@@ -1,0 +1,65 @@
+// The navigation screens at the sizes the app is used at: nothing overflows sideways and the
+// top bar's logo overlaps no control. Screenshots go to SCREENS_DIR (default
+// test-results/screens/) for a person to look at.
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { HomePage } from './pages/home_page.ts';
+import { MenuPage } from './pages/menu_page.ts';
+
+const DIR = process.env.SCREENS_DIR ?? 'test-results/screens';
+
+const SIZES = [
+  [390, 844],
+  [844, 390],
+  [740, 360],
+  [320, 640],
+  [1024, 1366],
+  [1366, 1024],
+] as const;
+
+/** Nothing sticks out sideways, and the top-bar logo overlaps none of the controls. */
+async function expectTidy(page: Page) {
+  const problems = await page.evaluate(() => {
+    const out: string[] = [];
+    const top = document.querySelector('[data-top="true"]')!;
+    if (top.scrollWidth > top.clientWidth + 1) out.push(`screen ${top.scrollWidth} > ${top.clientWidth}`);
+    const logo = top.querySelector('img[alt="TALVIR Logo"]')!.getBoundingClientRect();
+    for (const button of top.querySelectorAll('[data-testid="top-bar"] button')) {
+      const r = button.getBoundingClientRect();
+      if (r.left < logo.right && r.right > logo.left) out.push(`logo overlaps ${button.getAttribute('aria-label')}`);
+      if (r.right > window.innerWidth || r.left < 0) out.push(`${button.getAttribute('aria-label')} off screen`);
+    }
+    return out;
+  });
+  expect(problems).toEqual([]);
+}
+
+for (const [width, height] of SIZES) {
+  test(`@screens ${width}x${height}`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    const home = new HomePage(page);
+    await home.open();
+    await page.waitForLoadState('networkidle');
+    await expectTidy(page);
+    await page.screenshot({ path: `${DIR}/home_${width}x${height}.png` });
+    await home.control('Menu').click();
+    await page.waitForTimeout(400); // let the slide finish for the picture
+    await page.screenshot({ path: `${DIR}/side_menu_${width}x${height}.png` });
+    await page.goto('/menu?categoryId=1');
+    const menu = new MenuPage(page);
+    await menu.groupHeader('Respiratory tract infections').click();
+    await menu.pageRow('Mycoplasma pneumoniae infection').waitFor();
+    await page.waitForTimeout(400);
+    await expectTidy(page);
+    await page.screenshot({ path: `${DIR}/menu_${width}x${height}.png` });
+    await page.goto('/static-page?id=104');
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(600);
+    await expectTidy(page);
+    await page.screenshot({ path: `${DIR}/page_${width}x${height}.png` });
+    await page.goto('/calculator?id=30');
+    await page.waitForLoadState('networkidle');
+    await expectTidy(page);
+    await page.screenshot({ path: `${DIR}/calculator_${width}x${height}.png` });
+  });
+}
