@@ -9,6 +9,9 @@ import styles from './welcome_screen.module.css';
 
 export const FADE_MS = 600;
 
+// Lets the start-up benchmark see when the picture is painted (Element Timing).
+const ELEMENT_TIMING = { elementtiming: 'welcome-picture' } as Record<string, string>;
+
 export function WelcomeScreen(_props: ScreenProps) {
   const { isInitialized, nextRoute } = useContext(StartupContext);
   // Fixed when the screen is built: start-up normally is still running, so 3 seconds.
@@ -42,7 +45,7 @@ export function WelcomeView({ durationSeconds, nextRoute }: { durationSeconds: n
   const opacity = phase === 'shown' ? 1 : 0;
   return (
     <main className={styles.screen} aria-label="TALVIR">
-      <img className={styles.picture} style={{ opacity }} src={assetUrl('assets/app/welcome_android.png')} alt="TALVIR" elementtiming="welcome-picture" />
+      <img className={styles.picture} style={{ opacity }} src={assetUrl('assets/app/welcome_android.png')} alt="TALVIR" {...ELEMENT_TIMING} />
       {durationSeconds > 2 && (
         <div className={styles.progress} style={{ opacity }} role="progressbar" aria-label="Starting TALVIR">
           <svg viewBox="0 0 40 40" width="40" height="40" aria-hidden="true">
