@@ -250,3 +250,57 @@ test.describe('top bar and sizes', () => {
     });
   }
 });
+
+test.describe('page frame', () => {
+  test('the bookmark toggle pressed twice adds then removes the bookmark @tablet', async ({ page }) => {
+    await page.goto('/calculator?id=30');
+    const frame = new FramePage(page);
+    const toggle = frame.header.getByRole('button', { name: 'Toggle Bookmark' });
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    await expect(toggle.getByRole('img')).toHaveAttribute('alt', 'Add to Bookmark');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    await expect(toggle.getByRole('img')).toHaveAttribute('alt', 'Remove from Bookmark');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    // The status is read again on a fresh frame: still not bookmarked.
+    await page.reload();
+    await expect(new FramePage(page).header.getByRole('button', { name: 'Toggle Bookmark' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('Next Page crosses into the following group sliding from the right; Prev Page comes back from the left', async ({ page }) => {
+    // 104 is the last page of the first Chapters group; 105 the first of the second.
+    await page.goto('/static-page?id=104');
+    const frame = new FramePage(page);
+    const bar = frame.screen.getByTestId('navigation-slide');
+    const next = bar.getByRole('button', { name: 'Next Page' });
+    // The bar shows at the end of the page: scroll the page to its end.
+    await frame.screen.locator('iframe').first().waitFor();
+    const body = frame.screen.locator('iframe').first().contentFrame().locator('body');
+    await body.waitFor();
+    await body.evaluate((el) => el.ownerDocument.defaultView!.scrollTo(0, el.ownerDocument.documentElement.scrollHeight));
+    await expect(bar).toHaveAttribute('data-visible', 'true');
+    await next.click();
+    await expect(page).toHaveURL(/\/static-page\?id=105$/);
+    await expect(page.locator('[data-top="true"][data-route="/static-page"]')).toHaveClass(/enterFromRight/);
+
+    const frame2 = new FramePage(page);
+    const bar2 = frame2.screen.getByTestId('navigation-slide');
+    const body2 = frame2.screen.locator('iframe').first().contentFrame().locator('body');
+    await body2.waitFor();
+    await body2.evaluate((el) => el.ownerDocument.defaultView!.scrollTo(0, el.ownerDocument.documentElement.scrollHeight));
+    await expect(bar2).toHaveAttribute('data-visible', 'true');
+    await bar2.getByRole('button', { name: 'Prev Page' }).click();
+    await expect(page).toHaveURL(/\/static-page\?id=104$/);
+    await expect(page.locator('[data-top="true"][data-route="/static-page"]')).toHaveClass(/enterFromLeft/);
+  });
+
+  test('a category 2 page never shows the previous/next bar', async ({ page }) => {
+    await page.goto('/menu?categoryId=2');
+    const menu = new MenuPage(page);
+    await menu.groupHeader('Tables').click();
+    await menu.screen.getByTestId('page-row').first().click();
+    await expect(page).toHaveURL(/\/static-page\?id=\d+$/);
+    await expect(new FramePage(page).screen.getByTestId('navigation-slide')).toHaveAttribute('data-visible', 'false');
+  });
+});
