@@ -476,8 +476,9 @@ function StaticPageView(props: StaticPageArgs) {
               void win.TalvirBridge?.callHandler('ProgrammaticScrollStartHandler', true);
               element.scrollIntoView({ behavior: 'smooth', block: 'start' });
             } else {
-              // Like setting location.hash, without a new entry in the browser's history.
-              win.location.replace(`#${fragment}`);
+              // Like setting location.hash, without a new entry in the browser's history. The
+              // address is absolute: a relative one would resolve against the app's document.
+              win.location.replace(`${win.location.href.split('#')[0]}#${fragment}`);
             }
           })
           .catch((error: unknown) => debugLog(`Error jumping to anchor: ${String(error)}`));

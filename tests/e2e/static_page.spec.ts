@@ -1,0 +1,299 @@
+// The content page screen in a real browser: the page in its iframe with the real page script,
+// the bridge both ways, links, anchors, the media dialogs and the reading flags of the frame.
+import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { FramePage } from './pages/frame_page.ts';
+import { HomePage } from './pages/home_page.ts';
+import { MenuPage } from './pages/menu_page.ts';
+import { openBlankOnOrigin, readPreference, writePreference } from './support/preferences.ts';
+
+/** The page screen on top of the stack. */
+class StaticPage extends FramePage {
+  readonly iframe: Locator;
+  readonly content: FrameLocator;
+  readonly navigationSlide: Locator;
+  private added = 0;
+
+  constructor(page: Page) {
+    super(page);
+    this.iframe = this.screen.getByTestId('static-page-frame');
+    this.content = this.iframe.contentFrame();
+    this.navigationSlide = this.screen.getByTestId('navigation-slide');
+  }
+
+  /** Opens a page by its address and waits for its text. */
+  async open(id: number, anchor?: string): Promise<void> {
+    await this.page.goto(`/static-page?id=${id}${anchor ? `&anchor=${encodeURIComponent(anchor)}` : ''}`);
+    await this.loaded();
+  }
+
+  /** The page has loaded and the screen has run its load sequence (margins removed). */
+  async loaded(): Promise<void> {
+    await expect(this.content.locator('html.talvir-embedded')).toHaveCount(1);
+  }
+
+  /** Runs a function on the page's own window (from the app's side, as the screen does). */
+  inPage<A>(fn: (win: Window & Record<string, unknown>, arg: A) => unknown, arg: A): Promise<unknown> {
+    return this.iframe.evaluate((el, [source, a]) => {
+      const win = (el as HTMLIFrameElement).contentWindow as Window & Record<string, unknown>;
+      // Built in the app's realm: the page's own policy allows no eval.
+      return (new Function(`return (${source});`)() as (w: typeof win, x: unknown) => unknown)(win, a);
+    }, [fn.toString(), arg] as const);
+  }
+
+  /** Adds a link to the page, as a page would carry it, and taps it. */
+  async tapNewLink(href: string, text = 'the added link'): Promise<void> {
+    const linkId = `added-link-${++this.added}`;
+    await this.iframe.evaluate(
+      (el, [h, t, i]) => {
+        const doc = (el as HTMLIFrameElement).contentDocument!;
+        const a = doc.createElement('a');
+        a.href = h;
+        a.textContent = t;
+        a.id = i;
+        doc.querySelector('main, body')!.prepend(a);
+      },
+      [href, text, linkId] as const,
+    );
+    await this.content.locator(`#${linkId}`).click();
+  }
+
+  scrollY(): Promise<number> {
+    return this.iframe.evaluate((el) => (el as HTMLIFrameElement).contentWindow!.scrollY);
+  }
+}
+
+async function snackBar(page: Page): Promise<Locator> {
+  return page.getByRole('status');
+}
+
+test.describe('content page', () => {
+  test('opens from the menu and shows its text at the stored font size; closing keeps preferences and bookmarks', async ({ page }) => {
+    await openBlankOnOrigin(page);
+    await writePreference(page, 'font_size', 'l');
+    const home = new HomePage(page);
+    await home.open();
+    await home.category('Chapters').click();
+    const menu = new MenuPage(page);
+    await menu.groupHeader('Respiratory tract infections').click();
+    await menu.pageRow('Community-acquired pneumonia').click();
+
+    const screen = new StaticPage(page);
+    await screen.loaded();
+    await expect(screen.iframe).toHaveAttribute('title', 'Community-acquired pneumonia');
+    await expect(screen.content.getByRole('heading', { level: 1 })).toHaveText('Community-acquired pneumonia');
+    await expect(screen.content.locator('html')).toHaveAttribute('data-font-size', 'l');
+    const bodySize = await screen.content.locator('main p').first().evaluate((p) => parseFloat(getComputedStyle(p).fontSize));
+    expect(bodySize).toBeGreaterThan(16);
+    // No sideways scrolling: the page is as wide as its frame.
+    const widths = await screen.iframe.evaluate((el) => {
+      const doc = (el as HTMLIFrameElement).contentDocument!;
+      return { scroll: doc.documentElement.scrollWidth, client: doc.documentElement.clientWidth };
+    });
+    expect(widths.scroll).toBeLessThanOrEqual(widths.client);
+
+    // The page keeps something in its storage; the app's keys are not the page's to clear.
+    await page.evaluate(() => localStorage.setItem('outside-key', 'kept'));
+    await screen.inPage((w) => w.localStorage.setItem('page-key', 'x'), null);
+
+    const toggle = screen.header.getByRole('button', { name: 'Toggle Bookmark' });
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+
+    await screen.header.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/menu\?categoryId=1$/);
+    expect(await page.evaluate(() => localStorage.getItem('outside-key'))).toBe('kept');
+    expect(await page.evaluate(() => localStorage.getItem('talvir.page:page-key'))).toBeNull();
+    expect(await readPreference(page, 'font_size')).toBe('l');
+
+    await new MenuPage(page).pageRow('Community-acquired pneumonia').click();
+    const again = new StaticPage(page);
+    await again.loaded();
+    await expect(again.header.getByRole('button', { name: 'Toggle Bookmark' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('a font size change in the settings reaches the page underneath once', async ({ page }) => {
+    const screen = new StaticPage(page);
+    await screen.open(105);
+    await screen.inPage((w) => {
+      const original = w.changeFontSize as (k: string) => void;
+      const calls: string[] = [];
+      w.__calls = calls;
+      w.changeFontSize = (k: string) => {
+        calls.push(k);
+        original(k);
+      };
+    }, null);
+    const before = await screen.content.locator('html').getAttribute('data-font-size');
+    const target = before === 'l' ? 's' : 'l';
+
+    await screen.control('Menu').click();
+    await screen.sideMenuEntry('Setting').click();
+    const slider = page.locator('[data-top="true"]').getByRole('slider');
+    await slider.focus();
+    await page.keyboard.press(target === 'l' ? 'End' : 'Home');
+    await expect.poll(() => readPreference(page, 'font_size')).toBe(target);
+
+    const pageBelow = page.locator('[data-route="/static-page"]').getByTestId('static-page-frame');
+    await expect(pageBelow.contentFrame().locator('html')).toHaveAttribute('data-font-size', target);
+    const calls = await pageBelow.evaluate((el) => ((el as HTMLIFrameElement).contentWindow as unknown as { __calls: string[] }).__calls);
+    expect(calls).toEqual([target]);
+  });
+
+  test('a link to another page pushes it and Back returns @tablet', async ({ page }) => {
+    const screen = new StaticPage(page);
+    await screen.open(105);
+    await screen.content.getByRole('link', { name: 'Hospital-acquired and ventilator-associated pneumonia' }).first().click();
+    await expect(page).toHaveURL(/\/static-page\?id=\d+$/);
+    const next = new StaticPage(page);
+    await next.loaded();
+    await expect(next.content.getByRole('heading', { level: 1 })).toHaveText(/Hospital-acquired/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/static-page\?id=105$/);
+    await expect(new StaticPage(page).content.getByRole('heading', { level: 1 })).toHaveText('Community-acquired pneumonia');
+  });
+
+  test('an anchor link scrolls to its section after load; a missing id sets the hash', async ({ page }) => {
+    const screen = new StaticPage(page);
+    await screen.open(105);
+    await screen.tapNewLink('community_acquired_pneumonia.html#investigations');
+    await expect(page).toHaveURL(/anchor=investigations/);
+    const target = new StaticPage(page);
+    await target.loaded();
+    await expect.poll(() => target.iframe.evaluate((el) => Math.round((el as HTMLIFrameElement).contentDocument!.getElementById('investigations')!.getBoundingClientRect().top))).toBeLessThan(20);
+    expect(await target.scrollY()).toBeGreaterThan(100);
+
+    await target.tapNewLink('community_acquired_pneumonia.html#no-such-section');
+    const missing = new StaticPage(page);
+    await missing.loaded();
+    await expect.poll(() => missing.iframe.evaluate((el) => (el as HTMLIFrameElement).contentWindow!.location.hash)).toBe('#no-such-section');
+  });
+
+  test('a link to a file not in the handbook says so; a quote in a fragment runs no script', async ({ page }) => {
+    const screen = new StaticPage(page);
+    await screen.open(105);
+    await screen.tapNewLink('no_such_page.html#part');
+    await expect(await snackBar(page)).toContainText('找不到頁面: no_such_page.html');
+
+    let dialogs = 0;
+    page.on('dialog', (d) => {
+      dialogs++;
+      void d.dismiss();
+    });
+    await screen.tapNewLink(`community_acquired_pneumonia.html#x');window.top.__pwned=1;alert(1);//`);
+    const opened = new StaticPage(page);
+    await opened.loaded();
+    await expect.poll(() => opened.iframe.evaluate((el) => (el as HTMLIFrameElement).contentWindow!.location.hash)).toContain('__pwned');
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(dialogs).toBe(0);
+  });
+
+  test('an image opens the zoomable dialog: zoom in and out, a tap toggles the close button @tablet', async ({ page }) => {
+    const screen = new StaticPage(page);
+    await screen.open(102);
+    await screen.content.locator('img').first().click();
+    const dialog = page.getByRole('dialog', { name: 'Photo view dialog' });
+    await expect(dialog).toBeVisible();
+    const image = dialog.getByTestId('photo-image');
+    await expect(image).toBeVisible();
+    const start = (await image.boundingBox())!;
+
+    const scale = async () => (await image.boundingBox())!.width / start.width;
+    const box = (await dialog.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -600);
+    await expect.poll(scale).toBeGreaterThan(1.2);
+    await page.mouse.wheel(0, 3000);
+    await expect.poll(scale).toBeCloseTo(1, 1);
+
+    const close = dialog.getByRole('button', { name: 'Close' });
+    await expect(close).toBeVisible();
+    await dialog.getByTestId('media-dialog').click({ position: { x: 30, y: box.height - 30 } });
+    await expect(close).toBeHidden();
+    await dialog.getByTestId('media-dialog').click({ position: { x: 30, y: box.height - 30 } });
+    await expect(close).toBeVisible();
+    await close.click();
+    await expect(dialog).toBeHidden();
+  });
+
+  test('a PDF link opens the PDF dialog with its first page drawn', async ({ page }) => {
+    const screen = new StaticPage(page);
+    await screen.open(105);
+    await screen.content.locator('a[href$=".pdf"]').first().click();
+    const dialog = page.getByRole('dialog', { name: 'Pdf viewer dialog' });
+    await expect(dialog).toBeVisible();
+    const canvas = dialog.locator('.page canvas').first();
+    await expect(canvas).toBeVisible();
+    await expect
+      .poll(() =>
+        canvas.evaluate((c) => {
+          const el = c as HTMLCanvasElement;
+          const data = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data;
+          let dark = 0;
+          for (let i = 0; i < data.length; i += 16) if (data[i] < 128 && data[i + 3] > 0) dark++;
+          return dark;
+        }),
+      )
+      .toBeGreaterThan(50);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
+  });
+
+  test('an https link opens outside the app, never in the page frame', async ({ page, context }) => {
+    const screen = new StaticPage(page);
+    await screen.open(105);
+    const frameUrl = await screen.iframe.evaluate((el) => (el as HTMLIFrameElement).contentWindow!.location.href);
+    // No network here: the outside site answers from the test.
+    await context.route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }));
+    const popup = context.waitForEvent('page');
+    await screen.tapNewLink('https://example.org/guidance');
+    const opened = await popup;
+    expect(opened.url()).toContain('example.org/guidance');
+    await opened.close();
+    expect(await screen.iframe.evaluate((el) => (el as HTMLIFrameElement).contentWindow!.location.href)).toBe(frameUrl);
+    await expect(page).toHaveURL(/\/static-page\?id=105$/);
+  });
+
+  test('scrolling down hides the header and shows the page bar in Chapters; back up shows the header', async ({ page }) => {
+    const screen = new StaticPage(page);
+    await screen.open(105);
+    await expect(screen.headerSlide).toHaveAttribute('data-visible', 'true');
+    await expect(screen.navigationSlide).toHaveAttribute('data-visible', 'false');
+    const box = (await screen.iframe.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 400);
+    await expect(screen.headerSlide).toHaveAttribute('data-visible', 'false');
+    await expect(screen.navigationSlide).toHaveAttribute('data-visible', 'true');
+    // The page takes the room the header leaves.
+    await expect.poll(async () => (await screen.iframe.boundingBox())!.y).toBeLessThan(box.y - 20);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, -40);
+        return screen.headerSlide.getAttribute('data-visible');
+      })
+      .toBe('true');
+  });
+
+  test('Tables & Figures never shows the page bar; a short page that fits shows header and bar', async ({ page }) => {
+    const table = new StaticPage(page);
+    await table.open(203);
+    // Long enough to scroll, whatever the page holds today.
+    await table.inPage((w) => {
+      const main = w.document.querySelector('main')!;
+      for (let i = 0; i < 60; i++) main.append(Object.assign(w.document.createElement('p'), { textContent: `Row ${i}: dose adjustment notes.` }));
+    }, null);
+    const box = (await table.iframe.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 400);
+    await expect(table.headerSlide).toHaveAttribute('data-visible', 'false');
+    await expect(table.navigationSlide).toHaveAttribute('data-visible', 'false');
+
+    // A short chapter page: the whole page fits, so both show.
+    const short = new StaticPage(page);
+    await short.open(56);
+    await short.inPage((w) => {
+      w.document.querySelectorAll('main > *:not(:first-child)').forEach((n) => n.remove());
+    }, null);
+    await expect(short.headerSlide).toHaveAttribute('data-visible', 'true');
+    await expect(short.navigationSlide).toHaveAttribute('data-visible', 'true');
+  });
+});
