@@ -42,6 +42,11 @@ export const env = {
   websiteUrl: text(import.meta.env.VITE_WEBSITE_URL, 'https://talvir.example.org').replace(/\/+$/, ''),
   /** Base address that a calculator reference's DOI is appended to. */
   doiResolverUrl: withTrailingSlash(text(import.meta.env.VITE_DOI_RESOLVER_URL, 'https://doi.org/')),
+  /** The MELD/PELD calculator user guide of the transplant network, linked from the MELD 3.0 references. */
+  meldUserGuideUrl: text(
+    import.meta.env.VITE_MELD_USER_GUIDE_URL,
+    'https://optn.transplant.hrsa.gov/media/qmsdjqst/meld-peld-calculator-user-guide.pdf',
+  ),
   /** OneSignal application id; empty means the local push client is used. */
   pushAppId: text(import.meta.env.VITE_ONESIGNAL_APP_ID, ''),
   firebaseOptions: firebaseOptions(),
