@@ -1,0 +1,42 @@
+// A server of the test's own, for tests that must stop the server (offline use) or change
+// the served build (updates). It serves a copy of the build so that changes stay local.
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../../../tools/serve.ts';
+
+export interface OwnServer {
+  origin: string;
+  dir: string;
+  stop(): Promise<void>;
+  start(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export async function serveCopyOfBuild(): Promise<OwnServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'talvir-build-'));
+  cpSync(process.env.E2E_DIST ?? 'dist', dir, { recursive: true });
+  let server: Server | null = await startServer(dir, 0);
+  const { port } = server.address() as AddressInfo;
+  const own: OwnServer = {
+    origin: `http://127.0.0.1:${port}`,
+    dir,
+    async stop() {
+      const s = server;
+      server = null;
+      if (!s) return;
+      s.closeAllConnections();
+      await new Promise<void>((resolve) => s.close(() => resolve()));
+    },
+    async start() {
+      if (!server) server = await startServer(dir, port);
+    },
+    async dispose() {
+      await own.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return own;
+}
