@@ -7,7 +7,10 @@ import { HomePage } from './pages/home_page.ts';
 import { MenuPage } from './pages/menu_page.ts';
 import { openBlankOnOrigin, writePreference } from './support/preferences.ts';
 
-/** Locators of one calculator form (the screen's first form unless given). */
+/**
+ * Locators scoped to one calculator form. (The shared CalculatorPage looks up page-wide, which
+ * cannot tell the two forms of the BISAP/Ranson screen apart.)
+ */
 class ScoreForm {
   constructor(readonly root: Locator) {}
 
