@@ -68,7 +68,7 @@
   // ---- Page functions -------------------------------------------------------------------------
 
   // Root font sizes per key; everything in page.css is in rem, so the whole page follows.
-  var FONT_SIZES = { s: 16, m: 18, l: 21 };
+  var FONT_SIZES = { s: 16, m: 17.5, l: 21 };
 
   function changeFontSize(key) {
     var px = FONT_SIZES[key];
