@@ -38,7 +38,7 @@ test.describe('CURB-65', () => {
   test('from the menu: all messages at once, scores 0 and 5, reset @tablet', async ({ page }) => {
     const calc = new CalculatorPage(page);
     await calc.openFromMenu('Severity Scores for Pneumonia', 'CURB-65 Score');
-    await expect(page.getByText('CURB-65 Score', { exact: true }).first()).toBeVisible();
+    await expect(calc.title('CURB-65 Score')).toBeVisible();
 
     await calc.calculate();
     for (const input of CURB65) await expect(calc.message(input.message)).toBeVisible();
@@ -231,7 +231,7 @@ test.describe('Creatinine clearance', () => {
     await calc.picker('Serum creatinine unit').click();
     await expect(calc.wheel).toBeVisible();
     await expect(calc.wheel.getByRole('option', { selected: true })).toHaveText('mg/dL');
-    const rowHeight = await calc.wheel.getByRole('option').first().evaluate((el) => el.getBoundingClientRect().height);
+    const rowHeight = await calc.wheel.getByRole('option').first().evaluate((el) => (el as HTMLElement).offsetHeight);
     expect(rowHeight).toBe(32);
 
     // Scroll the wheel back to the first row: the field changes before "Done".
@@ -277,7 +277,7 @@ test.describe('Creatinine clearance', () => {
     expect(await fontSize(calc.message('Gender field is required'))).toBe('12px');
 
     await calc.picker('Height unit').click();
-    expect(await calc.wheel.getByRole('option').first().evaluate((el) => el.getBoundingClientRect().height)).toBe(64);
+    expect(await calc.wheel.getByRole('option').first().evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(64);
     await calc.doneButton.click();
     await calc.setFontSize('m');
     expect(parseFloat(await fontSize(title))).toBeCloseTo(17.3329, 2);
@@ -288,6 +288,6 @@ test.describe('Creatinine clearance', () => {
 test.describe('host screen', () => {
   test('the BISAP page shows the BISAP title', async ({ page }) => {
     await page.goto('/calculator?id=40');
-    await expect(page.getByText('Bedside Index of Severity in Acute Pancreatitis (BISAP) score', { exact: true })).toBeVisible();
+    await expect(new CalculatorPage(page).title('Bedside Index of Severity in Acute Pancreatitis (BISAP) score')).toBeVisible();
   });
 });

@@ -24,7 +24,7 @@ export class CalculatorPage {
     await expect(group).toBeVisible();
     await group.click();
     // A group of one page may open it directly.
-    const pageRow = this.page.getByRole('button', { name: pageTitle, exact: true });
+    const pageRow = this.page.getByTestId('page-row').and(this.page.getByRole('button', { name: pageTitle, exact: true }));
     await Promise.race([
       this.calculateButton.waitFor({ state: 'visible' }),
       pageRow.waitFor({ state: 'visible' }).then(() => pageRow.click()),
@@ -56,6 +56,11 @@ export class CalculatorPage {
     );
     await this.page.reload();
     await expect(this.calculateButton).toBeVisible();
+  }
+
+  /** The title above the calculator. */
+  title(text: string): Locator {
+    return this.page.getByText(text, { exact: true }).filter({ visible: true });
   }
 
   get calculateButton(): Locator {

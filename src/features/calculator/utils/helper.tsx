@@ -31,6 +31,11 @@ export interface PickerDialogProps {
 }
 
 const SETTLE_MS = 120;
+/** The popup is 216 high: 6 of top padding, a 44 high bar with "Done", the wheel below. */
+const POPUP_HEIGHT = 216;
+const POPUP_TOP_PADDING = 6;
+const BAR_HEIGHT = 44;
+const WHEEL_HEIGHT = POPUP_HEIGHT - POPUP_TOP_PADDING - BAR_HEIGHT;
 
 function useKeyboardInset(open: boolean): number {
   const [inset, setInset] = useState(0);
@@ -54,15 +59,19 @@ function Wheel({ name, options, value, onSelect }: Omit<PickerDialogProps, 'open
   const selected = initialWheelIndex(options, value);
   const selectedRef = useRef(selected);
   selectedRef.current = selected;
-  const [height, setHeight] = useState(0);
 
-  // Start on the current option, centred, without animation.
+  // Start on the current option, centred, without animation. The popup is laid out only once
+  // the dialog is shown (after this effect), so the position is set on the next frame.
   useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
-    setHeight(list.clientHeight);
-    list.scrollTop = selectedRef.current * rowHeight;
-    list.focus({ preventScroll: true });
+    const place = () => {
+      const list = listRef.current;
+      if (!list) return;
+      list.scrollTop = selectedRef.current * rowHeight;
+      list.focus({ preventScroll: true });
+    };
+    place();
+    const frame = requestAnimationFrame(place);
+    return () => cancelAnimationFrame(frame);
   }, [rowHeight]);
 
   const scrollToIndex = useCallback(
@@ -90,7 +99,8 @@ function Wheel({ name, options, value, onSelect }: Omit<PickerDialogProps, 'open
 
   useEffect(() => () => window.clearTimeout(settleTimer.current), []);
 
-  const pad = Math.max(0, (height - rowHeight) / 2);
+  // Padding above and below lets the first and the last option reach the centre row.
+  const pad = Math.max(0, (WHEEL_HEIGHT - rowHeight) / 2);
   return (
     <div className={styles.wheelWrap}>
       <div className={styles.wheelLens} style={{ height: rowHeight }} aria-hidden="true" />
@@ -102,7 +112,7 @@ function Wheel({ name, options, value, onSelect }: Omit<PickerDialogProps, 'open
         aria-label={name}
         tabIndex={0}
         aria-activedescendant={`${id}-${selected}`}
-        style={{ paddingTop: pad, paddingBottom: pad, scrollPaddingTop: pad, scrollPaddingBottom: pad }}
+        style={{ height: WHEEL_HEIGHT, paddingTop: pad, paddingBottom: pad, boxSizing: 'border-box' }}
         onScroll={() => {
           window.clearTimeout(settleTimer.current);
           settleTimer.current = window.setTimeout(settle, SETTLE_MS);
@@ -145,11 +155,11 @@ export function PickerDialog({ open, name, options, value, onSelect, onClose }: 
   const keyboardInset = useKeyboardInset(open);
   return (
     <Modal open={open} onClose={onClose} labelledBy={headingId} dismissOnBackdrop placement="bottom">
-      <div className={styles.picker} style={{ marginBottom: keyboardInset }}>
+      <div className={styles.picker} style={{ height: POPUP_HEIGHT, paddingTop: POPUP_TOP_PADDING, marginBottom: keyboardInset }}>
         <span id={headingId} className={styles.visuallyHidden}>
           {name}
         </span>
-        <div className={styles.pickerBar}>
+        <div className={styles.pickerBar} style={{ height: BAR_HEIGHT }}>
           <button type="button" className={styles.doneButton} onClick={onClose}>
             Done
           </button>

@@ -139,7 +139,7 @@ export function HeadedResult({ heading, value, unit }: { heading: string; value:
 export function ResultRow({ value, accessibleName, caption, unit }: { value: string; accessibleName: string; caption?: string; unit?: string }) {
   const { base } = useCalculatorFontSizes();
   return (
-    <div className={styles.resultRow}>
+    <div className={`${styles.resultRow} ${styles.resultRowTop}`}>
       <div className={styles.resultFieldColumn}>
         <CustomResultTextField value={value} accessibleName={accessibleName} />
         {caption !== undefined && (
@@ -149,7 +149,7 @@ export function ResultRow({ value, accessibleName, caption, unit }: { value: str
         )}
       </div>
       {unit !== undefined && (
-        <span className={styles.text} style={{ fontSize: base }}>
+        <span className={styles.resultUnit} style={{ fontSize: base }}>
           {unit}
         </span>
       )}
