@@ -75,7 +75,12 @@ function open(assetUrl: string): Promise<Database> {
   opening ??= engine
     .then(({ store }) => {
       const env: OpenEnvironment = { store, loadAsset: () => loadAsset(assetUrl), log };
-      return initDatabase(env);
+      return initDatabase(env).then((db) => {
+        // This tab owns the file (see database_ownership.ts): keep its lock and pages between
+        // statements instead of re-checking the file before each one.
+        db.exec('PRAGMA locking_mode = EXCLUSIVE');
+        return db;
+      });
     })
     .catch((error: unknown) => {
       // A failed opening is tried again by the next request.
