@@ -1,0 +1,90 @@
+// After one visit the whole handbook works with the server gone: the service worker serves
+// the app, the database, the pages, their images and PDFs. (Playwright's offline switch does
+// not reach service-worker fetches, so the test stops its own server instead.)
+import { expect, test, type Page } from '@playwright/test';
+import { CalculatorPage } from './pages/calculator_page.ts';
+import { FramePage } from './pages/frame_page.ts';
+import { HomePage } from './pages/home_page.ts';
+import { serveCopyOfBuild, type OwnServer } from './support/own_server.ts';
+
+test.use({ serviceWorkers: 'allow' });
+test.setTimeout(120_000);
+
+let server: OwnServer;
+test.beforeEach(async () => {
+  server = await serveCopyOfBuild();
+});
+test.afterEach(async () => {
+  await server.dispose();
+});
+
+async function installed(page: Page): Promise<void> {
+  await page.goto(`${server.origin}/home`);
+  // The worker activates only once it has precached everything.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+}
+
+test('with the server stopped the app starts and reads, zooms, searches, calculates and bookmarks', async ({ page }) => {
+  await installed(page);
+  await server.stop();
+  expect((await fetch(`${server.origin}/home`).catch(() => null)) === null).toBe(true);
+
+  const home = new HomePage(page);
+  await page.goto(`${server.origin}/home`);
+  await expect(home.grid).toBeVisible();
+
+  // A chapter page with a figure: the page and its picture come from the cache.
+  await page.goto(`${server.origin}/static-page?id=102`);
+  const frame = page.locator('[data-top="true"]').getByTestId('static-page-frame').contentFrame();
+  await expect(frame.locator('html.talvir-embedded')).toHaveCount(1);
+  await frame.locator('img').first().click();
+  const photo = page.getByRole('dialog', { name: 'Photo view dialog' });
+  const picture = photo.getByTestId('photo-image');
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await photo.getByRole('button', { name: 'Close' }).click();
+
+  // A PDF drawn by pdf.js from the cache.
+  await page.goto(`${server.origin}/static-page?id=105`);
+  await expect(frame.locator('html.talvir-embedded')).toHaveCount(1);
+  await frame.locator('a[href$=".pdf"]').first().click();
+  const pdf = page.getByRole('dialog', { name: 'Pdf viewer dialog' });
+  await expect(pdf.locator('.page canvas').first()).toBeVisible({ timeout: 20_000 });
+  await pdf.getByRole('button', { name: 'Close' }).click();
+
+  // Search.
+  await page.goto(`${server.origin}/global-search`);
+  const box = page.locator('[data-top="true"]').getByRole('searchbox');
+  await box.fill('pneumonia');
+  await box.press('Enter');
+  await expect(page.locator('[data-top="true"]').getByRole('button', { name: /pneumonia/i }).first()).toBeVisible();
+
+  // A calculator.
+  const calc = new CalculatorPage(page);
+  await page.goto(`${server.origin}/calculator?id=34`);
+  await expect(calc.calculateButton).toBeVisible();
+  for (const name of ['Confusion', 'Urea', 'Respiratory rate', 'Blood pressure', 'Age ≥65 years']) await calc.yes(name).click();
+  await calc.calculate();
+  await expect(calc.result('CURB-65 score')).toHaveValue('5');
+
+  // A bookmark made offline is there after a reload.
+  await page.goto(`${server.origin}/static-page?id=104`);
+  const frameOfPage = new FramePage(page);
+  const toggle = frameOfPage.header.getByRole('button', { name: 'Toggle Bookmark' });
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  await page.reload();
+  await expect(new FramePage(page).header.getByRole('button', { name: 'Toggle Bookmark' })).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a first start without the handbook says it needs a connection once, and carries on when it is back', async ({ page, context }) => {
+  // The app shell is cached, but the database download fails.
+  await context.route('**/assets/database/**', (route) => route.abort('internetdisconnected'));
+  await page.goto(`${server.origin}/home`);
+  await page.getByRole('button', { name: 'Chapters', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'TALVIR needs a connection once to install its handbook' })).toBeVisible();
+  await context.unroute('**/assets/database/**');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { name: 'TALVIR needs a connection once to install its handbook' })).toBeHidden();
+});
