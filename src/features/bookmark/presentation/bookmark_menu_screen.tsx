@@ -1,0 +1,173 @@
+// The bookmarks list: the groups that hold bookmarked pages, in category and group order, under
+// a heading wherever the category changes. A page opens its content page or calculator; the
+// frame's header clears every bookmark after asking.
+import { useQuery } from '@tanstack/react-query';
+import { useReducer } from 'react';
+import { useNavigator } from '../../../app/navigator_context';
+import { queryClient } from '../../../app/query_client';
+import type { RouteArgs } from '../../../app/route_args';
+import { Routes } from '../../../app/route_names';
+import { debugLog } from '../../../platform/debug_log';
+import { CustomExpansionTile, SINGLE_PAGE_GROUP_IDS } from '../../../shared/components/custom_expansion_tile';
+import { Helper } from '../../../shared/helper';
+import { bodySize } from '../../../shared/presentation/font_sizes';
+import { MenuLayout } from '../../../shared/presentation/menu_layout';
+import { ProgressRing } from '../../../shared/presentation/progress_ring';
+import { useFontSize } from '../../../shared/provider/font_size_provider';
+import type { ChildMenuModel } from '../../menu/data/models/child_menu_model';
+import type { ParentMenuModel } from '../../menu/data/models/parent_menu_model';
+import { pageRowRoute, singlePageGroupArgs } from '../../menu/presentation/menu_screen';
+import { categoryNameByCategoryIdProvider, categoryNameByGroupParentIdProvider, subMenuProvider } from '../../menu/provider/menu_provider';
+import { bookmarkedMenuProvider, bookmarkedSubMenuProvider, clearAllBookmarksProvider } from '../provider/bookmark_provider';
+import styles from './bookmark_menu_screen.module.css';
+
+type Navigator = ReturnType<typeof useNavigator>;
+
+async function openPage(navigator: Navigator, page: ChildMenuModel, group: ParentMenuModel): Promise<void> {
+  try {
+    const categoryName = await queryClient.fetchQuery(categoryNameByGroupParentIdProvider(page.groupParentId));
+    const route = pageRowRoute(page, group, categoryName);
+    navigator.push(route.name, route.args);
+  } catch (error) {
+    debugLog(`Bookmark: cannot open page ${page.id}: ${String(error)}`);
+  }
+}
+
+async function openFirstPage(navigator: Navigator, group: ParentMenuModel): Promise<void> {
+  try {
+    // All pages of the group, not only the bookmarked ones.
+    const pages = await queryClient.fetchQuery(subMenuProvider(group.id));
+    if (pages.length === 0) return;
+    const categoryName = await queryClient.fetchQuery(categoryNameByCategoryIdProvider(group.categoryId));
+    navigator.push(Routes.staticPage, singlePageGroupArgs(pages[0], group, categoryName));
+  } catch (error) {
+    debugLog(`Bookmark: cannot open group ${group.id}: ${String(error)}`);
+  }
+}
+
+/** The category name of a group's category; the group's own name if the lookup fails. */
+function CategoryHeading({ group, base, first }: { group: ParentMenuModel; base: number; first: boolean }) {
+  const name = useQuery(categoryNameByCategoryIdProvider(group.categoryId));
+  const text = name.isError ? group.groupName : name.data;
+  return (
+    <div className={first ? styles.firstHeading : styles.heading}>
+      {text !== undefined && (
+        <h2 className={styles.headingText} style={{ fontSize: base * 1.25 }}>
+          {text}
+        </h2>
+      )}
+    </div>
+  );
+}
+
+function PageRow({ page, group, base }: { page: ChildMenuModel; group: ParentMenuModel; base: number }) {
+  const navigator = useNavigator();
+  return (
+    <button type="button" className={styles.row} data-testid="page-row" data-page-id={page.id} onClick={() => void openPage(navigator, page, group)}>
+      <span className={styles.bulletBox} style={{ width: base, height: base * 1.5 }} aria-hidden="true">
+        <span className={styles.bullet} />
+      </span>
+      <span className={styles.rowTitle}>{Helper.buildSubMenuItemTitle(page, base, 1)}</span>
+    </button>
+  );
+}
+
+/** One group's tile; its bookmarked pages are asked for even while it is collapsed. */
+function BookmarkGroup({ group, fontSize, base, onTap }: { group: ParentMenuModel; fontSize: string; base: number; onTap: () => void }) {
+  const pages = useQuery(bookmarkedSubMenuProvider(group.id));
+  let children;
+  if (pages.isPending) {
+    children = (
+      <div className={styles.waiting}>
+        <ProgressRing size={24} label="Loading pages" />
+      </div>
+    );
+  } else if (pages.isError) {
+    children = <p className={styles.error}>Error: {String(pages.error)}</p>;
+  } else {
+    children = (
+      <ul className={styles.pages}>
+        {pages.data.map((page) => (
+          <li key={page.id}>
+            <PageRow page={page} group={group} base={base} />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+  return (
+    <CustomExpansionTile parentMenu={group} isExpanded={group.isExpanded} fontSize={fontSize} onTap={onTap}>
+      {children}
+    </CustomExpansionTile>
+  );
+}
+
+function BookmarkList({ fontSize, base }: { fontSize: string; base: number }) {
+  const navigator = useNavigator();
+  const menu = useQuery(bookmarkedMenuProvider());
+  // The groups' `isExpanded` flags live on the cached models; this re-renders after a toggle.
+  // A recomputed list brings new models, so every group starts collapsed again.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const groups = menu.data;
+  if (groups === undefined || groups.length === 0) {
+    return (
+      <p className={styles.empty} style={{ fontSize: base }}>
+        No bookmarks yet
+      </p>
+    );
+  }
+  if (menu.isError) {
+    return (
+      <p className={styles.empty} style={{ fontSize: base }}>
+        Error loading bookmarks
+      </p>
+    );
+  }
+
+  const toggleExpansion = (index: number) => {
+    const group = groups[index];
+    if (SINGLE_PAGE_GROUP_IDS.has(group.id)) void openFirstPage(navigator, group);
+    const expanded = !group.isExpanded;
+    groups.forEach((other, i) => {
+      other.isExpanded = i === index ? expanded : false;
+    });
+    rebuild();
+  };
+
+  return (
+    <div className={styles.groups} data-testid="group-list">
+      <CategoryHeading group={groups[0]} base={base} first />
+      {groups.map((group, index) => (
+        <div key={group.id}>
+          {index > 0 && (
+            <>
+              <div className={styles.divider} aria-hidden="true">
+                <span />
+              </div>
+              {group.categoryId !== groups[index - 1].categoryId && <CategoryHeading group={group} base={base} first={false} />}
+            </>
+          )}
+          <BookmarkGroup group={group} fontSize={fontSize} base={base} onTap={() => toggleExpansion(index)} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function BookmarkMenuScreen(_props: { args: RouteArgs | undefined }) {
+  const fontSize = useFontSize();
+  const base = bodySize(fontSize, 13.333);
+  const clearAll = async () => {
+    try {
+      await clearAllBookmarksProvider();
+    } catch (error) {
+      console.error('Clear All Bookmarks: ', error);
+    }
+  };
+  return (
+    <MenuLayout title="Bookmarks" categoryName="Bookmarks" categoryIcon="assets/app/star.svg" isMenuExpanded={false} onClearBookmarks={() => void clearAll()}>
+      <BookmarkList fontSize={fontSize} base={base} />
+    </MenuLayout>
+  );
+}
