@@ -67,6 +67,8 @@ export function TopBar({ variant, isSideMenuOpen, onMenuToggle }: TopBarProps) {
     navigator.pushAndRemoveAll(Routes.bookmarkMenu);
   };
   const goSearch = () => {
+    // The search screen is already where Search leads.
+    if (variant !== 'home' && route.name === Routes.globalSearch) return;
     if (variant === 'home') navigator.push(Routes.globalSearch);
     else navigator.pushAndRemoveAll(Routes.globalSearch);
   };
