@@ -78,7 +78,10 @@ test('with the server stopped the app starts and reads, zooms, searches, calcula
   await expect(new FramePage(page).header.getByRole('button', { name: 'Toggle Bookmark' })).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('a first start without the handbook says it needs a connection once, and carries on when it is back', async ({ page, context }) => {
+test.describe('without the service worker', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a first start without the handbook says it needs a connection once, and carries on when it is back', async ({ page, context }) => {
   // The app shell is cached, but the database download fails.
   await context.route('**/assets/database/**', (route) => route.abort('internetdisconnected'));
   await page.goto(`${server.origin}/home`);
@@ -87,4 +90,5 @@ test('a first start without the handbook says it needs a connection once, and ca
   await context.unroute('**/assets/database/**');
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('heading', { name: 'TALVIR needs a connection once to install its handbook' })).toBeHidden();
+});
 });
