@@ -244,6 +244,7 @@ test.describe('Creatinine clearance', () => {
     await page.keyboard.press('ArrowDown');
     await expect(calc.picker('Serum creatinine unit')).toHaveAccessibleName('Serum creatinine unit mg/dL');
     await expect(calc.wheel).toHaveAccessibleName('Serum creatinine unit');
+    await expectNoSeriousViolations(page);
 
     await calc.doneButton.click();
     await expect(calc.wheel).toBeHidden();

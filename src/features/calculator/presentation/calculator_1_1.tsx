@@ -114,7 +114,7 @@ export function Calculator_1_1() {
         side={<CustomSelectField {...calculator.select('heightUnit')} semanticLabel="Height unit" />}
       />
       <div style={ROW_PADDING}>
-        <ChoiceInput title="Gender" error={gender.error}>
+        <ChoiceInput title="Gender" error={gender.error} errorPaddingBottom={8}>
           <RadioRow>
             {(['Male', 'Female'] as const).map((option) => (
               <CustomRadioButton key={option} label={option} groupValue={gender.value} onPressed={() => gender.onChanged(option)} />

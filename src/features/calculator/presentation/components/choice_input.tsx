@@ -11,10 +11,12 @@ export interface ChoiceInputProps {
   /** Accessible name of the group when it differs from the title. */
   groupName?: string;
   error: string | null;
+  /** Space under the error line (0 unless the calculator gives one). */
+  errorPaddingBottom?: number;
   children: ReactNode;
 }
 
-export function ChoiceInput({ title, groupName, error, children }: ChoiceInputProps) {
+export function ChoiceInput({ title, groupName, error, errorPaddingBottom, children }: ChoiceInputProps) {
   const id = useId();
   const titleId = `${id}-title`;
   const errorId = `${id}-error`;
@@ -30,7 +32,7 @@ export function ChoiceInput({ title, groupName, error, children }: ChoiceInputPr
       >
         {children}
       </div>
-      <div id={errorId} className={styles.choiceError} aria-live="polite">
+      <div id={errorId} className={styles.choiceError} style={errorPaddingBottom ? { paddingBottom: errorPaddingBottom } : undefined} aria-live="polite">
         {error ?? ''}
       </div>
     </div>
