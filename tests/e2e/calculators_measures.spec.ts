@@ -24,8 +24,10 @@ async function openFromMenu(page: Page, group: string, title: string): Promise<C
   return calculator;
 }
 
+/** A picture of the result box, for review. */
 async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: false });
+  await page.getByRole('region', { name: 'Result', exact: true }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 async function expectMessages(calculator: CalculatorPage, messages: readonly string[]): Promise<void> {
@@ -189,7 +191,7 @@ test.describe('measurement calculators', () => {
     await expectNoMessages(c, ['RBC in blood field is required']);
   });
 
-  test('Modified Marshall: live ratio, kPa, messages, scores and organ failure, Reset', async ({ page }) => {
+  test('Modified Marshall: live ratio, kPa, messages, scores and organ failure, Reset @tablet', async ({ page }) => {
     const c = await openFromMenu(page, 'Acute Pancreatitis Scores', 'Modified Marshall Score');
     const ratio = c.result('PaO₂/FiO₂ (mmHg)');
     const renal = page.getByRole('button', { name: /^Renal \(serum creatinine\)/ });

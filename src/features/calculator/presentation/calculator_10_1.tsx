@@ -1,5 +1,4 @@
 // Body surface area (DuBois) from height and weight, in U.S. or metric units.
-import { useId } from 'react';
 import { BSA_UNIT_SYSTEMS, bsaUnitLabels, Calculator_10_1_Logic, formatBsa } from '../services/calculator_10_1_logic.ts';
 import { useCalculatorFontSizes } from '../utils/font_sizes.ts';
 import { decimalValidator, greaterThan } from '../utils/validators.ts';
@@ -66,14 +65,13 @@ export function Calculator_10_1() {
   });
   const { state } = calculator;
   const { base } = useCalculatorFontSizes();
-  const unitsId = useId();
   // The labels follow the picker at once; typed numbers are not converted.
   const units = bsaUnitLabels(state.selects.unitSystem);
 
   return (
     <CalculatorBody>
       <div className={styles.unitsRow} style={ROW}>
-        <span id={unitsId} style={{ fontSize: base }}>
+        <span style={{ fontSize: base }} aria-hidden="true">
           Units
         </span>
         <div className={styles.unitsPicker}>
