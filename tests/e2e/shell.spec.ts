@@ -44,3 +44,45 @@ test.describe('start-up', () => {
     expect(await deep.text()).toContain('<div id="root">');
   });
 });
+
+test.describe('screen addresses', () => {
+  test('a reload restores the page on top with its arguments, and Back leads Home', async ({ page }) => {
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'Chapters', exact: true }).click();
+    await expect(page).toHaveURL(/\/menu\?categoryId=1$/);
+    await page.goto('/static-page?id=105');
+    const top = page.locator('[data-top="true"]');
+    await expect(top).toHaveAttribute('data-route', '/static-page');
+    await expect(top.getByTestId('static-page-frame')).toHaveAttribute('title', 'Community-acquired pneumonia');
+    await page.reload();
+    await expect(top.getByTestId('static-page-frame')).toHaveAttribute('title', 'Community-acquired pneumonia');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('[data-top="true"]')).toHaveAttribute('data-route', '/home');
+  });
+
+  test('a calculator and a category menu come back from their addresses @tablet', async ({ page }) => {
+    await page.goto('/calculator?id=40');
+    await expect(page.locator('[data-top="true"]').getByText('Bedside Index of Severity in Acute Pancreatitis (BISAP) score')).toBeVisible();
+    await page.goto('/menu?categoryId=4');
+    await expect(page.locator('[data-top="true"]').getByRole('heading', { name: 'Antibiograms' })).toBeVisible();
+  });
+
+  test('an address of a page that is not in the handbook shows a small error, not a broken app', async ({ page }) => {
+    await page.goto('/static-page?id=999999');
+    await expect(page.getByRole('heading', { name: 'This screen could not be shown.' })).toBeVisible();
+    await page.getByRole('button', { name: 'Go to home page' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('browser Back and Forward follow the stack', async ({ page }) => {
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'Chapters', exact: true }).click();
+    await expect(page).toHaveURL(/\/menu\?categoryId=1$/);
+    await page.goBack();
+    await expect(page.locator('[data-top="true"]')).toHaveAttribute('data-route', '/home');
+    await page.goForward();
+    await expect(page.locator('[data-top="true"]')).toHaveAttribute('data-route', '/menu');
+    await expect(page).toHaveURL(/\/menu\?categoryId=1$/);
+  });
+});
