@@ -89,27 +89,27 @@ function Spans({ spans }: { spans: TextSpan[] }) {
 
 function ResultRow({ page, terms, base }: { page: ChildMenuModel; terms: readonly string[]; base: number }) {
   const navigator = useNavigator();
-  const id = useId();
+  const excerptId = useId();
   const excerpt = useMemo(() => excerptSpans(page.content, terms), [page.content, terms]);
+  // The button's name is the title; the excerpt under it describes it, and a tap anywhere on
+  // the row (the button stretches over it) opens the page.
   return (
-    <button
-      type="button"
-      className={styles.row}
-      data-testid="search-result"
-      data-page-id={page.id}
-      aria-labelledby={`${id}-title`}
-      aria-describedby={excerpt.length > 0 ? `${id}-excerpt` : undefined}
-      onClick={() => void openResult(navigator, page)}
-    >
-      <span id={`${id}-title`} className={styles.rowTitle} style={{ fontSize: base }}>
+    <div className={styles.row} data-testid="search-result" data-page-id={page.id}>
+      <button
+        type="button"
+        className={styles.rowButton}
+        style={{ fontSize: base }}
+        aria-describedby={excerpt.length > 0 ? excerptId : undefined}
+        onClick={() => void openResult(navigator, page)}
+      >
         <Spans spans={highlightSpans(page.title, terms)} />
-      </span>
+      </button>
       {excerpt.length > 0 && (
-        <span id={`${id}-excerpt`} className={styles.excerpt} style={{ fontSize: Math.max(11, base * 0.9) }}>
+        <span id={excerptId} className={styles.excerpt} style={{ fontSize: Math.max(11, base * 0.9) }}>
           <Spans spans={excerpt} />
         </span>
       )}
-    </button>
+    </div>
   );
 }
 
