@@ -14,7 +14,8 @@ import { useFontSize } from '../../../shared/provider/font_size_provider';
 import type { ChildMenuModel } from '../data/models/child_menu_model';
 import type { ParentMenuModel } from '../data/models/parent_menu_model';
 import { categoryNameByCategoryIdProvider, categoryNameByGroupParentIdProvider, menuProvider, subMenuProvider } from '../provider/menu_provider';
-import { calculatorSuffixOf, categoryIconPath } from './menu_icon';
+import { calculatorSuffixOf } from '../../../shared/calculator_suffix.ts';
+import { categoryIconPath } from '../../../shared/category_icon.ts';
 import styles from './menu_screen.module.css';
 
 type Navigator = ReturnType<typeof useNavigator>;
@@ -31,7 +32,7 @@ export function pageRowRoute(page: ChildMenuModel, group: ParentMenuModel, categ
         parentTitle: group.groupName,
         categoryId: group.categoryId,
         categoryName,
-        calculatorSuffix: calculatorSuffixOf(page.fileName),
+        calculatorSuffix: calculatorSuffixOf(page.fileName) ?? '',
         contentText: page.content,
         needBookmark: true,
       },

@@ -72,19 +72,6 @@ export function isPageLink(url: string): boolean {
   return url.endsWith('.html') || url.includes('.html#');
 }
 
-/** The suffix of a calculator page's file ("calculator_4_1.html" gives "_4_1"), or null. */
-export function calculatorSuffixOf(file: string): string | null {
-  const at = file.indexOf('calculator');
-  const end = file.indexOf('.html');
-  if (at < 0 || end < at + 10) return null;
-  return file.slice(at + 10, end);
-}
-
-/** The header icon of a category: "Tables & Figures" gives assets/app/menu/icon_tables_and_figures.svg. */
-export function categoryIconPath(categoryName: string): string {
-  return `assets/app/menu/icon_${categoryName.toLowerCase().replaceAll(' ', '_').replaceAll('&', 'and')}.svg`;
-}
-
 /** The image sources of a page as asset paths (remote ones as they are), in page order. */
 export function pageImageList(doc: Document): string[] {
   const list: string[] = [];

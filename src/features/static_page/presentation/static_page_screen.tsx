@@ -3,6 +3,8 @@
 // the navigation interception after load, the reading flags for the frame, and the media
 // dialogs. Nothing a page or a link supplies is ever turned into script text: the screen calls
 // the page's functions and works on the page's window directly.
+import { calculatorSuffixOf } from '../../../shared/calculator_suffix.ts';
+import { categoryIconPath } from '../../../shared/category_icon.ts';
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, useRouteEntry } from '../../../app/navigator_context';
 import { readBool, readInt, readText, RouteArgumentError, type RouteArgs } from '../../../app/route_args';
@@ -18,8 +20,6 @@ import { MenuRepository } from '../../menu/data/menu_repository';
 import { ImagePreloader, imageUrl } from '../services/image_preloader';
 import {
   assetPathOfFileUrl,
-  calculatorSuffixOf,
-  categoryIconPath,
   CONTENT_FOLDER,
   isPageLink,
   isParseableUri,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { calculatorSuffixOf, categoryIconPath } from './menu_icon';
+import { calculatorSuffixOf } from './calculator_suffix.ts';
+import { categoryIconPath } from './category_icon.ts';
 
 describe('categoryIconPath', () => {
   it.each([
@@ -14,6 +15,10 @@ describe('calculatorSuffixOf', () => {
   it.each([
     ['calculator_9_2.html', '_9_2'],
     ['calculator_4_1.html', '_4_1'],
-    ['pages/calculator_12_1.html', '_12_1'],
+    ['bisap_calculator_8_1.html', '_8_1'],
+    ['pages/calculator_12_1.html#notes', '_12_1'],
+    ['calculator.html', ''],
+    ['empirical_therapy.html', null],
+    ['calculator_4_1.htm', null],
   ])('%s', (file, suffix) => expect(calculatorSuffixOf(file)).toBe(suffix));
 });
