@@ -9,21 +9,13 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/app_root.tsx';
-import { navigatorKey } from './app/navigator.ts';
+import { onNotificationClick } from './app/notification_click.ts';
 import { queryClient } from './app/query_client.ts';
-import { Routes } from './app/route_names.ts';
 import { env } from './config/env.ts';
 import { initializeFirebaseCore } from './platform/firebase_core.ts';
 import { pushClient } from './platform/push_client.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
 import { allowAllOrientations } from './platform/system_ui.ts';
-
-/** A tap on any notice opens Home with nothing below it. */
-export function onNotificationClick(): void {
-  requestAnimationFrame(() => {
-    navigatorKey.current?.pushAndRemoveAll(Routes.home);
-  });
-}
 
 async function main(): Promise<void> {
   try {
