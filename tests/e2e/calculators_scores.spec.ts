@@ -118,6 +118,21 @@ test.describe('score calculators', () => {
     await expect(form.result('Total Centor score')).toHaveValue('');
     await expect(form.result('Probability of streptococcal pharyngitis')).toHaveValue('');
     await form.expectNoMessages(messages);
+
+    // With only the age range missing, only its message appears and no result is shown.
+    await form.yes('Exudate of swelling on tonsils').click();
+    await form.yes('Tender/swollen anterior cervical lymph nodes').click();
+    await form.no('Fever (Temparature >38°C OR 100.4°F)').click();
+    await form.no('Cough present').click();
+    await form.calculate.click();
+    await expect(form.message(messages[0])).toBeVisible();
+    await form.expectNoMessages(messages.slice(1));
+    await expect(form.result('Total Centor score')).toHaveValue('');
+    // "15-44" adds nothing: exudate, lymph nodes and no cough give 3.
+    await form.option('Age range (in years)', '15-44').click();
+    await form.calculate.click();
+    await expect(form.result('Total Centor score')).toHaveValue('3');
+    await expect(form.result('Probability of streptococcal pharyngitis')).toHaveValue('28-35%');
   });
 
   test('FeverPAIN score: choice messages, a full entry, Reset', async ({ page }) => {
@@ -209,10 +224,38 @@ test.describe('score calculators', () => {
     await expect(form.result('Class')).toHaveValue('II');
     await expect(form.result('Mortality')).toHaveValue('0.6');
 
+    // Age limits, format and rounding, male with every answer "No": an accepted age gives its
+    // points (ceiling of the age) and class; a rejected one shows its message and keeps the
+    // previous result.
+    const ageMessages = ['Age field is required', 'double required', 'Age is too low! Range: 0-200', 'Age is too High! Range: 0-200'];
+    await form.option('Sex', 'Male').click();
+    for (const [text, expected] of [
+      ['200', ['200', 'V', '27.0 - 29.2']],
+      ['200.5', 'Age is too High! Range: 0-200'],
+      [' 49.5 ', ['50', 'I', '0.1']],
+      ['-0.5', 'Age is too low! Range: 0-200'],
+      ['5,5', 'double required'],
+      ['', 'Age field is required'],
+      ['50.2', ['51', 'II', '0.6']],
+      ['0', ['0', 'I', '0.1']],
+    ] as const) {
+      const before = await form.result('Total criteria point count').inputValue();
+      await age.fill(text);
+      await form.calculate.click();
+      if (typeof expected === 'string') {
+        await expect(form.message(expected)).toBeVisible();
+        await form.expectNoMessages(ageMessages.filter((m) => m !== expected));
+        await expect(form.result('Total criteria point count')).toHaveValue(before);
+      } else {
+        await form.expectNoMessages(ageMessages);
+        await expect(form.result('Total criteria point count')).toHaveValue(expected[0]);
+        await expect(form.result('Class')).toHaveValue(expected[1]);
+        await expect(form.result('Mortality')).toHaveValue(expected[2]);
+      }
+    }
+    // Leave a message showing for Reset to clear.
     await age.fill('200.5');
     await form.calculate.click();
-    await expect(form.message('Age is too High! Range: 0-200')).toBeVisible();
-    await expect(form.result('Total criteria point count')).toHaveValue('45');
 
     // A collapsible note opens under its title.
     const tile = form.root.getByRole('button', { name: /Altered mental status²/ });
