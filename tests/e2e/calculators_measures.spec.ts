@@ -30,6 +30,19 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
+/** Space between the result box and the formula section, and between that and the reference section. */
+async function sectionGaps(page: Page): Promise<{ formula: number; reference: number }> {
+  const section = (title: string) =>
+    page.getByRole('heading', { name: title, exact: true }).evaluate((heading) => {
+      const { top, bottom } = (heading.parentElement as HTMLElement).getBoundingClientRect();
+      return { top, bottom };
+    });
+  const box = await page.getByRole('region', { name: 'Result', exact: true }).evaluate((region) => region.getBoundingClientRect().bottom);
+  const formula = await section('Formula');
+  const reference = await section('Reference');
+  return { formula: Math.round(formula.top - box), reference: Math.round(reference.top - formula.bottom) };
+}
+
 async function expectMessages(calculator: CalculatorPage, messages: readonly string[]): Promise<void> {
   for (const text of messages) await expect(calculator.message(text).first()).toBeVisible();
 }
@@ -99,6 +112,8 @@ test.describe('measurement calculators', () => {
     await c.calculate();
     await expect(verdict).toHaveText(met);
     await screenshot(page, 'lights-result');
+    // A gap of 20 before the formula section and before the reference section.
+    expect(await sectionGaps(page)).toEqual({ formula: 20, reference: 20 });
 
     // 3.5 read as g/L is 0.35 g/dL: the verdict changes only at the next Calculate.
     await c.chooseUnit('Pleural fluid protein unit', 'g/L');
@@ -133,6 +148,7 @@ test.describe('measurement calculators', () => {
     await c.calculate();
     await expect(result).toHaveValue('76.98');
     await screenshot(page, 'mic-result');
+    expect(await sectionGaps(page)).toEqual({ formula: 20, reference: 20 });
 
     await c.fill('Serum half-life, T1/2', '-1');
     await c.calculate();
@@ -358,6 +374,10 @@ test.describe('measurement calculators', () => {
     const c = await openFromMenu(page, 'Ideal and Adjusted Body Weight', 'Ideal and Adjusted Body Weight');
     await c.calculate();
     await expectMessages(c, ['Sex field is required', 'Weight field is required', 'Height field is required']);
+    // The sex error line has 8 above and 8 below.
+    const sexError = c.message('Sex field is required');
+    await expect(sexError).toHaveCSS('padding-top', '8px');
+    await expect(sexError).toHaveCSS('padding-bottom', '8px');
 
     await c.option('Female').click();
     await expect(c.message('Sex field is required')).toHaveCount(0);

@@ -91,7 +91,7 @@ export function Calculator_11_1() {
   return (
     <CalculatorBody>
       <div style={ROW}>
-        <ChoiceInput title="Sex" error={sex.error}>
+        <ChoiceInput title="Sex" error={sex.error} errorPaddingBottom={8}>
           <RadioRow>
             {(['Male', 'Female'] as const).map((option) => (
               <CustomRadioButton key={option} label={option} groupValue={sex.value} onPressed={() => sex.onChanged(option)} />

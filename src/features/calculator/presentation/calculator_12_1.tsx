@@ -106,6 +106,7 @@ export function Calculator_12_1() {
           </div>
         </ResultBox>
       </div>
+      <Gap size={20} />
       <div style={ROW}>
         <CustomText text="Formula" type="title" />
         <Gap size={5} />
@@ -117,6 +118,7 @@ export function Calculator_12_1() {
           }
         />
       </div>
+      <Gap size={20} />
       <div style={ROW}>
         <CustomText text="Reference" type="title" />
         <Gap size={5} />

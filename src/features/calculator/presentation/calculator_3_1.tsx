@@ -126,6 +126,7 @@ export function Calculator_3_1() {
           </div>
         </ResultBox>
       </div>
+      <Gap size={20} />
       <div style={ROW}>
         <CustomText text="Formula" type="title" />
         <Gap size={10} />
@@ -137,6 +138,7 @@ export function Calculator_3_1() {
           type="bullet"
         />
       </div>
+      <Gap size={20} />
       <div style={ROW}>
         <CustomText text="Reference" type="title" />
         <Gap size={5} />
