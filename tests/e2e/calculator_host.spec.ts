@@ -233,6 +233,10 @@ test.describe('Creatinine clearance', () => {
     await expect(calc.wheel.getByRole('option', { selected: true })).toHaveText('mg/dL');
     const rowHeight = await calc.wheel.getByRole('option').first().evaluate((el) => (el as HTMLElement).offsetHeight);
     expect(rowHeight).toBe(32);
+    // Every row, not only the centre one, is drawn in the dark text colour.
+    for (const option of await calc.wheel.getByRole('option').all()) {
+      await expect(option).toHaveCSS('color', 'rgb(34, 34, 34)');
+    }
 
     // Scroll the wheel back to the first row: the field changes before "Done".
     await calc.wheel.evaluate((el) => el.scrollTo({ top: 0 }));

@@ -17,6 +17,9 @@ describe('isRadioSelected: the four equivalences', () => {
     ['Male', undefined, false],
     ['Male', null, false],
     ['≥45', '>= 45', false],
+    // Only spaces are blanks: a line break in the label stays in the stored value.
+    ['3 - 14\nyears', '3-14\nyears', true],
+    ['3 - 14\nyears', '3-14years', false],
   ])('label %j, value %j → %s', (label, value, selected) => {
     expect(isRadioSelected(label, value)).toBe(selected);
   });

@@ -4,13 +4,14 @@ import styles from './components.module.css';
 
 /**
  * Whether the option `label` is drawn selected for the group's value: the value equals the
- * label, the label without its blanks, or the label with "≥"/"≤" written as ">="/"<=".
+ * label, the label without its blanks (spaces; line breaks stay), or the label with "≥"/"≤"
+ * written as ">="/"<=".
  */
 export function isRadioSelected(label: string, groupValue: string | null | undefined): boolean {
   if (groupValue === null || groupValue === undefined) return false;
   return (
     groupValue === label ||
-    groupValue === label.replace(/\s/g, '') ||
+    groupValue === label.replaceAll(' ', '') ||
     groupValue === label.replaceAll('≥', '>=') ||
     groupValue === label.replaceAll('≤', '<=')
   );
