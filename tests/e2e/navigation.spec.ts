@@ -165,6 +165,38 @@ test.describe('side menu', () => {
     await expect(frame.sideMenu).toBeHidden();
   });
 
+  test('by keyboard: focus moves into the open menu, stays there, and goes back to Menu on closing @tablet', async ({ page }) => {
+    await page.goto('/menu?categoryId=1');
+    const frame = new FramePage(page);
+    await expect(frame.title).toHaveText('Chapters');
+    const menuButton = frame.control('Menu');
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    await expect(frame.sideMenu).toBeVisible();
+    await expect(frame.sideMenuEntry('Chapters')).toBeFocused();
+    // Shift+Tab from the first entry wraps to the close tab; Tab from there wraps to the first entry.
+    await page.keyboard.press('Shift+Tab');
+    await expect(frame.closeTab).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(frame.sideMenuEntry('Chapters')).toBeFocused();
+    // Walking through every entry never leaves the panel.
+    for (let i = 0; i < SIDE_MENU_ORDER.length + 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await frame.sideMenu.evaluate((nav) => nav.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(frame.sideMenu).toBeHidden();
+    await expect(menuButton).toBeFocused();
+
+    // The close tab returns focus to Menu as well.
+    await page.keyboard.press('Enter');
+    await expect(frame.sideMenuEntry('Chapters')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(frame.sideMenu).toBeHidden();
+    await expect(menuButton).toBeFocused();
+  });
+
   test('entries open a category menu, a single page, or the settings', async ({ page }) => {
     const home = new HomePage(page);
     await home.open();
@@ -293,6 +325,34 @@ test.describe('page frame', () => {
     await bar2.getByRole('button', { name: 'Prev Page' }).click();
     await expect(page).toHaveURL(/\/static-page\?id=104$/);
     await expect(page.locator('[data-top="true"][data-route="/static-page"]')).toHaveClass(/enterFromLeft/);
+  });
+
+  test('while its lookup runs, each control of the previous/next bar keeps its ring on its outer side', async ({ page }) => {
+    // Records every waiting or failed control as it appears: its label and the order of its parts.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __adjacentStates: string[] }).__adjacentStates = seen;
+      const record = (root: ParentNode) => {
+        for (const el of root.querySelectorAll('[data-state="waiting"], [data-state="failed"]')) {
+          const parts = Array.from(el.children).map((child) => (child.tagName === 'SPAN' ? (child.textContent ?? '') : 'icon'));
+          seen.push(`${el.getAttribute('data-state')}: ${parts.join(' | ')}`);
+        }
+      };
+      new MutationObserver(() => record(document)).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/static-page?id=104');
+    // The bar is out of view (and of the accessibility tree) until the reader scrolls: look at its markup.
+    const bar = new FramePage(page).screen.getByTestId('page-navigation-bar');
+    await expect(bar.locator('[data-state="found"]')).toHaveCount(2);
+    const states = await page.evaluate(() => [...new Set((window as unknown as { __adjacentStates: string[] }).__adjacentStates)]);
+    expect(states).toContain('waiting: icon | Prev Page');
+    expect(states).toContain('waiting: Next Page | icon');
+    expect(states.filter((s) => !['waiting: icon | Prev Page', 'waiting: Next Page | icon'].includes(s))).toEqual([]);
+    // Found: the arrows sit on the outer sides too.
+    const parts = (name: string) =>
+      bar.locator('[data-state="found"]', { hasText: name }).evaluate((el) => Array.from(el.children).map((c) => (c.tagName === 'SPAN' ? c.textContent : 'icon')));
+    expect(await parts('Prev Page')).toEqual(['icon', 'Prev Page']);
+    expect(await parts('Next Page')).toEqual(['Next Page', 'icon']);
   });
 
   test('a category 2 page never shows the previous/next bar', async ({ page }) => {

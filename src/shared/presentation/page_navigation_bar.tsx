@@ -24,6 +24,7 @@ function ErrorIcon() {
   );
 }
 
+/** Each control keeps its icon on the outer side: the previous control's at the left, the next control's at the right. */
 function AdjacentControl({ categoryId, id, isNext }: { categoryId: number; id: number; isNext: boolean }) {
   const navigator = useNavigator();
   const lookup = useQuery(adjacentPageProvider({ categoryId, id, isNext }));
@@ -33,16 +34,18 @@ function AdjacentControl({ categoryId, id, isNext }: { categoryId: number; id: n
   if (lookup.isPending) {
     return (
       <div className={`${styles.control} ${styles.grey} ${side}`} data-state="waiting">
-        <ProgressRing size={24} stroke={2} label={`${label} loading`} />
+        {!isNext && <ProgressRing size={24} stroke={2} label={`${label} loading`} />}
         <span>{label}</span>
+        {isNext && <ProgressRing size={24} stroke={2} label={`${label} loading`} />}
       </div>
     );
   }
   if (lookup.isError) {
     return (
       <div className={`${styles.control} ${styles.grey} ${side}`} data-state="failed">
-        <ErrorIcon />
+        {!isNext && <ErrorIcon />}
         <span>{label}</span>
+        {isNext && <ErrorIcon />}
       </div>
     );
   }

@@ -23,16 +23,41 @@ export function SideMenuHost({ isOpen, onClose, panelBackground = '#FFFFFF' }: S
     if (direction === 'left') onClose();
   });
 
-  // Keyboard: move focus into the panel when it opens; Escape closes it.
+  // Keyboard: move focus into the panel when it opens and keep it there (the screen under the
+  // dimming layer is out of reach, as it is for a finger); Escape closes it. On closing, focus
+  // goes back to where it was before (the Menu button, or the element the swipe started from).
   useEffect(() => {
     if (!isOpen) return;
-    const first = panel.current?.querySelector<HTMLElement>('button');
-    first?.focus({ preventScroll: true });
+    const opener = document.activeElement;
+    const nav = panel.current;
+    const focusables = () => Array.from(nav?.querySelectorAll<HTMLElement>('button') ?? []);
+    focusables()[0]?.focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
+      if (event.key === 'Escape') {
+        onClose();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const items = focusables();
+      if (items.length === 0) return;
+      const first = items[0];
+      const last = items[items.length - 1];
+      const inside = document.activeElement instanceof Node && nav?.contains(document.activeElement);
+      if (!inside || (event.shiftKey && document.activeElement === first)) {
+        event.preventDefault();
+        (event.shiftKey ? last : first).focus();
+      } else if (!event.shiftKey && document.activeElement === last) {
+        event.preventDefault();
+        first.focus();
+      }
     };
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      // Only when the panel itself closed: a screen pushed over it keeps it open underneath.
+      if (!nav?.contains(document.activeElement) && document.activeElement !== document.body) return;
+      if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    };
   }, [isOpen, onClose]);
 
   return (
