@@ -32,15 +32,15 @@ async function screenshot(page: Page, name: string): Promise<void> {
 
 /** Space between the result box and the formula section, and between that and the reference section. */
 async function sectionGaps(page: Page): Promise<{ formula: number; reference: number }> {
-  const section = (title: string) =>
-    page.getByRole('heading', { name: title, exact: true }).evaluate((heading) => {
-      const { top, bottom } = (heading.parentElement as HTMLElement).getBoundingClientRect();
-      return { top, bottom };
-    });
-  const box = await page.getByRole('region', { name: 'Result', exact: true }).evaluate((region) => region.getBoundingClientRect().bottom);
-  const formula = await section('Formula');
-  const reference = await section('Reference');
-  return { formula: Math.round(formula.top - box), reference: Math.round(reference.top - formula.bottom) };
+  // Measured in one go: the frame's header may be sliding, which moves everything between two reads.
+  return page.locator('[data-top="true"]').evaluate((screen) => {
+    const headingOf = (title: string) =>
+      [...screen.querySelectorAll('h1, h2, h3, h4, [role="heading"]')].find((h) => h.textContent?.trim() === title) as HTMLElement;
+    const box = (screen.querySelector('section[aria-label="Result"]') as HTMLElement).getBoundingClientRect().bottom;
+    const formula = (headingOf('Formula').parentElement as HTMLElement).getBoundingClientRect();
+    const reference = (headingOf('Reference').parentElement as HTMLElement).getBoundingClientRect();
+    return { formula: Math.round(formula.top - box), reference: Math.round(reference.top - formula.bottom) };
+  });
 }
 
 async function expectMessages(calculator: CalculatorPage, messages: readonly string[]): Promise<void> {
