@@ -244,6 +244,26 @@ test.describe('top bar and sizes', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  test('a control that leads to the screen already shown leaves it as it is: Home on home, Bookmark on bookmarks, Search on search', async ({ page }) => {
+    const frame = new FramePage(page);
+    for (const [address, control] of [
+      ['/home', 'Home'],
+      ['/bookmark-menu', 'Bookmark'],
+      ['/global-search', 'Search'],
+    ] as const) {
+      await page.goto(address);
+      await frame.control(control).waitFor();
+      // A marker on the screen's element: a new screen would not carry it.
+      await frame.screen.evaluate((el) => el.setAttribute('data-marker', 'same'));
+      const depth = await page.evaluate(() => history.length);
+      await frame.control(control).click();
+      await page.waitForTimeout(400);
+      await expect(frame.screen).toHaveAttribute('data-marker', 'same');
+      expect(await page.evaluate(() => history.length)).toBe(depth);
+      await expect(page).toHaveURL(new RegExp(`${address}$`));
+    }
+  });
+
   test('Share without a share sheet copies the 23-line text and says so', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.addInitScript(() => {

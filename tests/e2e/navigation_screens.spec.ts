@@ -63,3 +63,33 @@ for (const [width, height] of SIZES) {
     await page.screenshot({ path: `${DIR}/calculator_${width}x${height}.png` });
   });
 }
+
+for (const [width, height] of SIZES) {
+  test(`@screens bookmarks, search and settings ${width}x${height}`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await page.goto('/calculator?id=30');
+    const toggle = page.locator('[data-top="true"]').getByRole('button', { name: 'Toggle Bookmark' });
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    await page.goto('/bookmark-menu');
+    await page.locator('[data-top="true"]').getByTestId('group').first().getByRole('button').first().click();
+    await page.locator('[data-top="true"]').getByTestId('page-row').first().waitFor();
+    await page.waitForTimeout(400); // let the group finish opening for the picture
+    await expectTidy(page);
+    await page.screenshot({ path: `${DIR}/bookmarks_${width}x${height}.png` });
+    await page.locator('[data-top="true"]').getByRole('button', { name: 'Clear All Bookmarks' }).click();
+    await page.getByRole('dialog', { name: 'Clear All Bookmarks' }).waitFor();
+    await page.screenshot({ path: `${DIR}/clear_dialog_${width}x${height}.png` });
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.goto('/global-search');
+    await page.getByRole('searchbox', { name: 'Keywords' }).fill('pneumonia');
+    await page.locator('[data-top="true"]').getByTestId('search-result').first().waitFor();
+    await expectTidy(page);
+    await page.screenshot({ path: `${DIR}/search_${width}x${height}.png` });
+    await page.goto('/setting');
+    await page.getByRole('slider', { name: 'Font Size' }).waitFor();
+    await expectTidy(page);
+    await page.screenshot({ path: `${DIR}/setting_${width}x${height}.png` });
+  });
+}
