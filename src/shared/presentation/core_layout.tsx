@@ -57,6 +57,9 @@ function useBookmarkToggle(enabled: boolean, parentId: number, id: number) {
   const [isBookmarked, setBookmarked] = useState(false);
   const [busy, setBusy] = useState(false);
   const live = useRef(true);
+  // A second tap while a write runs would act on the state from before it (and could store
+  // the pair twice): it is ignored until the new state has been read back.
+  const writing = useRef(false);
 
   const refresh = useCallback(async () => {
     let answer = false;
@@ -77,6 +80,8 @@ function useBookmarkToggle(enabled: boolean, parentId: number, id: number) {
   }, [enabled, refresh]);
 
   const toggle = useCallback(async () => {
+    if (writing.current) return;
+    writing.current = true;
     setBusy(true);
     try {
       const model = new BookmarkModel(parentId, id);
@@ -86,6 +91,7 @@ function useBookmarkToggle(enabled: boolean, parentId: number, id: number) {
       console.error(error);
     }
     await refresh();
+    writing.current = false;
     if (live.current) setBusy(false);
   }, [isBookmarked, parentId, id, refresh]);
 
