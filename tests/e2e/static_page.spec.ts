@@ -296,4 +296,180 @@ test.describe('content page', () => {
     await expect(short.headerSlide).toHaveAttribute('data-visible', 'true');
     await expect(short.navigationSlide).toHaveAttribute('data-visible', 'true');
   });
+
+  test('every kind of link: malformed ones say so, a calculator page opens its calculator, mail leaves the frame alone', async ({ page }) => {
+    const screen = new StaticPage(page);
+    await screen.open(105);
+    const frameUrl = await screen.iframe.evaluate((el) => (el as HTMLIFrameElement).contentWindow!.location.href);
+
+    await screen.tapNewLink('http://[::1');
+    await expect(await snackBar(page)).toContainText('無效的連結格式: http://[::1');
+    // A stray "%" is no escape: the link cannot be read, whatever the handbook holds.
+    await screen.tapNewLink('dosing%zz.html');
+    await expect(await snackBar(page)).toContainText('無效的連結格式: dosing%zz.html');
+
+    await screen.tapNewLink('mailto:ward@example.org');
+    await expect(page).toHaveURL(/\/static-page\?id=105$/);
+    expect(await screen.iframe.evaluate((el) => (el as HTMLIFrameElement).contentWindow!.location.href)).toBe(frameUrl);
+
+    await screen.tapNewLink('calculator_4_1.html');
+    await expect(page).toHaveURL(/\/calculator\?/);
+    await expect(page.locator('[data-top="true"]')).toHaveAttribute('data-route', '/calculator');
+    await expect(page.locator('[data-top="true"]').getByTestId('static-page-frame')).toHaveCount(0);
+  });
+
+  test('a page the frame left for a PDF: the PDF shows in the frame, and closing clears only the page keys', async ({ page }) => {
+    const home = new HomePage(page);
+    await home.open();
+    const screen = new StaticPage(page);
+    await screen.open(105);
+    await page.evaluate(() => localStorage.setItem('outside-key', 'kept'));
+    await screen.inPage((w) => w.localStorage.setItem('page-key', 'x'), null);
+    // The page's own script sends its frame to a file that is no page.
+    const pageFrame = (await (await screen.iframe.elementHandle())!.contentFrame())!;
+    await pageFrame.evaluate(() => {
+      setTimeout(() => {
+        window.location.href = 'pdfs/cap_checklist.pdf';
+      }, 0);
+    });
+    await expect.poll(() => screen.iframe.evaluate((el) => (el as HTMLIFrameElement).contentWindow!.location.pathname)).toMatch(/\/assets\/new_content_html\/pdfs\/cap_checklist\.pdf$/);
+    await expect(page).toHaveURL(/\/static-page\?id=105$/);
+
+    await screen.header.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('[data-top="true"]').getByTestId('static-page-frame')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('talvir.page:page-key'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('outside-key'))).toBe('kept');
+  });
+
+  test('a scroll by the page script leaves the header where it was; the reader\'s own scroll moves it again', async ({ page }) => {
+    const screen = new StaticPage(page);
+    await screen.open(105);
+    await screen.tapNewLink('#empirical-antibiotic-treatment', 'jump down');
+    await expect.poll(() => screen.scrollY()).toBeGreaterThan(300);
+    // Wait until the scripted scroll has come to rest.
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const now = await screen.scrollY();
+        const still = now === last;
+        last = now;
+        return still;
+      }, { intervals: [300] })
+      .toBe(true);
+    await expect(screen.headerSlide).toHaveAttribute('data-visible', 'true');
+
+    await page.waitForTimeout(300);
+    const box = (await screen.iframe.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 300);
+    await expect(screen.headerSlide).toHaveAttribute('data-visible', 'false');
+  });
+
+  test('a font size change reaches each open page once', async ({ page }) => {
+    const screen = new StaticPage(page);
+    await screen.open(105);
+    await screen.content.getByRole('link', { name: 'Hospital-acquired and ventilator-associated pneumonia' }).first().click();
+    await new StaticPage(page).loaded();
+    const frames = page.locator('[data-route="/static-page"]').getByTestId('static-page-frame');
+    await expect(frames).toHaveCount(2);
+    for (const frame of await frames.all()) {
+      await frame.evaluate((el) => {
+        const w = (el as HTMLIFrameElement).contentWindow as unknown as { changeFontSize: (k: string) => void; __calls: string[] };
+        const original = w.changeFontSize;
+        w.__calls = [];
+        w.changeFontSize = (k: string) => {
+          w.__calls.push(k);
+          original(k);
+        };
+      });
+    }
+    const before = await frames.first().contentFrame().locator('html').getAttribute('data-font-size');
+    const target = before === 's' ? 'l' : 's';
+
+    const top = new StaticPage(page);
+    await top.control('Menu').click();
+    await top.sideMenuEntry('Setting').click();
+    const slider = page.locator('[data-top="true"]').getByRole('slider');
+    await slider.focus();
+    await page.keyboard.press(target === 'l' ? 'End' : 'Home');
+    await expect.poll(() => readPreference(page, 'font_size')).toBe(target);
+
+    for (const frame of await frames.all()) {
+      await expect(frame.contentFrame().locator('html')).toHaveAttribute('data-font-size', target);
+      expect(await frame.evaluate((el) => ((el as HTMLIFrameElement).contentWindow as unknown as { __calls: string[] }).__calls)).toEqual([target]);
+    }
+  });
+
+  test('the photo view zooms no further than twice the covering scale; an image that cannot load shows the error icon @tablet', async ({ page }) => {
+    const screen = new StaticPage(page);
+    await screen.open(102);
+    await screen.content.locator('img').first().click();
+    const dialog = page.getByRole('dialog', { name: 'Photo view dialog' });
+    const image = dialog.getByTestId('photo-image');
+    await expect(image).toBeVisible();
+    const view = (await dialog.getByTestId('photo-view').boundingBox())!;
+    const natural = await image.evaluate((img) => ({ width: (img as HTMLImageElement).naturalWidth, height: (img as HTMLImageElement).naturalHeight }));
+    const contain = Math.min(view.width / natural.width, view.height / natural.height);
+    const cover = Math.max(view.width / natural.width, view.height / natural.height);
+    const start = (await image.boundingBox())!;
+    // Opens contained: as wide or as high as the view, and inside it.
+    expect(start.width / natural.width).toBeCloseTo(contain, 2);
+
+    await page.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
+    const scale = async () => (await image.boundingBox())!.width / start.width;
+    let previous = 0;
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, -1500);
+        await page.waitForTimeout(150);
+        const now = await scale();
+        const settled = Math.abs(now - previous) < 0.001;
+        previous = now;
+        return settled;
+      })
+      .toBe(true);
+    expect(previous).toBeCloseTo((2 * cover) / contain, 1);
+
+    // The close button fades over 200 ms; hidden, it cannot be hit: a tap where it was only
+    // brings it back.
+    const close = dialog.getByRole('button', { name: 'Close' });
+    expect(await close.evaluate((el) => getComputedStyle(el).transitionDuration)).toMatch(/^0\.2s/);
+    const closeBox = (await close.boundingBox())!;
+    await dialog.getByTestId('media-dialog').click({ position: { x: 30, y: view.height - 30 } });
+    await expect(close).toBeHidden();
+    await page.mouse.click(closeBox.x + closeBox.width / 2, closeBox.y + closeBox.height / 2);
+    await expect(dialog).toBeVisible();
+    await expect(close).toBeVisible();
+    await close.click();
+    await expect(dialog).toBeHidden();
+    await screen.inPage((w) => (w.TalvirBridge as { callHandler(n: string, a: string): Promise<unknown> }).callHandler('ImageClickHandler', 'images/no_such_figure.png'), null);
+    const failed = page.getByRole('dialog', { name: 'Photo view dialog' });
+    const icon = failed.getByTestId('media-error').locator('svg');
+    await expect(icon).toBeVisible();
+    const iconBox = (await icon.boundingBox())!;
+    expect(iconBox.width).toBe(50);
+    expect(await icon.locator('path').getAttribute('fill')).toBe('#ffffff');
+  });
+
+  test('the PDF view: pages one below the other on black in one scroll, text selectable', async ({ page }) => {
+    const screen = new StaticPage(page);
+    await screen.open(105);
+    await screen.content.locator('a[href$="cap_checklist.pdf"]').first().click();
+    const dialog = page.getByRole('dialog', { name: 'Pdf viewer dialog' });
+    const view = dialog.getByTestId('pdf-view');
+    await expect(view).toHaveAttribute('data-phase', 'ready');
+    await expect(view.locator('.page')).toHaveCount(2);
+    const [first, second] = [(await view.locator('.page').nth(0).boundingBox())!, (await view.locator('.page').nth(1).boundingBox())!];
+    expect(second.y).toBeGreaterThan(first.y + first.height - 1);
+    expect(Math.abs(second.x - first.x)).toBeLessThan(1);
+    expect(await view.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
+    expect(await view.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await view.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => view.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await view.evaluate((el) => el.scrollTo(0, 0));
+
+    const word = view.locator('.textLayer span').filter({ hasText: /^1\. Diagnosis$/ }).first();
+    await word.dblclick();
+    await expect.poll(() => page.evaluate(() => String(getSelection()).trim())).toMatch(/Diagnosis/);
+  });
 });

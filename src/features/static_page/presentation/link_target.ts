@@ -11,6 +11,8 @@ export function schemeOf(url: string): string {
 
 /** Whether the text parses as a URI reference (absolute, or relative to a page). */
 export function isParseableUri(url: string): boolean {
+  // A "%" must begin a two-digit escape; the URL parser lets a stray one through.
+  if (/%(?![0-9a-f]{2})/i.test(url)) return false;
   try {
     if (schemeOf(url)) new URL(url);
     else new URL(url, 'file:///assets/new_content_html/');

@@ -60,6 +60,27 @@ function isBridgeMessage(data: unknown): data is BridgeMessage {
   return m.talvir === 1 && typeof m.id === 'number' && typeof m.name === 'string' && Array.isArray(m.args);
 }
 
+/** The prefix under which the page script keeps a page's keys in the origin's storage. */
+const PAGE_STORAGE_PREFIX = 'talvir.page:';
+
+/**
+ * The page's `localStorage.clear()`. A handbook page sees the page script's prefixed view, whose
+ * clear() removes the page keys only. Any other document the frame may show by now (an image or
+ * a PDF it was sent to) sees the origin's whole storage: of that, too, only the page keys go.
+ */
+function clearPageStorage(win: Window): void {
+  const storage = win.localStorage;
+  if (!(storage instanceof (win as Window & typeof globalThis).Storage)) {
+    // The page script's view (typed as Storage, it is not one).
+    (storage as { clear(): void }).clear();
+    return;
+  }
+  for (let i = storage.length - 1; i >= 0; i--) {
+    const key = storage.key(i);
+    if (key?.startsWith(PAGE_STORAGE_PREFIX)) storage.removeItem(key);
+  }
+}
+
 export interface StaticPageArgs {
   parentId: number;
   id: number;
@@ -408,8 +429,8 @@ function StaticPageView(props: StaticPageArgs) {
 
     return () => {
       try {
-        // The page's own (prefixed) storage; the app keeps nothing there.
-        iframe.contentWindow?.localStorage.clear();
+        const win = iframe.contentWindow;
+        if (win) clearPageStorage(win);
         window.removeEventListener('message', onMessage);
         registered = null;
         if (scrollEndTimer.current !== null) window.clearTimeout(scrollEndTimer.current);
