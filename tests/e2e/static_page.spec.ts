@@ -312,6 +312,16 @@ test.describe('content page', () => {
     await expect(page).toHaveURL(/\/static-page\?id=105$/);
     expect(await screen.iframe.evaluate((el) => (el as HTMLIFrameElement).contentWindow!.location.href)).toBe(frameUrl);
 
+    // Only the piece after the first "#" is the anchor.
+    await screen.tapNewLink('community_acquired_pneumonia.html#investigations#more');
+    await expect(page).toHaveURL(/anchor=investigations$/);
+    const anchored = new StaticPage(page);
+    await anchored.loaded();
+    await expect(anchored.iframe).toHaveAttribute('data-file', 'community_acquired_pneumonia.html#investigations');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/static-page\?id=105$/);
+    await screen.loaded();
+
     await screen.tapNewLink('calculator_4_1.html');
     await expect(page).toHaveURL(/\/calculator\?/);
     await expect(page.locator('[data-top="true"]')).toHaveAttribute('data-route', '/calculator');
