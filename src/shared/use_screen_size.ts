@@ -11,8 +11,21 @@ export interface ScreenSize {
 }
 
 let current: ScreenSize | null = null;
+// The window's size is read again only after a resize or a rotation: reading it while the
+// document has pending changes forces a synchronous layout, and every screen that renders asks.
+let stale = true;
+if (typeof window !== 'undefined') {
+  // Added before any screen subscribes, so it runs first and the screens' listeners read afresh.
+  const invalidate = () => {
+    stale = true;
+  };
+  window.addEventListener('resize', invalidate);
+  window.addEventListener('orientationchange', invalidate);
+}
 
 function measure(): ScreenSize {
+  if (current && !stale) return current;
+  stale = false;
   const width = typeof window === 'undefined' ? 390 : window.innerWidth;
   const height = typeof window === 'undefined' ? 844 : window.innerHeight;
   if (current && current.width === width && current.height === height) return current;

@@ -1,8 +1,10 @@
 // The frame of a list screen (a category menu, the bookmarks): top bar, sliding header with
 // back or clear-all, the list card on the decorative background, and the side menu.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator_context';
+import { Routes } from '../../app/route_names';
+import { preloadScreensWhenIdle } from '../../app/route_table';
 import { AppConfig } from '../../config/app_config';
 import { useFontSize } from '../provider/font_size_provider';
 import { useScreenSize } from '../use_screen_size';
@@ -55,6 +57,10 @@ export function MenuLayout({ children, title, categoryName, categoryIcon, onClea
   const [isDialogOpen, setDialogOpen] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
   const onScroll = useScrollHeader(scrollRef, setHeaderVisible);
+
+  // A list opens pages and calculators: their screens' code is fetched while the list is read,
+  // so that a tap on a row draws the page at once.
+  useEffect(() => preloadScreensWhenIdle([Routes.staticPage, Routes.calculator]), []);
 
   // A build in which the last toggled group was closed shows the header again: the list may
   // have become too short to scroll.

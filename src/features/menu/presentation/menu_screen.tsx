@@ -1,6 +1,6 @@
 // The category menu: the groups of one category as expandable headers, each listing its pages.
 import { useQuery } from '@tanstack/react-query';
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { useNavigator } from '../../../app/navigator_context';
 import { queryClient } from '../../../app/query_client';
 import type { RouteArgs } from '../../../app/route_args';
@@ -93,6 +93,11 @@ function PageRow({ page, group, fontSize }: { page: ChildMenuModel; group: Paren
 
 function SubMenuList({ group, fontSize }: { group: ParentMenuModel; fontSize: number }) {
   const pages = useQuery(subMenuProvider(group.id));
+  // A tap on a row needs the category's name: asked for while the list is shown, so that the
+  // tap pushes the page without a database round trip first.
+  useEffect(() => {
+    void queryClient.prefetchQuery(categoryNameByGroupParentIdProvider(group.id));
+  }, [group.id]);
   if (pages.isPending) {
     return (
       <div className={styles.waiting}>

@@ -144,7 +144,24 @@ function StaticPageView(props: StaticPageArgs) {
   const fontSize = useFontSize();
 
   const iframeRef = useRef<HTMLIFrameElement>(null);
-  const [controller, setController] = useState<WebViewController | null>(null);
+  // The controller reads the iframe when called, so it exists from the first render on: the
+  // screen is drawn once, not once more when the web view has been created.
+  const controller = useMemo<WebViewController>(
+    () => ({
+      async canGoBack() {
+        return navigationOf(iframeRef.current?.contentWindow ?? null)?.canGoBack === true;
+      },
+      async goBack() {
+        iframeRef.current?.contentWindow?.history.back();
+      },
+      async evaluate<T>(fn: (win: Window) => T | Promise<T>): Promise<T> {
+        const win = iframeRef.current?.contentWindow;
+        if (!win) throw new Error('The page has gone');
+        return await fn(win);
+      },
+    }),
+    [],
+  );
   const [flags, setFlags] = useState<Flags>(INITIAL_FLAGS);
   const [dialog, setDialog] = useState<Dialog>(null);
 
@@ -411,20 +428,6 @@ function StaticPageView(props: StaticPageArgs) {
     };
     window.addEventListener('message', onMessage);
 
-    const webViewController: WebViewController = {
-      async canGoBack() {
-        return navigationOf(iframe.contentWindow)?.canGoBack === true;
-      },
-      async goBack() {
-        iframe.contentWindow?.history.back();
-      },
-      async evaluate<T>(fn: (win: Window) => T | Promise<T>): Promise<T> {
-        const win = iframe.contentWindow;
-        if (!win) throw new Error('The page has gone');
-        return await fn(win);
-      },
-    };
-    setController(webViewController);
     isPageLoading.current = true;
 
     return () => {
@@ -442,7 +445,6 @@ function StaticPageView(props: StaticPageArgs) {
       if (anchorTimer.current !== null) window.clearTimeout(anchorTimer.current);
       mounted.current = false;
       ImagePreloader.clearCache();
-      setController(null);
     };
   }, []);
 
@@ -509,7 +511,7 @@ function StaticPageView(props: StaticPageArgs) {
   );
 
   const onLoad = useCallback(() => {
-    if (!src || !controller || !mounted.current) return;
+    if (!src || !mounted.current) return;
     isPageLoading.current = false;
     const win = pageWindow();
     if (!win) return;
@@ -545,7 +547,7 @@ function StaticPageView(props: StaticPageArgs) {
     try {
       const images = pageImageList(doc);
       if (images.length > 0) {
-        void ImagePreloader.preloadAndCache(images);
+        void ImagePreloader.preloadAndCache(images, win);
         void import('./photo_view_dialog');
       }
     } catch (error) {
@@ -558,27 +560,12 @@ function StaticPageView(props: StaticPageArgs) {
     checkDisplayFullScreen();
   }, [src, controller, pageWindow, installInterception, updatePageDimensions, handleAnchorJumpAfterFontApplied, setupResizeObserver, checkDisplayFullScreen]);
 
-  // The iframe may finish loading before the controller exists (a cached page): run the load
-  // sequence once the controller is there.
-  const loadedEarly = useRef(false);
-  const onIframeLoad = useCallback(() => {
-    if (!controller) {
-      loadedEarly.current = true;
-      return;
-    }
-    onLoad();
-  }, [controller, onLoad]);
-  useEffect(() => {
-    if (controller && loadedEarly.current) {
-      loadedEarly.current = false;
-      onLoad();
-    }
-  }, [controller, onLoad]);
+  const onIframeLoad = onLoad;
 
   // ---- Font size changes: sent once per change to the open page -------------------------------
 
   useEffect(() => {
-    if (!controller || fontSize === appliedFontSize.current) return;
+    if (fontSize === appliedFontSize.current) return;
     appliedFontSize.current = fontSize;
     void controller
       .evaluate((w) => {
@@ -608,7 +595,7 @@ function StaticPageView(props: StaticPageArgs) {
       isAtTop={flags.isAtTop}
       isAtBottom={flags.isAtBottom}
       isContentFitScreen={flags.isContentFitScreen}
-      webViewController={controller ?? undefined}
+      webViewController={controller}
     >
       <div className={styles.webView} data-testid="static-page">
         <iframe
