@@ -1,9 +1,10 @@
 // Static server for the built app (dist/). Deep links outside /assets/ fall back to
 // index.html so that a reload of /menu?categoryId=1 restores the screen; a missing file
 // under /assets/ is a plain 404, never the app document.
-import { createReadStream, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,6 +30,35 @@ const MIME: Record<string, string> = {
   '.pfb': 'application/octet-stream',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+// Text formats are sent compressed, as any production server would send them.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.wasm', '.db', '.bcmap', '.pfb', '.ttf']);
+
+type Encoding = 'br' | 'gzip';
+
+/** Compressed bodies, made once per file version. */
+const compressed = new Map<string, { mtimeMs: number; body: Buffer }>();
+
+function encodingFor(req: IncomingMessage, file: string, size: number): Encoding | null {
+  if (size < 1024 || !COMPRESSIBLE.has(extname(file).toLowerCase())) return null;
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return null;
+}
+
+function compressedBody(file: string, mtimeMs: number, encoding: Encoding): Buffer {
+  const key = `${encoding}:${file}`;
+  const hit = compressed.get(key);
+  if (hit && hit.mtimeMs === mtimeMs) return hit.body;
+  const raw = readFileSync(file);
+  const body =
+    encoding === 'br'
+      ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+      : gzipSync(raw, { level: 6 });
+  compressed.set(key, { mtimeMs, body });
+  return body;
+}
 
 function fileAt(root: string, urlPath: string): string | null {
   let decoded: string;
@@ -57,7 +87,7 @@ export function startServer(dir: string, port: number, host = '127.0.0.1'): Prom
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     let file = fileAt(root, url.pathname);
-    let status = 200;
+    const status = 200;
     if (!file) {
       if (url.pathname.startsWith('/assets/') || extname(url.pathname) !== '') {
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -67,7 +97,12 @@ export function startServer(dir: string, port: number, host = '127.0.0.1'): Prom
       file = join(root, 'index.html');
     }
     const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const headers: Record<string, string | number> = { 'Content-Type': type, 'Content-Length': statSync(file).size };
+    const stat = statSync(file);
+    const encoding = encodingFor(req, file, stat.size);
+    const body = encoding ? compressedBody(file, stat.mtimeMs, encoding) : null;
+    const headers: Record<string, string | number> = { 'Content-Type': type, 'Content-Length': body ? body.length : stat.size };
+    if (encoding) headers['Content-Encoding'] = encoding;
+    if (COMPRESSIBLE.has(extname(file).toLowerCase())) headers.Vary = 'Accept-Encoding';
     // The service worker and the app document must always be revalidated so that a new
     // release is found; hashed build files can be cached for good.
     if (file.endsWith('.html') || file.endsWith('sw.js') || file.endsWith('.webmanifest')) headers['Cache-Control'] = 'no-cache';
@@ -77,8 +112,8 @@ export function startServer(dir: string, port: number, host = '127.0.0.1'): Prom
       res.end();
       return;
     }
-    createReadStream(file).pipe(res);
-    status = 200;
+    if (body) res.end(body);
+    else createReadStream(file).pipe(res);
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);
