@@ -3,7 +3,8 @@
 //    transition included), against the same file in a bare iframe on the same server: a ratio
 //    of medians measured in one run (goal: at most 1.3).
 // 2. After opening and closing image pages 30 times, the image cache is empty and the JS heap
-//    after a forced GC is within 10% of where it started.
+//    after a forced GC is within 10% of where it started (measured once the code that the
+//    openings run has been compiled and optimised).
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
@@ -14,6 +15,10 @@ const PORT = Number(process.env.BENCH_PORT ?? 4391);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const ROUNDS = 9;
 const CYCLES = 30;
+// Openings before the memory baseline: the first ones compile and then optimise the code they
+// run (V8's code space grows by several hundred kilobytes over them), which is not memory that
+// a page keeps.
+const WARM_UP_CYCLES = 10;
 const GROUP = 'Principles of antimicrobial therapy';
 const ROW = 'Pharmacokinetics and pharmacodynamics';
 const FILE = 'pk_pd.html';
@@ -130,7 +135,7 @@ export default async function run(): Promise<void> {
       await page.locator('[data-top="true"]').getByRole('button', { name: 'Back' }).click();
       await page.locator('[data-top="true"][data-route="/menu"]').waitFor();
     };
-    await openAndClose();
+    for (let i = 0; i < WARM_UP_CYCLES; i++) await openAndClose();
     const start = await heap();
     for (let i = 0; i < CYCLES; i++) await openAndClose();
     const end = await heap();
