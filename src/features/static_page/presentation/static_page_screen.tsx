@@ -544,15 +544,21 @@ function StaticPageView(props: StaticPageArgs) {
       debugLog(`Error applying the font size: ${String(error)}`);
     }
 
-    try {
-      const images = pageImageList(doc);
-      if (images.length > 0) {
-        void ImagePreloader.preloadAndCache(images, win);
-        void import('./photo_view_dialog');
+    // The images are decoded (and the photo view's code fetched) once the page has painted:
+    // the page's first frame does not wait for them.
+    const preloadImages = () => {
+      if (!mounted.current || pageWindow() !== win) return;
+      try {
+        const images = pageImageList(doc);
+        if (images.length > 0) {
+          void ImagePreloader.preloadAndCache(images, win);
+          void import('./photo_view_dialog');
+        }
+      } catch (error) {
+        debugLog(`Error listing images: ${String(error)}`);
       }
-    } catch (error) {
-      debugLog(`Error listing images: ${String(error)}`);
-    }
+    };
+    requestAnimationFrame(() => window.setTimeout(preloadImages, 0));
 
     updatePageDimensions();
     handleAnchorJumpAfterFontApplied(controller);
@@ -565,7 +571,9 @@ function StaticPageView(props: StaticPageArgs) {
   // ---- Font size changes: sent once per change to the open page -------------------------------
 
   useEffect(() => {
-    if (fontSize === appliedFontSize.current) return;
+    // Before the first load there is nothing to change (the load applies the size then), and
+    // reaching into the frame's empty start document would only build a script context for it.
+    if (appliedFontSize.current === '' || fontSize === appliedFontSize.current) return;
     appliedFontSize.current = fontSize;
     void controller
       .evaluate((w) => {
