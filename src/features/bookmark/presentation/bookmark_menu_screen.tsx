@@ -9,29 +9,17 @@ import type { RouteArgs } from '../../../app/route_args';
 import { Routes } from '../../../app/route_names';
 import { debugLog } from '../../../platform/debug_log';
 import { CustomExpansionTile, SINGLE_PAGE_GROUP_IDS } from '../../../shared/components/custom_expansion_tile';
-import { Helper } from '../../../shared/helper';
+import { PageRow, singlePageGroupArgs } from '../../../shared/components/page_row';
 import { bodySize } from '../../../shared/presentation/font_sizes';
 import { MenuLayout } from '../../../shared/presentation/menu_layout';
 import { ProgressRing } from '../../../shared/presentation/progress_ring';
 import { useFontSize } from '../../../shared/provider/font_size_provider';
-import type { ChildMenuModel } from '../../menu/data/models/child_menu_model';
 import type { ParentMenuModel } from '../../menu/data/models/parent_menu_model';
-import { pageRowRoute, singlePageGroupArgs } from '../../menu/presentation/menu_screen';
-import { categoryNameByCategoryIdProvider, categoryNameByGroupParentIdProvider, subMenuProvider } from '../../menu/provider/menu_provider';
+import { categoryNameByCategoryIdProvider, subMenuProvider } from '../../menu/provider/menu_provider';
 import { bookmarkedMenuProvider, bookmarkedSubMenuProvider, clearAllBookmarksProvider } from '../provider/bookmark_provider';
 import styles from './bookmark_menu_screen.module.css';
 
 type Navigator = ReturnType<typeof useNavigator>;
-
-async function openPage(navigator: Navigator, page: ChildMenuModel, group: ParentMenuModel): Promise<void> {
-  try {
-    const categoryName = await queryClient.fetchQuery(categoryNameByGroupParentIdProvider(page.groupParentId));
-    const route = pageRowRoute(page, group, categoryName);
-    navigator.push(route.name, route.args);
-  } catch (error) {
-    debugLog(`Bookmark: cannot open page ${page.id}: ${String(error)}`);
-  }
-}
 
 async function openFirstPage(navigator: Navigator, group: ParentMenuModel): Promise<void> {
   try {
@@ -60,18 +48,6 @@ function CategoryHeading({ group, base, first }: { group: ParentMenuModel; base:
   );
 }
 
-function PageRow({ page, group, base }: { page: ChildMenuModel; group: ParentMenuModel; base: number }) {
-  const navigator = useNavigator();
-  return (
-    <button type="button" className={styles.row} data-testid="page-row" data-page-id={page.id} onClick={() => void openPage(navigator, page, group)}>
-      <span className={styles.bulletBox} style={{ width: base, height: base * 1.5 }} aria-hidden="true">
-        <span className={styles.bullet} />
-      </span>
-      <span className={styles.rowTitle}>{Helper.buildSubMenuItemTitle(page, base, 1)}</span>
-    </button>
-  );
-}
-
 /** One group's tile; its bookmarked pages are asked for even while it is collapsed. */
 function BookmarkGroup({ group, fontSize, base, onTap }: { group: ParentMenuModel; fontSize: string; base: number; onTap: () => void }) {
   const pages = useQuery(bookmarkedSubMenuProvider(group.id));
@@ -89,7 +65,7 @@ function BookmarkGroup({ group, fontSize, base, onTap }: { group: ParentMenuMode
       <ul className={styles.pages}>
         {pages.data.map((page) => (
           <li key={page.id}>
-            <PageRow page={page} group={group} base={base} />
+            <PageRow page={page} group={group} fontSize={base} rowClassName={styles.row} />
           </li>
         ))}
       </ul>

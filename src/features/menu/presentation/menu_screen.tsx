@@ -6,90 +6,16 @@ import { queryClient } from '../../../app/query_client';
 import type { RouteArgs } from '../../../app/route_args';
 import { Routes } from '../../../app/route_names';
 import { CustomExpansionTile, SINGLE_PAGE_GROUP_IDS } from '../../../shared/components/custom_expansion_tile';
-import { Helper } from '../../../shared/helper';
+import { PageRow, singlePageGroupArgs } from '../../../shared/components/page_row';
 import { MenuLayout } from '../../../shared/presentation/menu_layout';
 import { bodySize } from '../../../shared/presentation/font_sizes';
 import { ProgressRing } from '../../../shared/presentation/progress_ring';
 import { useFontSize } from '../../../shared/provider/font_size_provider';
-import type { ChildMenuModel } from '../data/models/child_menu_model';
 import type { ParentMenuModel } from '../data/models/parent_menu_model';
 import { categoryNameByCategoryIdProvider, categoryNameByGroupParentIdProvider, menuProvider, subMenuProvider } from '../provider/menu_provider';
-import { calculatorSuffixOf } from '../../../shared/calculator_suffix.ts';
 import { categoryIconPath } from '../../../shared/category_icon.ts';
 import styles from './menu_screen.module.css';
 
-type Navigator = ReturnType<typeof useNavigator>;
-
-/** The `/calculator` or `/static-page` arguments of a page row. */
-export function pageRowRoute(page: ChildMenuModel, group: ParentMenuModel, categoryName: string): { name: string; args: RouteArgs } {
-  if (group.categoryId === 3) {
-    return {
-      name: Routes.calculator,
-      args: {
-        parentId: page.groupParentId,
-        id: page.id,
-        title: page.title,
-        parentTitle: group.groupName,
-        categoryId: group.categoryId,
-        categoryName,
-        calculatorSuffix: calculatorSuffixOf(page.fileName) ?? '',
-        contentText: page.content,
-        needBookmark: true,
-      },
-    };
-  }
-  return {
-    name: Routes.staticPage,
-    args: {
-      parentId: page.groupParentId,
-      id: page.id,
-      parentTitle: group.groupName,
-      title: page.title,
-      categoryId: group.categoryId,
-      categoryName,
-      fileName: page.fileName,
-      contentText: page.content ?? '',
-      needBookmark: group.categoryId < 5,
-    },
-  };
-}
-
-/** The `/static-page` arguments of a single-page group (17, 20): its first page under the group's name. */
-export function singlePageGroupArgs(first: ChildMenuModel, group: ParentMenuModel, categoryName: string): RouteArgs {
-  return {
-    parentId: group.id,
-    id: first.id,
-    parentTitle: group.groupName,
-    title: group.groupName,
-    categoryId: group.categoryId,
-    categoryName,
-    fileName: first.fileName,
-    contentText: first.content ?? '',
-    needBookmark: group.categoryId < 5,
-  };
-}
-
-async function openPage(navigator: Navigator, page: ChildMenuModel, group: ParentMenuModel) {
-  try {
-    const categoryName = await queryClient.fetchQuery(categoryNameByGroupParentIdProvider(page.groupParentId));
-    const route = pageRowRoute(page, group, categoryName);
-    navigator.push(route.name, route.args);
-  } catch (error) {
-    console.error(error);
-  }
-}
-
-function PageRow({ page, group, fontSize }: { page: ChildMenuModel; group: ParentMenuModel; fontSize: number }) {
-  const navigator = useNavigator();
-  return (
-    <button type="button" className={styles.row} data-testid="page-row" data-page-id={page.id} onClick={() => void openPage(navigator, page, group)}>
-      <span className={styles.dotBox} style={{ width: fontSize, height: fontSize * 1.5 }} aria-hidden="true">
-        <span className={styles.dot} />
-      </span>
-      <span className={styles.rowTitle}>{Helper.buildSubMenuItemTitle(page, fontSize, 1)}</span>
-    </button>
-  );
-}
 
 function SubMenuList({ group, fontSize }: { group: ParentMenuModel; fontSize: number }) {
   const pages = useQuery(subMenuProvider(group.id));
