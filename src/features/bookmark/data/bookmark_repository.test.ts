@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { openNodeDatabase } from '../../../shared/database/node_sql_database.ts';
 import type { SqlDatabase } from '../../../shared/database/sql_database.ts';
-import { fixtureDatabase, SMALL_HANDBOOK } from '../../../shared/database/test_support.ts';
+import { editedDatabase, fixtureDatabase, SMALL_HANDBOOK } from '../../../shared/database/test_support.ts';
 import { BookmarkRepository } from './bookmark_repository.ts';
 import { BookmarkModel } from './models/bookmark_model.ts';
 
@@ -85,5 +85,31 @@ describe('bookmark writes', () => {
   test('a model refuses ids that are not integers', () => {
     expect(() => new BookmarkModel(1.5, 2)).toThrow(TypeError);
     expect(new BookmarkModel(15, 101).toMap()).toEqual({ group_parent_id: 15, group_child_id: 101 });
+  });
+});
+
+describe('bookmark order follows the order numbers', () => {
+  test('groups by category order, then group order, not by id', async () => {
+    // Categories in reverse order; in Chapters, group 16 before group 15.
+    db = await openNodeDatabase(
+      await editedDatabase(
+        await fixtureDatabase(SMALL_HANDBOOK),
+        'UPDATE menu_category SET order_num = 20 - id; UPDATE menu_groupParent SET order_num = 10 - order_num WHERE category_id = 1',
+      ),
+    );
+    await add(15, 101);
+    await add(17, 111);
+    await add(16, 103);
+    await add(4, 31);
+    expect((await repository.getBookmarkedMenu()).map((g) => g.id)).toEqual([4, 17, 16, 15]);
+  });
+
+  test('a group lists only its own bookmarks', async () => {
+    await add(15, 102);
+    await add(16, 104);
+    await add(16, 103);
+    expect((await repository.getBookmarkedSubMenu(16)).map((p) => p.id).sort()).toEqual([103, 104]);
+    expect((await repository.getBookmarkedSubMenu(15)).map((p) => p.id)).toEqual([102]);
+    expect(await repository.getBookmarkedSubMenu(17)).toEqual([]);
   });
 });

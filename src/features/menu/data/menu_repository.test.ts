@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { openNodeDatabase } from '../../../shared/database/node_sql_database.ts';
 import type { SqlDatabase } from '../../../shared/database/sql_database.ts';
-import { fixtureDatabase, SMALL_HANDBOOK } from '../../../shared/database/test_support.ts';
+import { editedDatabase, fixtureDatabase, SMALL_HANDBOOK } from '../../../shared/database/test_support.ts';
 import { MenuRepository } from './menu_repository.ts';
 
 let db: SqlDatabase;
@@ -157,5 +157,141 @@ describe('search', () => {
     { query: 'β-lactam', ids: [112] },
   ])('$query finds $ids', async ({ query, ids }) => {
     expect((await search(query)).map(([id]) => id)).toEqual(ids);
+  });
+});
+
+async function repositoryOver(sql: string): Promise<{ repository: MenuRepository; statements: string[] }> {
+  const edited = await openNodeDatabase(await editedDatabase(await fixtureDatabase(SMALL_HANDBOOK), sql));
+  const seen: string[] = [];
+  return {
+    statements: seen,
+    repository: new MenuRepository(async () => ({
+      ...edited,
+      query: (sql, params) => {
+        seen.push(sql);
+        return edited.query(sql, params);
+      },
+    })),
+  };
+}
+
+describe('lookups by group', () => {
+  test('an unknown group has no category name and no category id', async () => {
+    await expect(repository.getCategoryNameByGroupParentId(999)).rejects.toThrow();
+    await expect(repository.getCategoryIdByGroupParentId(999)).rejects.toThrow();
+  });
+
+  test('a category whose groups hold no pages has no direct page', async () => {
+    const { repository: emptied } = await repositoryOver('DELETE FROM menu_groupChild WHERE group_parent_id = 60');
+    expect(await emptied.getDirectStaticPageByCategoryId(5)).toBeNull();
+  });
+});
+
+describe('a page without content', () => {
+  // Pages 51 (the Foreword), 103 and 104 lose their text.
+  let edited: MenuRepository;
+  beforeAll(async () => {
+    ({ repository: edited } = await repositoryOver('UPDATE menu_groupChild SET content = NULL WHERE id IN (51, 103, 104)'));
+  });
+
+  test('is listed with no content', async () => {
+    expect((await edited.getSubMenu(16)).slice(0, 2).map((p) => [p.id, p.content])).toEqual([
+      [103, null],
+      [104, null],
+    ]);
+  });
+
+  test('cannot be opened as a page: direct page, file name and neighbour fail with a type error', async () => {
+    await expect(edited.getDirectStaticPageByCategoryId(5)).rejects.toThrow(TypeError);
+    await expect(edited.getPageByFilename('aki.html')).rejects.toThrow(TypeError);
+    await expect(edited.getAdjacentPage(102, 1, true)).rejects.toThrow(TypeError);
+    // A neighbour that has a text still opens, from a page that has none.
+    expect((await edited.getAdjacentPage(104, 1, true))?.id).toBe(105);
+  });
+
+  test('is still found by its title', async () => {
+    const results = await edited.searchSubMenuByContent('Kidney stones');
+    expect(results.find((r) => r.childMenu.id === 104)?.childMenu.content).toBeNull();
+  });
+});
+
+describe('handbook order is the order numbers, not the ids', () => {
+  // Categories in reverse order (category 1 is now the last); in Chapters, group 16 comes
+  // before group 15; page 106 no longer shares its order with 105.
+  let reordered: MenuRepository;
+  beforeAll(async () => {
+    ({ repository: reordered } = await repositoryOver(
+      'UPDATE menu_category SET order_num = 20 - id;' +
+        'UPDATE menu_groupParent SET order_num = 10 - order_num WHERE category_id = 1;' +
+        'UPDATE menu_groupChild SET order_num = 4 WHERE id = 106',
+    ));
+  });
+
+  test('groups of a category', async () => {
+    expect((await reordered.getMenu(1)).map((g) => g.id)).toEqual([16, 15]);
+  });
+
+  test.each([
+    { id: 106, isNext: true, expected: 101, why: 'last page of the first group: first page of the next group' },
+    { id: 101, isNext: false, expected: 106, why: 'back across the group boundary' },
+    { id: 103, isNext: false, expected: null, why: 'first page of the category' },
+    { id: 102, isNext: true, expected: null, why: 'last page of the category, though other categories come before it' },
+    { id: 104, isNext: true, expected: 105, why: 'within a group' },
+  ])('neighbours of $id ($why)', async ({ id, isNext, expected }) => {
+    expect((await reordered.getAdjacentPage(id, 1, isNext))?.id ?? null).toBe(expected);
+  });
+
+  test('search: category rank by title, then handbook order by the category order number', async () => {
+    // Ranked categories: Foreword, Preface, Reference; then unranked ones by category order,
+    // which is now How to cite, Important Notices, Editorial Board.
+    expect((await reordered.searchSubMenuByContent('handbook')).map((r) => r.childMenu.id)).toEqual([51, 52, 55, 59, 57, 53]);
+  });
+});
+
+describe('search ranking within a category', () => {
+  // Chapters pages with known texts for "acute kidney injury": main term count, then the
+  // phrases ("acute kidney", "kidney injury"), then the single words.
+  let ranked: { repository: MenuRepository; statements: string[] };
+  beforeAll(async () => {
+    const texts: Record<number, string> = {
+      101: 'injury',
+      102: 'acute kidney injury',
+      103: 'acute acute acute kidney kidney kidney injury injury injury',
+      104: 'acute kidney, kidney injury; acute kidney, kidney injury',
+      105: 'acute kidney injury; acute kidney, acute kidney, acute kidney, kidney injury, kidney injury, kidney injury',
+      106: 'ACUTE KIDNEY INJURY, Acute Kidney Injury and acute kidney injury',
+    };
+    ranked = await repositoryOver(
+      Object.entries(texts)
+        .map(([id, text]) => `UPDATE menu_groupChild SET content = '${text}' WHERE id = ${id}`)
+        .join(';'),
+    );
+  });
+
+  test('main term count (any case), then phrase counts, then word counts, then handbook order', async () => {
+    const results = await ranked.repository.searchSubMenuByContent('acute kidney injury');
+    expect(results.slice(0, 6).map((r) => [r.childMenu.id, r.categoryName])).toEqual([
+      [106, 'Chapters'], // the main term three times
+      [105, 'Chapters'], // once, with 8 phrase occurrences
+      [102, 'Chapters'], // once, with 2
+      [104, 'Chapters'], // no main term: 4 phrase occurrences, 8 words
+      [103, 'Chapters'], // 2 phrase occurrences, 9 words
+      [101, 'Chapters'], // one word
+    ]);
+  });
+
+  test('one statement for the pages and one for their category names', async () => {
+    ranked.statements.length = 0;
+    await ranked.repository.searchSubMenuByContent('kidney');
+    expect(ranked.statements).toHaveLength(2);
+  });
+});
+
+describe('search terms keep their LIKE meaning', () => {
+  test.each([
+    { query: 'q_o_a', ids: [34], why: '"_" is any one character: qSOFA' },
+    { query: 'q%a', ids: [34, 54], why: '"%" is any run of characters: qSOFA, "acquired"' },
+  ])('$query ($why)', async ({ query, ids }) => {
+    expect((await repository.searchSubMenuByContent(query)).map((r) => r.childMenu.id)).toEqual(ids);
   });
 });

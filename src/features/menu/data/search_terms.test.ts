@@ -21,6 +21,22 @@ describe('search terms', () => {
     ['<b></b>', []],
     // Case is kept; duplicates differ by case only when the query's case differs.
     ['Sepsis sepsis', ['Sepsis sepsis', 'Sepsis', 'sepsis']],
+    // Stop words alone: the whole query is still searched, never a stop word on its own.
+    ['the', ['the']],
+    ['of the', ['of the']],
+    ['the heart of it', ['the heart of it', 'the heart', 'heart of', 'of it', 'the heart of', 'heart of it', 'heart']],
+    // Whitespace inside the query is kept in the whole-query term only.
+    ['kidney   stones', ['kidney   stones', 'kidney', 'stones']],
+    // Markup is removed before anything else.
+    ['<i>Kidney</i> stones', ['Kidney stones', 'Kidney', 'stones']],
+    // One-character words join no phrase and are no term; their separators still join.
+    ['type 2 diabetes mellitus', ['type 2 diabetes mellitus', 'type diabetes', 'diabetes mellitus', 'type', 'diabetes', 'mellitus']],
+    // LIKE wildcards are ordinary characters of a term.
+    ['q_o_a', ['q_o_a']],
+    ['50%', ['50']],
+    ['%', []],
+    // Punctuation only, inside the kept set.
+    ['.', ['.']],
   ])('%s', (query, terms) => {
     expect(extractSearchTerms(query)).toEqual(terms);
   });
