@@ -60,14 +60,25 @@ function ScreenHost({ entry, isTop, isLeaving, nav }: { entry: RouteEntry; isTop
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    if (isTop) {
-      el.removeAttribute('inert');
-      // Move focus into the new screen so that keyboard and screen-reader users start there.
-      const active = document.activeElement;
-      if (!active || active === document.body || !el.contains(active)) el.focus({ preventScroll: true });
-    } else {
+    if (!isTop) {
       el.setAttribute('inert', '');
+      return;
     }
+    el.removeAttribute('inert');
+    // Move focus into the new screen so that keyboard and screen-reader users start there. After
+    // the screen's first frame: focusing runs a style and layout pass, which would otherwise sit
+    // inside the tap that opened the screen, ahead of its first paint.
+    let timer: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        const active = document.activeElement;
+        if (!active || active === document.body || !el.contains(active)) el.focus({ preventScroll: true });
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) window.clearTimeout(timer);
+    };
   }, [isTop]);
 
   const className = [styles.screen, isTop ? entered : undefined, !isTop && !isLeaving ? styles.hidden : undefined, isLeaving ? styles.leaving : undefined]

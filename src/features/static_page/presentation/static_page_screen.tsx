@@ -81,6 +81,39 @@ function clearPageStorage(win: Window): void {
   }
 }
 
+/** Longest wait for a page's first contentful paint (a page with nothing to paint has none). */
+const FIRST_PAINT_WAIT_MS = 300;
+
+/**
+ * Runs `run` once the page's first contentful paint has been presented (as the page's own
+ * paint timing reports it), or after FIRST_PAINT_WAIT_MS when none comes.
+ */
+function afterFirstPaint(win: Window, run: () => void): void {
+  let done = false;
+  let observer: PerformanceObserver | null = null;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    window.clearTimeout(fallback);
+    window.setTimeout(run, 0);
+  };
+  const fallback = window.setTimeout(finish, FIRST_PAINT_WAIT_MS);
+  try {
+    const Observer = (win as Window & typeof globalThis).PerformanceObserver;
+    if (win.performance.getEntriesByName('first-contentful-paint').length > 0) {
+      finish();
+      return;
+    }
+    observer = new Observer((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) finish();
+    });
+    observer.observe({ type: 'paint' });
+  } catch {
+    /* no paint timing in this engine: the fallback runs it */
+  }
+}
+
 export interface StaticPageArgs {
   parentId: number;
   id: number;
@@ -544,10 +577,16 @@ function StaticPageView(props: StaticPageArgs) {
       debugLog(`Error applying the font size: ${String(error)}`);
     }
 
-    // The images are decoded (and the photo view's code fetched) once the page has painted:
-    // the page's first frame does not wait for them.
-    const preloadImages = () => {
+    handleAnchorJumpAfterFontApplied(controller);
+
+    // What the page's first paint does not need waits until that paint is on screen: reading the
+    // page's height (a forced layout), and decoding the images and fetching the photo view's code
+    // (work that would compete with drawing the page).
+    afterFirstPaint(win, () => {
       if (!mounted.current || pageWindow() !== win) return;
+      updatePageDimensions();
+      setupResizeObserver();
+      checkDisplayFullScreen();
       try {
         const images = pageImageList(doc);
         if (images.length > 0) {
@@ -557,13 +596,7 @@ function StaticPageView(props: StaticPageArgs) {
       } catch (error) {
         debugLog(`Error listing images: ${String(error)}`);
       }
-    };
-    requestAnimationFrame(() => window.setTimeout(preloadImages, 0));
-
-    updatePageDimensions();
-    handleAnchorJumpAfterFontApplied(controller);
-    setupResizeObserver();
-    checkDisplayFullScreen();
+    });
   }, [src, controller, pageWindow, installInterception, updatePageDimensions, handleAnchorJumpAfterFontApplied, setupResizeObserver, checkDisplayFullScreen]);
 
   const onIframeLoad = onLoad;
