@@ -2,6 +2,7 @@
 // browser offers it, otherwise the text goes to the clipboard.
 import { isNativePlatform } from './native';
 import { Share } from '@capacitor/share';
+import { copyToClipboard } from './clipboard.ts';
 
 export interface ShareRequest {
   subject: string;
@@ -29,27 +30,4 @@ export async function shareText(request: ShareRequest): Promise<ShareOutcome> {
   }
   if (await copyToClipboard(request.text)) return 'copied';
   return 'failed';
-}
-
-async function copyToClipboard(text: string): Promise<boolean> {
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text);
-      return true;
-    }
-  } catch {
-    // fall through to the selection-based copy
-  }
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  document.body.appendChild(area);
-  area.select();
-  try {
-    return document.execCommand('copy');
-  } finally {
-    area.remove();
-  }
 }

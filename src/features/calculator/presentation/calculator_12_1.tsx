@@ -1,7 +1,7 @@
 // Time above MIC: the share of the dosing interval with the serum concentration above the MIC.
 import { useId } from 'react';
 import { Calculator_12_1_Logic, formatTimeAboveMic } from '../services/calculator_12_1_logic.ts';
-import { atLeast, decimalValidator, greaterThan } from '../utils/validators.ts';
+import { atLeast, decimalValidator, positiveDecimalValidator } from '../utils/validators.ts';
 import {
   CalculateAndResetButton,
   CalculatorBody,
@@ -19,9 +19,7 @@ import {
   useCalculatorForm,
 } from './components/index.ts';
 
-function positive(name: string) {
-  return decimalValidator({ required: `${name} field is required`, ranges: [greaterThan(0, `${name} is too low! Range: >0`)] });
-}
+const positive = positiveDecimalValidator;
 
 const form = defineForm({
   kind: 'validateFields',

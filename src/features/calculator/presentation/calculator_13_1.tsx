@@ -1,7 +1,7 @@
 // Corrected CSF white cell count: the CSF white cells less those brought in by blood (traumatic tap).
 import { useId } from 'react';
 import { Calculator_13_1_Logic, CSF_UNITS, formatCorrectedWbc } from '../services/calculator_13_1_logic.ts';
-import { decimalValidator, greaterThan } from '../utils/validators.ts';
+import { positiveDecimalValidator } from '../utils/validators.ts';
 import {
   CalculateAndResetButton,
   CalculatorBody,
@@ -18,9 +18,7 @@ import {
   useCalculatorForm,
 } from './components/index.ts';
 
-function positive(name: string) {
-  return decimalValidator({ required: `${name} field is required`, ranges: [greaterThan(0, `${name} is too low! Range: >0`)] });
-}
+const positive = positiveDecimalValidator;
 
 const form = defineForm({
   kind: 'validateFields',

@@ -1,7 +1,7 @@
 // Light's criteria: whether a pleural effusion is exudative, shown as a sentence.
 import { useId } from 'react';
 import { Calculator_3_1_Logic, LIGHTS_PROTEIN_UNITS } from '../services/calculator_3_1_logic.ts';
-import { decimalValidator, greaterThan } from '../utils/validators.ts';
+import { positiveDecimalValidator } from '../utils/validators.ts';
 import {
   CalculateAndResetButton,
   CalculatorBody,
@@ -19,9 +19,7 @@ import {
 } from './components/index.ts';
 import styles from './calculator_3_1.module.css';
 
-function positive(name: string) {
-  return decimalValidator({ required: `${name} field is required`, ranges: [greaterThan(0, `${name} is too low! Range: >0`)] });
-}
+const positive = positiveDecimalValidator;
 
 const form = defineForm({
   kind: 'validateFields',

@@ -8,6 +8,7 @@ import { SIZE_FACTORS, useCalculatorFontSizes } from '../../utils/font_sizes.ts'
 import { CustomResultTextField } from './custom_result_text_field.tsx';
 import { CustomText } from './custom_text.tsx';
 import styles from './components.module.css';
+import { copyToClipboard } from '../../../../platform/clipboard.ts';
 
 /** The form of a calculator body: one column; it never submits. */
 export function CalculatorBody({ children }: { children: ReactNode }) {
@@ -44,30 +45,6 @@ export function FixedUnit({ text }: { text: string }) {
   );
 }
 
-async function copyText(text: string): Promise<boolean> {
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text);
-      return true;
-    }
-  } catch {
-    // fall through to the selection copy
-  }
-  try {
-    const area = document.createElement('textarea');
-    area.value = text;
-    area.setAttribute('readonly', '');
-    area.style.position = 'fixed';
-    area.style.opacity = '0';
-    document.body.appendChild(area);
-    area.select();
-    const ok = document.execCommand('copy');
-    area.remove();
-    return ok;
-  } catch {
-    return false;
-  }
-}
 
 export interface ResultBoxProps {
   children: ReactNode;
@@ -97,7 +74,7 @@ export function ResultBox({ children, summary, resultVersion, announcement }: Re
             className={styles.copyButton}
             style={{ fontSize: base }}
             onClick={() => {
-              void copyText(summary).then((ok) => showSnackBar(ok ? 'Result copied' : 'Could not copy the result'));
+              void copyToClipboard(summary).then((ok) => showSnackBar(ok ? 'Result copied' : 'Could not copy the result'));
             }}
           >
             Copy result
