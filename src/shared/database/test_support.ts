@@ -48,3 +48,22 @@ export async function rowsOf(bytes: Uint8Array, sql: string): Promise<Record<str
     db.close();
   }
 }
+
+/**
+ * Points the app's DatabaseHelper at an in-memory copy of a fixture handbook and counts the
+ * statements it runs, so that provider tests can tell a cached answer from a new query.
+ */
+export async function connectHelperToFixture(src: string = SMALL_HANDBOOK): Promise<{ statements(): number }> {
+  const { openNodeDatabase } = await import('./node_sql_database.ts');
+  const { DatabaseHelper } = await import('./database_helper.ts');
+  const db = await openNodeDatabase(await fixtureDatabase(src));
+  let count = 0;
+  DatabaseHelper.instance.useConnector(async () => ({
+    ...db,
+    query: (sql, params) => {
+      count += 1;
+      return db.query(sql, params);
+    },
+  }));
+  return { statements: () => count };
+}

@@ -1,21 +1,12 @@
 import { beforeAll, expect, test } from 'vitest';
 import { queryClient } from '../../../app/query_client.ts';
-import { DatabaseHelper } from '../../../shared/database/database_helper.ts';
-import { openNodeDatabase } from '../../../shared/database/node_sql_database.ts';
-import { fixtureDatabase, SMALL_HANDBOOK } from '../../../shared/database/test_support.ts';
+import { connectHelperToFixture } from '../../../shared/database/test_support.ts';
 import { adjacentPageProvider, menuProvider, pageByIdProvider } from './menu_provider.ts';
 
-let statements = 0;
+let database: { statements(): number };
 
 beforeAll(async () => {
-  const db = await openNodeDatabase(await fixtureDatabase(SMALL_HANDBOOK));
-  DatabaseHelper.instance.useConnector(async () => ({
-    ...db,
-    query: (sql, params) => {
-      statements += 1;
-      return db.query(sql, params);
-    },
-  }));
+  database = await connectHelperToFixture();
 });
 
 test('equal argument records share one cached query; concurrent readers share one run', async () => {
@@ -25,9 +16,9 @@ test('equal argument records share one cached query; concurrent readers share on
   ]);
   expect(a?.id).toBe(103);
   expect(b).toBe(a);
-  const afterFirst = statements;
+  const afterFirst = database.statements();
   expect(await queryClient.fetchQuery(adjacentPageProvider({ categoryId: 1, id: 102, isNext: true }))).toBe(a);
-  expect(statements).toBe(afterFirst);
+  expect(database.statements()).toBe(afterFirst);
 });
 
 test('a menu is the same objects each time, so their expanded state survives', async () => {
