@@ -10,15 +10,21 @@ import { applySystemBarsFor } from '../platform/system_ui.ts';
 import { Navigator, navigatorKey } from './navigator.ts';
 import { NavigatorContext } from './navigator_context.tsx';
 import { Routes } from './route_names.ts';
+import { preloadScreen } from './route_table.tsx';
 import { HandbookInstallGate } from './handbook_install_gate.tsx';
 import { StackView } from './stack_view.tsx';
-import { attachHistory, stackFromUrl } from './url_state.ts';
+import { attachHistory, needsRestore, stackFromUrl } from './url_state.ts';
 import { StartupContext } from './startup_context.ts';
 import { initializeApp } from './startup.ts';
 
 export function MyApp() {
   const [isInitialized, setInitialized] = useState(false);
-  const nav = useMemo(() => new Navigator(stackFromUrl(window.location.pathname, window.location.search)), []);
+  const nav = useMemo(() => {
+    const stack = stackFromUrl(window.location.pathname, window.location.search);
+    // A restored page's screen code starts loading now, alongside the database lookup.
+    for (const entry of stack) if (needsRestore(entry.args)) void preloadScreen(entry.name);
+    return new Navigator(stack);
+  }, []);
   const mounted = useRef(true);
   const { isLandscape } = useScreenSize();
 

@@ -8,6 +8,7 @@ import type { RouteEntry } from './navigator.ts';
 import { queryClient } from './query_client.ts';
 import type { RouteArgs } from './route_args.ts';
 import { Routes } from './route_names.ts';
+import { preloadScreen } from './route_table.tsx';
 import { ScreenErrorView } from './screen_error_boundary.tsx';
 import { RESTORE_ANCHOR, RESTORE_ID } from './url_state.ts';
 import styles from './stack_view.module.css';
@@ -34,8 +35,10 @@ export function RestoringScreen({ entry }: { entry: RouteEntry }) {
 
   useEffect(() => {
     let live = true;
-    rebuildArgs(entry.name, entry.args ?? {}).then(
-      (args) => {
+    // The screen's code loads while the database is asked, so that the screen is drawn at once
+    // with the rebuilt arguments (a first render that suspends is held back by React).
+    Promise.all([rebuildArgs(entry.name, entry.args ?? {}), preloadScreen(entry.name)]).then(
+      ([args]) => {
         if (!live) return;
         if (args) nav.updateArgs(entry.key, args);
         else setFailed('The page of this address is not in the handbook.');

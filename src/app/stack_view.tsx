@@ -53,7 +53,8 @@ export function StackView({ nav }: { nav: Navigator }) {
 
 function ScreenHost({ entry, isTop, isLeaving, nav }: { entry: RouteEntry; isTop: boolean; isLeaving: boolean; nav: Navigator }) {
   const ref = useRef<HTMLDivElement>(null);
-  const Screen = screenFor(entry.name);
+  // Chosen once the arguments are there: a screen being restored has its code preloaded meanwhile.
+  const Screen = needsRestore(entry.args) ? null : screenFor(entry.name);
   const route: ScreenRoute = { ...entry, isTop };
   const [entered] = useState(() => transitionClass[entry.transition]);
 
@@ -90,7 +91,7 @@ function ScreenHost({ entry, isTop, isLeaving, nav }: { entry: RouteEntry; isTop
       <RouteEntryContext.Provider value={route}>
         <ScreenErrorBoundary routeName={entry.name} onHome={() => nav.pushAndRemoveAll(Routes.home)}>
           <Suspense fallback={<div className={styles.loading} role="progressbar" aria-label="Loading" />}>
-            {needsRestore(entry.args) ? <RestoringScreen entry={entry} /> : <Screen args={entry.args} />}
+            {Screen ? <Screen args={entry.args} /> : <RestoringScreen entry={entry} />}
           </Suspense>
         </ScreenErrorBoundary>
       </RouteEntryContext.Provider>
