@@ -59,7 +59,7 @@ async function buildBenchPage(outDir: string): Promise<void> {
     configFile: false,
     root,
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(root, 'bench/search_page.html') } },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(root, 'bench/_search_page.html') } },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   });
@@ -92,7 +92,7 @@ export default async function searchBenchmark(): Promise<void> {
         writeFileSync(dbFile, set.database);
         const context = await browser.newContext();
         const page = await context.newPage();
-        await page.goto(`http://127.0.0.1:${port}/bench/search_page.html`);
+        await page.goto(`http://127.0.0.1:${port}/bench/_search_page.html`);
         await page.waitForFunction(() => typeof window.talvirSearchBench === 'function');
         const web = await page.evaluate(([queries, rounds]) => window.talvirSearchBench!(queries, rounds), [QUERIES, ROUNDS] as const);
         await context.close();
