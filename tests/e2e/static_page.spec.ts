@@ -1,5 +1,6 @@
 // The content page screen in a real browser: the page in its iframe with the real page script,
 // the bridge both ways, links, anchors, the media dialogs and the reading flags of the frame.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { FramePage } from './pages/frame_page.ts';
 import { HomePage } from './pages/home_page.ts';
@@ -483,3 +484,24 @@ test.describe('content page', () => {
     await expect.poll(() => page.evaluate(() => String(getSelection()).trim())).toMatch(/Diagnosis/);
   });
 });
+
+test.describe('content page accessibility', () => {
+  test('a page of wide tables has no serious violations: each table that scrolls can take keyboard focus @tablet', async ({ page }) => {
+    const screen = new StaticPage(page);
+    await screen.open(202);
+    const tables = screen.content.locator('table');
+    expect(await tables.count()).toBeGreaterThan(0);
+    // @axe-core/playwright is typed against its own copy of playwright-core.
+    type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
+    const results = await new AxeBuilder({ page: page as unknown as AxePage }).include('[data-top="true"]').analyze();
+    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    const wide = screen.content.locator('table[data-talvir-scrolls]');
+    if ((await wide.count()) > 0) {
+      await wide.first().focus();
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => wide.first().evaluate((t) => t.scrollLeft)).toBeGreaterThan(0);
+    }
+  });
+});
+

@@ -319,6 +319,34 @@
     }
   })();
 
+  // ---- Wide tables: reachable by keyboard ----------------------------------------------------
+
+  // A table wider than the page scrolls inside itself; keyboard users can only scroll it when
+  // it can take focus. Checked again when the text size or the window changes.
+  function markScrollableTables() {
+    var tables = document.querySelectorAll('table');
+    for (var i = 0; i < tables.length; i++) {
+      var table = tables[i];
+      var scrolls = table.scrollWidth > table.clientWidth + 1;
+      if (scrolls && !table.hasAttribute('tabindex')) {
+        table.setAttribute('tabindex', '0');
+        table.setAttribute('data-talvir-scrolls', '');
+      } else if (!scrolls && table.hasAttribute('data-talvir-scrolls')) {
+        table.removeAttribute('tabindex');
+        table.removeAttribute('data-talvir-scrolls');
+      }
+    }
+  }
+  if (typeof ResizeObserver === 'function') {
+    var tableObserver = new ResizeObserver(markScrollableTables);
+    var observeTables = function () {
+      tableObserver.observe(document.documentElement);
+      markScrollableTables();
+    };
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', observeTables, { once: true });
+    else observeTables();
+  }
+
   // ---- Early font size: ask the app before the first paint when it can answer -----------------
 
   if (embedded) {
