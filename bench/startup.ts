@@ -29,10 +29,22 @@ const PROBE = `
   };
   document.addEventListener('click', (e) => { window.__bench.marks.click = e.timeStamp; }, true);
   window.__benchWatch('home', '[data-route="/home"][data-top] button');
+  // The welcome picture fades in over 600 ms: note the first frame in which it is drawn at all.
+  (function visible() {
+    const img = document.querySelector('img[elementtiming="welcome-picture"]');
+    if (img && img.complete && img.naturalWidth > 0 && Number(getComputedStyle(img).opacity) > 0) {
+      window.__bench.marks.welcomeVisible = performance.now();
+      return;
+    }
+    requestAnimationFrame(visible);
+  })();
   window.__benchWatch('menu', '[data-route="/menu"][data-top] [aria-expanded]');
 `;
 
 interface Measure {
+  /** First frame with the welcome picture drawn (its fade-in starts). */
+  welcomeVisible?: number;
+  /** The picture's paint as Element Timing reports it (after the fade). */
   welcome?: number;
   home?: number;
   firstQuery?: number;
@@ -62,18 +74,20 @@ async function oneRun(browser: Browser, origin: string): Promise<{ first: Measur
   const page = await context.newPage();
   await page.goto(`${origin}/`);
   const welcome = await welcomePainted(page);
+  const welcomeVisible = await mark(page, 'welcomeVisible');
   // The home grid and the first query are measured on a direct start at /home (the welcome
   // screen holds for three seconds by design).
   const firstPage = await context.newPage();
   await page.close();
   await firstPage.goto(`${origin}/home`);
-  const first = { welcome, ...(await measureHome(firstPage)) };
+  const first = { welcome, welcomeVisible, ...(await measureHome(firstPage)) };
   await firstPage.close();
   const again = await context.newPage();
   await again.goto(`${origin}/`);
   const laterWelcome = await welcomePainted(again);
+  const laterVisible = await mark(again, 'welcomeVisible');
   await again.goto(`${origin}/home`);
-  const later = { welcome: laterWelcome, ...(await measureHome(again)) };
+  const later = { welcome: laterWelcome, welcomeVisible: laterVisible, ...(await measureHome(again)) };
   await context.close();
   return { first, later };
 }
@@ -148,10 +162,12 @@ export default async function startup(): Promise<void> {
       console.log(`\n${label} (${RUNS} runs)`);
       for (const kind of ['first', 'later'] as const) {
         const welcome = runs.map((r) => r[kind].welcome);
+        const visible = runs.map((r) => r[kind].welcomeVisible);
         const home = runs.map((r) => r[kind].home);
         const query = runs.map((r) => r[kind].firstQuery);
-        const w50 = percentile(welcome.filter((x): x is number => x !== undefined), 50);
-        console.log(`  ${kind === 'first' ? 'first start (copy)' : 'later start       '}  welcome painted ${summary(welcome)}  (${(w50 / floorP50).toFixed(2)}× the floor)`);
+        const v50 = percentile(visible.filter((x): x is number => x !== undefined), 50);
+        console.log(`  ${kind === 'first' ? 'first start (copy)' : 'later start       '}  welcome picture drawn ${summary(visible)}  (${(v50 / floorP50).toFixed(2)}× the floor)`);
+        console.log(`  ${' '.repeat(18)}  welcome fully faded in (Element Timing) ${summary(welcome)}`);
         console.log(`  ${' '.repeat(18)}  home interactive ${summary(home)}`);
         console.log(`  ${' '.repeat(18)}  Chapters opened (first query) ${summary(query)}`);
       }
