@@ -4,21 +4,10 @@
 // result, a unit change that leaves the result alone until the next Calculate, Reset.
 import { expect, test, type Page } from '@playwright/test';
 import { CalculatorPage } from './pages/calculator_page.ts';
-import { HomePage } from './pages/home_page.ts';
-import { MenuPage } from './pages/menu_page.ts';
-import { openBlankOnOrigin, writePreference } from './support/preferences.ts';
+import { openCalculatorFromMenu } from './support/open_calculator.ts';
 
 async function openFromMenu(page: Page, group: string, title: string): Promise<CalculatorPage> {
-  await openBlankOnOrigin(page);
-  await writePreference(page, 'font_size', 'l');
-  const home = new HomePage(page);
-  await home.open();
-  await home.category('Calculator').click();
-  const menu = new MenuPage(page);
-  await menu.groupHeader(group).click();
-  // Exact title: "SOFA Score" must not find "qSOFA Score".
-  await menu.pageRow(title).and(page.getByRole('button', { name: title, exact: true })).click();
-  await expect(page).toHaveURL(/\/calculator\?id=\d+$/);
+  await openCalculatorFromMenu(page, group, title);
   const calculator = new CalculatorPage(page);
   await expect(calculator.calculateButton).toBeVisible();
   return calculator;

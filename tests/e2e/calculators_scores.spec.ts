@@ -3,9 +3,7 @@
 // entry with its result, Reset.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FramePage } from './pages/frame_page.ts';
-import { HomePage } from './pages/home_page.ts';
-import { MenuPage } from './pages/menu_page.ts';
-import { openBlankOnOrigin, writePreference } from './support/preferences.ts';
+import { openCalculatorFromMenu } from './support/open_calculator.ts';
 
 /**
  * Locators scoped to one calculator form. (The shared CalculatorPage looks up page-wide, which
@@ -49,15 +47,7 @@ class ScoreForm {
 }
 
 async function openFromMenu(page: Page, group: string, title: string): Promise<FramePage> {
-  await openBlankOnOrigin(page);
-  await writePreference(page, 'font_size', 'l');
-  const home = new HomePage(page);
-  await home.open();
-  await home.category('Calculator').click();
-  const menu = new MenuPage(page);
-  await menu.groupHeader(group).click();
-  await menu.pageRow(title).click();
-  await expect(page).toHaveURL(/\/calculator\?id=\d+$/);
+  await openCalculatorFromMenu(page, group, title);
   const frame = new FramePage(page);
   await expect(frame.screen.getByRole('button', { name: 'Calculate' }).first()).toBeVisible();
   return frame;
