@@ -37,18 +37,6 @@ export function readBool(args: RouteArgs | undefined, key: string): boolean {
   return value;
 }
 
-export function readOptionalInt(args: RouteArgs | undefined, key: string): number | undefined {
-  const value = args?.[key];
-  if (value === undefined || value === null) return undefined;
-  return readInt(args, key);
-}
-
-export function readOptionalText(args: RouteArgs | undefined, key: string): string | undefined {
-  const value = args?.[key];
-  if (value === undefined || value === null) return undefined;
-  return readText(args, key);
-}
-
 /** True only for the boolean true (the text "true" does not count). */
 export function isFlagSet(args: RouteArgs | undefined, key: string): boolean {
   return args !== undefined && args !== null && args[key] === true;

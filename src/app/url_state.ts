@@ -29,7 +29,7 @@ function anchorOf(fileName: unknown): string | null {
   return i >= 0 && i < fileName.length - 1 ? fileName.slice(i + 1) : null;
 }
 
-/** The address of a screen (DESIGN "Screen URLs"). */
+/** The address of a screen: what a reload or a shared link rebuilds the screen from. */
 export function urlFor(entry: { name: string; args?: RouteArgs }): string {
   const args = entry.args ?? {};
   const params = new URLSearchParams();

@@ -205,8 +205,11 @@ describe('older releases and synthetic handbooks', () => {
 
     // A long document runs over several pages, tables and all.
     const long = ['# Dosing guide', ...Array.from({ length: 120 }, (_, i) => `Paragraph ${i}: reduce the dose of gentamicin when CrCl ≥ 30 mL/min.\n`), '| Drug | Dose |', '|---|---|', '| Cefazolin | 2 g q8h |'];
-    const longDoc = await pdfjs.getDocument({ data: renderPdf('Dosing guide', long.join('\n')), verbosity: 0 }).promise;
+    const longDoc = await pdfjs.getDocument({ data: await renderPdf('Dosing guide', long.join('\n')), verbosity: 0 }).promise;
     expect(longDoc.numPages).toBeGreaterThan(1);
+    // A sign the standard font lacks is spelled out, so the threshold still reads right.
+    const first = (await (await longDoc.getPage(1)).getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join(' ');
+    expect(first).toContain('when CrCl >= 30 mL/min');
     const last = (await (await longDoc.getPage(longDoc.numPages)).getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join(' ');
     expect(last).toContain('Cefazolin');
 

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 const CACHE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../node_modules/.cache/talvir-content');
 // Raise when a renderer changes its output for the same source.
-const RENDERER_VERSION = '3';
+const RENDERER_VERSION = '4';
 
 export async function cached(kind: string, input: string | Uint8Array, render: () => Uint8Array | Promise<Uint8Array>): Promise<Uint8Array> {
   const key = createHash('sha256').update(`${RENDERER_VERSION}\0${kind}\0`).update(input).digest('hex');

@@ -8,8 +8,6 @@ export type DatabaseErrorCode =
   | 'copy-failed'
   /** The database worker (engine or storage pool) could not start. */
   | 'start-failed'
-  /** Another tab owns the database. */
-  | 'not-owner'
   | 'failed';
 
 export class DatabaseError extends Error {
@@ -30,10 +28,4 @@ export function isDatabaseError(error: unknown, code?: DatabaseErrorCode): error
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
-}
-
-/** What the reader is told about a database failure, or null when a screen's own error form fits. */
-export function userMessageOf(error: unknown): string | null {
-  if (isDatabaseError(error, 'asset-unavailable')) return 'TALVIR needs a connection once to install its handbook';
-  return null;
 }

@@ -4,7 +4,7 @@ const TITLE_SIZES: Record<string, number> = { s: 18, m: 23.9994, l: 29.9988 };
 const BODY_SIZES: Record<string, number> = { s: 12, m: 13.333, l: 16.666 };
 const SIDE_MENU_SIZES: Record<string, number> = { s: 12, m: 13.333, l: 16.666 };
 
-/** Title size; `missing` is used when the key is none of "s", "m", "l" (30 in headers, 24 above a calculator). */
+/** Title size; `missing` (the caller's own default) is used when the key is none of "s", "m", "l". */
 export function titleSize(key: string, missing: number): number {
   return TITLE_SIZES[key] ?? missing;
 }

@@ -1,5 +1,5 @@
-// A block that slides out of view (up for a header, down for a bottom bar) over 300 ms with
-// an ease-out cubic curve; while hidden it takes no space and is out of the focus order.
+// A block that slides out of view (up for a header, down for a bottom bar) to give the reading
+// area the room; while hidden it takes no space and is out of the focus order.
 import type { ReactNode } from 'react';
 import styles from './sliding.module.css';
 

@@ -13,8 +13,8 @@ import styles from './top_bar.module.css';
 /**
  * `page`: the bar of `CoreLayout` (tooltips and hints describe each action).
  * `list`: the bar of `MenuLayout`, the search and settings screens (tooltips are the labels).
- * `home`: the home screen's bar (fixed 56 high, logo not halved in landscape, Home does
- * nothing, Search keeps the home screen below it).
+ * `home`: the home screen's bar (full height in every orientation, as nothing on Home scrolls
+ * under it; Home does nothing; Search keeps the home screen below it).
  */
 export type TopBarVariant = 'page' | 'list' | 'home';
 
@@ -42,7 +42,7 @@ export function topBarHeight(variant: TopBarVariant, width: number, height: numb
   return variant === 'home' ? 56 : AppConfig.getLandscapeAdjustingParams(width, height)[0];
 }
 
-/** Logo width: 15% of the width on a tablet, else 20%, halved in landscape except on home. */
+/** Logo width, a share of the screen width: smaller on a tablet, and halved in a phone's landscape bar (except on home), which is half as high. */
 export function logoWidth(variant: TopBarVariant, width: number, height: number): number {
   if (AppConfig.isTablet(width)) return width * 0.15;
   const halve = variant !== 'home' && AppConfig.isLandscape(width, height);

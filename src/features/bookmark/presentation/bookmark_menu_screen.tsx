@@ -2,13 +2,13 @@
 // a heading wherever the category changes. A page opens its content page or calculator; the
 // frame's header clears every bookmark after asking.
 import { useQuery } from '@tanstack/react-query';
-import { useReducer } from 'react';
 import { useNavigator } from '../../../app/navigator_context';
 import { queryClient } from '../../../app/query_client';
 import type { RouteArgs } from '../../../app/route_args';
 import { Routes } from '../../../app/route_names';
 import { debugLog } from '../../../platform/debug_log';
 import { CustomExpansionTile, SINGLE_PAGE_GROUP_IDS } from '../../../shared/components/custom_expansion_tile';
+import { useOpenGroup } from '../../../shared/components/open_group';
 import { PageRow, singlePageGroupArgs } from '../../../shared/components/page_row';
 import { bodySize } from '../../../shared/presentation/font_sizes';
 import { MenuLayout } from '../../../shared/presentation/menu_layout';
@@ -49,7 +49,7 @@ function CategoryHeading({ group, base, first }: { group: ParentMenuModel; base:
 }
 
 /** One group's tile; its bookmarked pages are asked for even while it is collapsed. */
-function BookmarkGroup({ group, fontSize, base, onTap }: { group: ParentMenuModel; fontSize: string; base: number; onTap: () => void }) {
+function BookmarkGroup({ group, isOpen, fontSize, base, onTap }: { group: ParentMenuModel; isOpen: boolean; fontSize: string; base: number; onTap: () => void }) {
   const pages = useQuery(bookmarkedSubMenuProvider(group.id));
   let children;
   if (pages.isPending) {
@@ -72,7 +72,7 @@ function BookmarkGroup({ group, fontSize, base, onTap }: { group: ParentMenuMode
     );
   }
   return (
-    <CustomExpansionTile parentMenu={group} isExpanded={group.isExpanded} fontSize={fontSize} onTap={onTap}>
+    <CustomExpansionTile parentMenu={group} isExpanded={isOpen} fontSize={fontSize} onTap={onTap}>
       {children}
     </CustomExpansionTile>
   );
@@ -81,9 +81,7 @@ function BookmarkGroup({ group, fontSize, base, onTap }: { group: ParentMenuMode
 function BookmarkList({ fontSize, base }: { fontSize: string; base: number }) {
   const navigator = useNavigator();
   const menu = useQuery(bookmarkedMenuProvider());
-  // The groups' `isExpanded` flags live on the cached models; this re-renders after a toggle.
-  // A recomputed list brings new models, so every group starts collapsed again.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const openGroup = useOpenGroup();
 
   const groups = menu.data;
   if (groups === undefined || groups.length === 0) {
@@ -101,14 +99,9 @@ function BookmarkList({ fontSize, base }: { fontSize: string; base: number }) {
     );
   }
 
-  const toggleExpansion = (index: number) => {
-    const group = groups[index];
+  const toggleExpansion = (group: ParentMenuModel) => {
     if (SINGLE_PAGE_GROUP_IDS.has(group.id)) void openFirstPage(navigator, group);
-    const expanded = !group.isExpanded;
-    groups.forEach((other, i) => {
-      other.isExpanded = i === index ? expanded : false;
-    });
-    rebuild();
+    openGroup.toggle(group.id);
   };
 
   return (
@@ -124,7 +117,7 @@ function BookmarkList({ fontSize, base }: { fontSize: string; base: number }) {
               {group.categoryId !== groups[index - 1].categoryId && <CategoryHeading group={group} base={base} first={false} />}
             </>
           )}
-          <BookmarkGroup group={group} fontSize={fontSize} base={base} onTap={() => toggleExpansion(index)} />
+          <BookmarkGroup group={group} isOpen={openGroup.openId === group.id} fontSize={fontSize} base={base} onTap={() => toggleExpansion(group)} />
         </div>
       ))}
     </div>

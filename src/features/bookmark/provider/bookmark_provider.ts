@@ -24,8 +24,6 @@ export function bookmarkedMenuProvider() {
   return queryOptions({
     queryKey: bookmarkKeys.menu(),
     queryFn: () => bookmarkRepositoryProvider().getBookmarkedMenu(),
-    staleTime: Infinity, // invalidated by the writers
-    gcTime: Infinity,
   });
 }
 
@@ -33,8 +31,6 @@ export function bookmarkedSubMenuProvider(groupId: number) {
   return queryOptions({
     queryKey: bookmarkKeys.subMenu(groupId),
     queryFn: () => bookmarkRepositoryProvider().getBookmarkedSubMenu(groupId),
-    staleTime: Infinity, // invalidated by the writers
-    gcTime: Infinity,
   });
 }
 

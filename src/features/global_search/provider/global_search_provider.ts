@@ -37,7 +37,5 @@ export function globalSearchProvider(text: string) {
   return queryOptions({
     queryKey: globalSearchKeys.result(text),
     queryFn: () => parentMenuRepositoryProvider().searchSubMenuByContent(text),
-    staleTime: Infinity, // the handbook is read-only: a text's results never change
-    gcTime: Infinity,
   });
 }

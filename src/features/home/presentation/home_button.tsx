@@ -1,4 +1,5 @@
-// One circular button of the home grid: it lifts by 10 with a shadow while pressed.
+// One circular button of the home grid. It lifts with a shadow while pressed, so the reader sees
+// which category a tap will open before letting go.
 import { useRef, useState } from 'react';
 import { assetUrl } from '../../../shared/asset_url';
 import { useFontSize } from '../../../shared/provider/font_size_provider';

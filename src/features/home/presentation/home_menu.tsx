@@ -17,7 +17,7 @@ export const HOME_MENU_ITEMS = [
   { id: 8, imagePath: 'assets/app/menu/icon_abbreviations.svg', label: 'Abbreviations' },
 ] as const;
 
-/** Grid box height: 85% of the screen height on a tablet, 80% on a phone. */
+/** Grid box height: most of the screen, leaving room below the top bar (a phone's bar takes a larger share). */
 export function homeMenuHeight(width: number, height: number): number {
   return height * (AppConfig.isTablet(width) ? 0.85 : 0.8);
 }

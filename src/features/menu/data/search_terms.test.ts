@@ -56,8 +56,13 @@ describe('search terms', () => {
     });
   });
 
-  test('the stop word list holds its 317 distinct words', () => {
+  test('none of the 317 stop words is searched on its own, in any case', () => {
     expect(STOP_WORDS.size).toBe(317);
+    const searchedAlone = [...STOP_WORDS].filter((word) => {
+      const upper = word.toUpperCase();
+      return extractSearchTerms(`heart ${word}`).includes(word) || extractSearchTerms(`${upper} heart`).includes(upper);
+    });
+    expect(searchedAlone).toEqual([]);
   });
 });
 

@@ -1,11 +1,12 @@
 // The category menu: the groups of one category as expandable headers, each listing its pages.
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect } from 'react';
 import { useNavigator } from '../../../app/navigator_context';
 import { queryClient } from '../../../app/query_client';
 import type { RouteArgs } from '../../../app/route_args';
 import { Routes } from '../../../app/route_names';
 import { CustomExpansionTile, SINGLE_PAGE_GROUP_IDS } from '../../../shared/components/custom_expansion_tile';
+import { useOpenGroup } from '../../../shared/components/open_group';
 import { PageRow, singlePageGroupArgs } from '../../../shared/components/page_row';
 import { MenuLayout } from '../../../shared/presentation/menu_layout';
 import { bodySize } from '../../../shared/presentation/font_sizes';
@@ -69,12 +70,9 @@ function CategoryMenu({ categoryId, categoryName }: { categoryId: number; catego
   const fontSize = useFontSize();
   const size = bodySize(fontSize, 13.333);
   const menu = useQuery(menuProvider(categoryId));
-  const [isMenuExpanded, setMenuExpanded] = useState<boolean | undefined>(undefined);
-  // The groups' `isExpanded` flags live on the cached models; this re-renders after a toggle.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const openGroup = useOpenGroup();
 
-  const toggleExpansion = (groups: ParentMenuModel[], index: number) => {
-    const group = groups[index];
+  const toggleExpansion = (group: ParentMenuModel) => {
     if (SINGLE_PAGE_GROUP_IDS.has(group.id)) {
       void (async () => {
         try {
@@ -85,17 +83,12 @@ function CategoryMenu({ categoryId, categoryName }: { categoryId: number; catego
         }
       })();
     }
-    const expanded = !group.isExpanded;
-    groups.forEach((other, i) => {
-      other.isExpanded = i === index ? expanded : false;
-    });
-    setMenuExpanded(expanded);
-    rebuild();
+    openGroup.toggle(group.id);
   };
 
   const groups = menu.data;
   return (
-    <MenuLayout title={categoryName} categoryName={categoryName} categoryIcon={categoryIconPath(categoryName)} isMenuExpanded={isMenuExpanded}>
+    <MenuLayout title={categoryName} categoryName={categoryName} categoryIcon={categoryIconPath(categoryName)} isMenuExpanded={openGroup.lastTapOpened}>
       {groups && (
         <div className={styles.groups} data-testid="group-list">
           {groups.map((group, index) => (
@@ -105,7 +98,7 @@ function CategoryMenu({ categoryId, categoryName }: { categoryId: number; catego
                   <span />
                 </div>
               )}
-              <CustomExpansionTile parentMenu={group} isExpanded={group.isExpanded} fontSize={fontSize} onTap={() => toggleExpansion(groups, index)}>
+              <CustomExpansionTile parentMenu={group} isExpanded={openGroup.openId === group.id} fontSize={fontSize} onTap={() => toggleExpansion(group)}>
                 <SubMenuList group={group} fontSize={size} />
               </CustomExpansionTile>
             </div>

@@ -21,12 +21,11 @@ test('equal argument records share one cached query; concurrent readers share on
   expect(database.statements()).toBe(afterFirst);
 });
 
-test('a menu is the same objects each time, so their expanded state survives', async () => {
+test('a menu opened again comes from the cache, without a second query', async () => {
   const first = await queryClient.fetchQuery(menuProvider(1));
-  first[0].isExpanded = true;
-  const again = await queryClient.fetchQuery(menuProvider(1));
-  expect(again[0]).toBe(first[0]);
-  expect(again[0].isExpanded).toBe(true);
+  const afterFirst = database.statements();
+  expect(await queryClient.fetchQuery(menuProvider(1))).toBe(first);
+  expect(database.statements()).toBe(afterFirst);
 });
 
 test('a page screen is rebuilt from its id; an unknown id is null', async () => {

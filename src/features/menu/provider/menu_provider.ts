@@ -33,14 +33,10 @@ export const menuKeys = {
   pageById: (id: number) => [...menuKeys.all, 'page', id] as const,
 };
 
-// Read-only content: never stale, never collected.
-const forever = { staleTime: Infinity, gcTime: Infinity } as const;
-
 export function menuProvider(categoryId: number) {
   return queryOptions({
     queryKey: menuKeys.menu(categoryId),
     queryFn: () => parentMenuRepositoryProvider().getMenu(categoryId),
-    ...forever,
   });
 }
 
@@ -48,7 +44,6 @@ export function subMenuProvider(parentId: number) {
   return queryOptions({
     queryKey: menuKeys.subMenu(parentId),
     queryFn: () => parentMenuRepositoryProvider().getSubMenu(parentId),
-    ...forever,
   });
 }
 
@@ -56,7 +51,6 @@ export function categoryNameByCategoryIdProvider(categoryId: number) {
   return queryOptions({
     queryKey: menuKeys.categoryNameByCategoryId(categoryId),
     queryFn: () => parentMenuRepositoryProvider().getCategoryNameByCategoryId(categoryId),
-    ...forever,
   });
 }
 
@@ -64,7 +58,6 @@ export function categoryNameByGroupParentIdProvider(parentId: number) {
   return queryOptions({
     queryKey: menuKeys.categoryNameByGroupParentId(parentId),
     queryFn: () => parentMenuRepositoryProvider().getCategoryNameByGroupParentId(parentId),
-    ...forever,
   });
 }
 
@@ -72,7 +65,6 @@ export function parentTitleByParentIdProvider(parentId: number) {
   return queryOptions({
     queryKey: menuKeys.parentTitleByParentId(parentId),
     queryFn: () => parentMenuRepositoryProvider().getParentTitleByParentId(parentId),
-    ...forever,
   });
 }
 
@@ -80,7 +72,6 @@ export function categoryIdByGroupParentIdProvider(parentId: number) {
   return queryOptions({
     queryKey: menuKeys.categoryIdByGroupParentId(parentId),
     queryFn: () => parentMenuRepositoryProvider().getCategoryIdByGroupParentId(parentId),
-    ...forever,
   });
 }
 
@@ -88,7 +79,6 @@ export function directStaticPageProvider(categoryId: number) {
   return queryOptions({
     queryKey: menuKeys.directStaticPage(categoryId),
     queryFn: () => parentMenuRepositoryProvider().getDirectStaticPageByCategoryId(categoryId),
-    ...forever,
   });
 }
 
@@ -96,7 +86,6 @@ export function adjacentPageProvider(args: AdjacentPageArgs) {
   return queryOptions({
     queryKey: menuKeys.adjacentPage(args),
     queryFn: () => parentMenuRepositoryProvider().getAdjacentPage(args.id, args.categoryId, args.isNext),
-    ...forever,
   });
 }
 
@@ -104,6 +93,5 @@ export function pageByIdProvider(id: number) {
   return queryOptions({
     queryKey: menuKeys.pageById(id),
     queryFn: () => parentMenuRepositoryProvider().getPageById(id),
-    ...forever,
   });
 }

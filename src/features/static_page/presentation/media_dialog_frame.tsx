@@ -1,5 +1,6 @@
-// The frame shared by the photo and PDF dialogs: a full-screen black modal whose close button
-// (20 from the top and right) fades in and out over 200 ms when the reader taps the dialog.
+// The frame shared by the photo and PDF dialogs: a full-screen black modal. Its close button sits
+// in the top corner, clear of the content, and fades in and out when the reader taps the dialog,
+// so that it stays out of the way of a photo or a page being read.
 import { useState, type ReactNode } from 'react';
 import { Modal } from '../../../shared/components/modal';
 import styles from './media_dialog_frame.module.css';

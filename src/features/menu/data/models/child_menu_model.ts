@@ -18,7 +18,6 @@ export class ChildMenuModel {
   }
 
   static fromMap(row: FieldMap): ChildMenuModel {
-    readInteger(row, 'order_num');
     return new ChildMenuModel({
       id: readInteger(row, 'id'),
       groupParentId: readInteger(row, 'group_parent_id'),

@@ -18,16 +18,16 @@ const pageMap = {
 };
 
 describe('row models', () => {
-  test('build from rows; a NULL content is null; isExpanded starts false', () => {
+  test('build from rows; a NULL content is null', () => {
     const group = ParentMenuModel.fromMap(groupRow);
-    expect(group).toMatchObject({ id: 15, categoryId: 1, groupName: 'Respiratory', isExpanded: false });
+    expect(group).toMatchObject({ id: 15, categoryId: 1, groupName: 'Respiratory' });
     expect(ChildMenuModel.fromMap({ ...pageRow, content: null })).toMatchObject({ id: 101, groupParentId: 15, fileName: 'pneumonia.html', content: null });
   });
 
   // Each bad value must be refused rather than carried to a screen.
   test.each([
-    ['text order_num', () => ParentMenuModel.fromMap({ ...groupRow, order_num: '1' })],
-    ['missing order_num', () => ChildMenuModel.fromMap({ ...pageRow, order_num: undefined })],
+    ['text category_id', () => ParentMenuModel.fromMap({ ...groupRow, category_id: '1' })],
+    ['missing group_parent_id', () => ChildMenuModel.fromMap({ ...pageRow, group_parent_id: undefined })],
     ['fractional id', () => ParentMenuModel.fromMap({ ...groupRow, id: 1.5 })],
     ['NULL group name', () => ParentMenuModel.fromMap({ ...groupRow, group_name: null })],
     ['NULL title', () => ChildMenuModel.fromMap({ ...pageRow, title: null })],

@@ -5,8 +5,6 @@ export class ParentMenuModel {
   readonly id: number;
   readonly categoryId: number;
   readonly groupName: string;
-  /** Screen state: whether the group is open in a menu list. */
-  isExpanded = false;
 
   constructor(fields: { id: number; categoryId: number; groupName: string }) {
     this.id = fields.id;
@@ -15,8 +13,6 @@ export class ParentMenuModel {
   }
 
   static fromMap(row: FieldMap): ParentMenuModel {
-    // order_num is checked but not kept: the queries do the ordering.
-    readInteger(row, 'order_num');
     return new ParentMenuModel({
       id: readInteger(row, 'id'),
       categoryId: readInteger(row, 'category_id'),
