@@ -1,18 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPreferenceStoreForTests, type PreferenceStore, type PreferenceValue } from '../platform/preference_store.ts';
+import { MemoryPreferenceStore as MemoryStore } from '../platform/memory_preference_store.ts';
+import { setPreferenceStoreForTests } from '../platform/preference_store.ts';
 import { ThemeNotifier } from './provider/theme_provider.ts';
 import { parseReadingPlaces, ReadingPlaces, READING_PLACES_LIMIT, withReadingPlace, type RememberedPlace } from './reading_places.ts';
 import { resolveTheme, ThemeManager } from './theme_manager.ts';
-
-class MemoryStore implements PreferenceStore {
-  values = new Map<string, unknown>();
-  async read(key: string) {
-    return this.values.get(key);
-  }
-  async write(key: string, value: PreferenceValue) {
-    this.values.set(key, value);
-  }
-}
 
 /** The device's dark-mode setting, switchable by the test. */
 class DeviceSetting {
@@ -62,7 +53,7 @@ describe('theme', () => {
     const device = new DeviceSetting(true);
     const notifier = new ThemeNotifier(device as unknown as MediaQueryList);
     const drawn: string[] = [];
-    notifier.subscribeResolved(() => drawn.push(notifier.resolved));
+    notifier.drawn.subscribe(() => drawn.push(notifier.drawn.state));
     expect(notifier.resolved).toBe('dark');
 
     await notifier.setTheme('light');

@@ -1,8 +1,7 @@
 // The theme every screen is drawn in. `themeProvider` holds the reader's choice; the theme it
-// resolves to (the device's own setting for "system") is written onto the document root as
-// data-theme, which switches the palette of global.css, and is handed to every watcher (the
-// open content pages, the native status bar).
-import { useSyncExternalStore } from 'react';
+// resolves to (the device's own setting for "system") is a second observable value, written
+// onto the document root as data-theme (which switches the palette of global.css) and handed
+// to every other watcher (the open content pages, the native status bar).
 import { applyStatusBarTheme } from '../../platform/system_ui.ts';
 import { ObservableState, useObservable } from '../observable_state.ts';
 import { resolveTheme, ThemeManager, type Theme, type ThemeChoice } from '../theme_manager.ts';
@@ -13,20 +12,25 @@ function deviceQuery(): MediaQueryList | null {
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(DARK_QUERY) : null;
 }
 
+/** The theme drawn now: "light" or "dark". */
+class DrawnTheme extends ObservableState<Theme> {
+  update(theme: Theme): void {
+    this.setState(theme);
+  }
+}
+
 export class ThemeNotifier extends ObservableState<ThemeChoice> {
   private deviceIsDark: boolean;
-  private readonly resolvedListeners = new Set<() => void>();
+  readonly drawn: DrawnTheme;
 
   constructor(query: MediaQueryList | null = deviceQuery()) {
     super('system');
     this.deviceIsDark = query?.matches ?? false;
+    this.drawn = new DrawnTheme(this.resolved);
     query?.addEventListener('change', (event) => {
-      const before = this.resolved;
       this.deviceIsDark = event.matches;
-      if (this.resolved !== before) this.notifyResolved();
+      this.drawn.update(this.resolved);
     });
-    this.subscribeResolved = this.subscribeResolved.bind(this);
-    this.getResolved = this.getResolved.bind(this);
   }
 
   /** The theme drawn now. */
@@ -42,30 +46,14 @@ export class ThemeNotifier extends ObservableState<ThemeChoice> {
 
   /** Takes the stored choice as the state without storing it again (start-up). */
   apply(choice: ThemeChoice): void {
-    const before = this.resolved;
     this.setState(choice);
-    if (this.resolved !== before) this.notifyResolved();
-  }
-
-  subscribeResolved(listener: () => void): () => void {
-    this.resolvedListeners.add(listener);
-    return () => {
-      this.resolvedListeners.delete(listener);
-    };
-  }
-
-  getResolved(): Theme {
-    return this.resolved;
-  }
-
-  private notifyResolved(): void {
-    for (const listener of [...this.resolvedListeners]) listener();
+    this.drawn.update(this.resolved);
   }
 }
 
 export const themeProvider = new ThemeNotifier();
 
-/** Writes the resolved theme onto the document and the native status bar, now and on every change. */
+/** Writes the drawn theme onto the document and the native status bar, now and on every change. */
 export function applyThemeToDocument(notifier: ThemeNotifier = themeProvider, doc: Document = document): () => void {
   const apply = () => {
     const theme = notifier.resolved;
@@ -73,7 +61,7 @@ export function applyThemeToDocument(notifier: ThemeNotifier = themeProvider, do
     applyStatusBarTheme(theme).catch((error: unknown) => console.error(`Status bar error: ${String(error)}`));
   };
   apply();
-  return notifier.subscribeResolved(apply);
+  return notifier.drawn.subscribe(apply);
 }
 
 /** The reader's choice: "system", "light" or "dark". */
@@ -83,5 +71,5 @@ export function useThemeChoice(): ThemeChoice {
 
 /** The theme drawn now: "light" or "dark". */
 export function useResolvedTheme(): Theme {
-  return useSyncExternalStore(themeProvider.subscribeResolved, themeProvider.getResolved, themeProvider.getResolved);
+  return useObservable(themeProvider.drawn);
 }
