@@ -144,8 +144,10 @@
   }
 
   function readingPlace() {
-    var list = blocks();
     var y = win.scrollY;
+    // At the top, the place is the top (not the first block, which may start below it).
+    if (y < 1) return { block: -1, within: 0, y: 0 };
+    var list = blocks();
     for (var i = 0; i < list.length; i++) {
       var rect = list[i].getBoundingClientRect();
       if (rect.bottom > 0 && rect.height > 0) {

@@ -39,10 +39,11 @@ const SAVE_AFTER_MS = 300;
 
 /**
  * Remembers where the reader is in `file` (null: a page that is not the handbook's) and, when
- * `returnToPlace` is set, takes a freshly loaded page back to the place remembered for it.
- * The place is stored after scrolling comes to rest and when the screen closes.
+ * `returnToPlace` is set, takes a freshly loaded page back to the place remembered for it
+ * (`onScriptedScroll` runs first: the scroll is not the reader's). The place is stored after
+ * scrolling comes to rest and when the screen closes.
  */
-export function useReadingPlace(iframeRef: RefObject<HTMLIFrameElement | null>, file: string | null, returnToPlace: boolean) {
+export function useReadingPlace(iframeRef: RefObject<HTMLIFrameElement | null>, file: string | null, returnToPlace: boolean, onScriptedScroll: () => void) {
   const ready = useRef(false);
   const saveTimer = useRef<number | null>(null);
 
@@ -71,14 +72,17 @@ export function useReadingPlace(iframeRef: RefObject<HTMLIFrameElement | null>, 
       void readingPlaces
         .placeOf(file)
         .then((place) => {
-          if (place && iframeRef.current?.contentWindow === win) (win as ComfortWindow).restoreReadingPlace?.(place);
+          if (!place || iframeRef.current?.contentWindow !== win) return;
+          // The scroll back is the app's, not the reader's: the header and the page bar stay put.
+          if (place.y > 0) onScriptedScroll();
+          (win as ComfortWindow).restoreReadingPlace?.(place);
         })
         .catch((error: unknown) => debugLog(`Error returning to the reading place: ${String(error)}`))
         .finally(() => {
           ready.current = true;
         });
     },
-    [file, returnToPlace, iframeRef],
+    [file, returnToPlace, iframeRef, onScriptedScroll],
   );
 
   /** Called on every scroll of the page. */

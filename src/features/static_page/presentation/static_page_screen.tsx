@@ -218,7 +218,6 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean }) {
 
   const { path: loadPath, anchor } = useMemo(() => splitFileName(fileName), [fileName]);
   const src = fileName === '' ? undefined : fileName.startsWith('http') ? fileName : assetUrl(CONTENT_FOLDER + loadPath);
-  const place = useReadingPlace(iframeRef, src && !fileName.startsWith('http') ? loadPath : null, returnToPlace && anchor === '');
   usePageTheme(controller);
 
   const setFlag = useCallback(<K extends keyof Flags>(key: K, value: Flags[K]) => {
@@ -236,6 +235,12 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean }) {
   const showErrorMessage = useCallback((text: string) => {
     if (mounted.current) showSnackBar(text);
   }, []);
+
+  const markScriptedScroll = useCallback(() => {
+    isProgrammaticScroll.current = true;
+    lastScrollDetectionTime.current = null;
+  }, []);
+  const place = useReadingPlace(iframeRef, src && !fileName.startsWith('http') ? loadPath : null, returnToPlace && anchor === '', markScriptedScroll);
 
   // ---- Reading state -----------------------------------------------------------------------
 
