@@ -1,9 +1,11 @@
-// The root's start-up tasks: apply the stored font size and ask for push permission, both
-// started at once and awaited together.
+// The root's start-up tasks: apply the stored font size and theme and ask for push
+// permission, all started at once and awaited together.
 import { pushClient } from '../platform/push_client.ts';
 import { FontSizeManager } from '../shared/font_size_manager.ts';
 import { fontSizeProvider } from '../shared/provider/font_size_provider.ts';
 import { PushNotificationManager } from '../shared/push_notification_manager.ts';
+import { themeProvider } from '../shared/provider/theme_provider.ts';
+import { ThemeManager } from '../shared/theme_manager.ts';
 
 /**
  * Asks for push permission. When it is granted, the subscription is opted in and the flag
@@ -24,7 +26,8 @@ export async function requestPushNotificationPermission(): Promise<void> {
 
 export async function initializeApp(): Promise<void> {
   const fontSize = FontSizeManager.getFontSize().then((size) => fontSizeProvider.setFontSize(size));
+  const theme = ThemeManager.getTheme().then((choice) => themeProvider.apply(choice));
   const permission = requestPushNotificationPermission();
-  await Promise.all([fontSize, permission]);
+  await Promise.all([fontSize, theme, permission]);
 }
 

@@ -1,6 +1,7 @@
-// Where the two user preferences live. On the web: IndexedDB (database "talvir", store
-// "preferences"). In the native shells: the platform preference store (Capacitor
-// Preferences). Never localStorage: content pages share the app's origin and clear theirs.
+// Where the user preferences live (font size, push, theme, reading places). On the web:
+// IndexedDB (database "talvir", store "preferences"). In the native shells: the platform
+// preference store (Capacitor Preferences). Never localStorage: content pages share the app's
+// origin and clear theirs.
 import { Preferences } from '@capacitor/preferences';
 import { createStore, get, set, type UseStore } from 'idb-keyval';
 import { isNativePlatform } from './native.ts';

@@ -19,3 +19,10 @@ export async function applySystemBarsFor(isLandscape: boolean): Promise<void> {
     await StatusBar.setOverlaysWebView({ overlay: true });
   }
 }
+
+/** Status bar text that reads on the theme's background: light text on dark, dark on light. */
+export async function applyStatusBarTheme(theme: 'light' | 'dark'): Promise<void> {
+  if (!isNativePlatform()) return;
+  const { StatusBar, Style } = await import('@capacitor/status-bar');
+  await StatusBar.setStyle({ style: theme === 'dark' ? Style.Dark : Style.Light });
+}

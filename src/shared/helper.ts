@@ -13,7 +13,7 @@ const ITALIC_WORDS: Record<number, readonly string[]> = {
   56: ['Mycoplasma', 'pneumoniae'],
 };
 
-const DARK = '#222222';
+const DARK = 'var(--text-dark)';
 
 /**
  * The spans of `text` with each of `words` in italics. Words are looked for in order, each

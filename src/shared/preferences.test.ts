@@ -1,20 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { requestPushNotificationPermission } from '../app/startup.ts';
-import { setPreferenceStoreForTests, type PreferenceStore, type PreferenceValue } from '../platform/preference_store.ts';
+import { MemoryPreferenceStore as MemoryStore } from '../platform/memory_preference_store.ts';
+import { setPreferenceStoreForTests } from '../platform/preference_store.ts';
 import { LocalPushClient, setPushClientForTests, type PushClient } from '../platform/push_client.ts';
 import { FontSizeManager } from './font_size_manager.ts';
 import { FontSizeNotifier } from './provider/font_size_provider.ts';
 import { PushNotificationNotifier } from './provider/push_notification_provider.ts';
-
-class MemoryStore implements PreferenceStore {
-  values = new Map<string, unknown>();
-  async read(key: string) {
-    return this.values.get(key);
-  }
-  async write(key: string, value: PreferenceValue) {
-    this.values.set(key, value);
-  }
-}
 
 let store: MemoryStore;
 let push: LocalPushClient;

@@ -1,16 +1,19 @@
 // The content compiler's command line: `npm run content -- <command> [options]`.
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { compileHandbook, checkHandbook, ContentProblems } from './compile.ts';
-import { formatProblem } from './manifest.ts';
+import { formatProblem, readManifest } from './manifest.ts';
+import { DEFAULT_REVIEW_MONTHS, reviewWarnings, todayOf } from './review_dates.ts';
 import { synthesizeHandbook } from './synth.ts';
 
 const USAGE = `Usage: npm run content -- <command> [options]
 
-  build [--src DIR] [--out DIR] [--as-version N] [--with-bookmarks]
+  build [--src DIR] [--out DIR] [--as-version N] [--with-bookmarks] [--review-months N]
         check the sources, then write DIR/assets/{database,new_content_html,calculator}
         (defaults: --src content, --out public)
-  check [--src DIR]
-        check the sources and list every problem
+  check [--src DIR] [--review-months N]
+        check the sources and list every problem; warn about pages last reviewed
+        more than N months ago (default ${DEFAULT_REVIEW_MONTHS}; warnings do not fail)
   synth --pages N --out DIR
         write a synthetic handbook source folder of N pages`;
 
@@ -35,6 +38,7 @@ async function main(): Promise<void> {
         'as-version': { type: 'string' },
         'with-bookmarks': { type: 'boolean' },
         pages: { type: 'string' },
+        'review-months': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
       strict: true,
@@ -47,9 +51,17 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
+  const reviewMonths = v['review-months'] === undefined ? DEFAULT_REVIEW_MONTHS : Number(v['review-months']);
+  if (!Number.isInteger(reviewMonths) || reviewMonths < 1) fail(`--review-months must be a whole number of months, at least 1, not "${v['review-months']}"`);
+  /** Review-date warnings: printed, never a failure. */
+  const warnAboutReviews = async (src: string) => {
+    const { manifest } = await readManifest(join(src, 'handbook.yaml'), join(src, 'handbook.yaml'));
+    for (const w of reviewWarnings(manifest, join(src, 'handbook.yaml'), todayOf(), reviewMonths)) console.warn(`warning: ${formatProblem(w)}`);
+  };
   if (command === 'check') {
     const problems = await checkHandbook(v.src ?? 'content');
     for (const p of problems) console.error(formatProblem(p));
+    await warnAboutReviews(v.src ?? 'content');
     if (problems.length > 0) fail(`check: ${problems.length} problem${problems.length === 1 ? '' : 's'}`);
     console.log(`check: ${v.src ?? 'content'} is fine`);
     return;
@@ -68,6 +80,7 @@ async function main(): Promise<void> {
         withBookmarks: v['with-bookmarks'] ?? false,
         onProgress: (line) => console.log(line),
       });
+      await warnAboutReviews(v.src ?? 'content');
       console.log(
         `Built ${summary.pages} pages (${summary.rows} rows), ${summary.images} images, ${summary.pdfs} PDFs, ` +
           `${summary.formulaImages} formula images; database ${kib(summary.databaseBytes)} (user_version ${summary.userVersion}) ` +

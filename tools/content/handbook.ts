@@ -8,6 +8,7 @@ import { readManifest, type Manifest, type PageEntry, type Problem } from './man
 import { lineAt, scanPage, sectionText, type PageScan } from './html.ts';
 import { PAGE_SCRIPT, renderMarkdownPage } from './render_page.ts';
 import { FORMULA_OUTPUTS } from './formula_list.ts';
+import { withReviewDate } from './review_dates.ts';
 
 export const CALCULATOR_SUFFIXES = [
   '_1_1', '_2_1', '_2_2', '_3_1', '_4_1', '_4_2', '_6_1', '_7_1', '_8_1', '_8_2', '_9_1', '_9_2',
@@ -205,7 +206,8 @@ export async function loadHandbook(srcDir: string): Promise<Handbook> {
     }
     const markdown = ext === '.md';
     const html = markdown ? renderMarkdownPage(page.title, sourceText) : sourceText;
-    hb.pages.set(page.file, { file: page.file, sourcePath, shownAs: shown(sourcePath), sourceText, html, scan: scanPage(html), markdown });
+    // The review note is written after the scan: it is not part of the page's searchable text.
+    hb.pages.set(page.file, { file: page.file, sourcePath, shownAs: shown(sourcePath), sourceText, html: withReviewDate(html, page.reviewed), scan: scanPage(html), markdown });
   }
 
   // Rows, with the file each one opens.
@@ -222,7 +224,10 @@ export async function loadHandbook(srcDir: string): Promise<Handbook> {
     } else {
       const [name, anchor] = splitAnchor(page.file);
       const target = hb.pages.get(name);
-      if (!page.source && !owners.has(name)) {
+      if (!page.source && page.reviewed !== undefined) {
+      at(page.line, `page ${page.id}: a review date belongs to the page that has the source of ${name}`);
+    }
+    if (!page.source && !owners.has(name)) {
         at(page.line, `page ${page.id}: no source, and no page of the manifest produces ${name}`);
       } else if (target) {
         if (anchor !== undefined && !target.scan.ids.has(anchor)) at(page.line, `page ${page.id}: anchor #${anchor} is not on ${name}`);

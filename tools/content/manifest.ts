@@ -2,6 +2,7 @@
 // they were written on, so that every problem can name its place.
 import { readFile } from 'node:fs/promises';
 import { LineCounter, parseDocument, isMap, isSeq, isScalar, type Node, type YAMLMap } from 'yaml';
+import { parseReviewDate } from './review_dates.ts';
 
 export interface Problem {
   file: string; // path as shown to the publisher
@@ -19,6 +20,8 @@ export interface PageEntry {
   file: string;
   source?: string;
   order: number;
+  /** The date of the page's last review, YYYY-MM-DD (checked). */
+  reviewed?: string;
   line: number;
 }
 
@@ -180,7 +183,7 @@ export function parseManifest(text: string, file: string): { manifest: Manifest;
           r.problem(pLine, 'a page must be a map with id, title, file, order and (for its own HTML) source');
           continue;
         }
-        const pf = r.fields(pNode, 'page', ['id', 'title', 'file', 'source', 'order']);
+        const pf = r.fields(pNode, 'page', ['id', 'title', 'file', 'source', 'order', 'reviewed']);
         const pid = r.int(pf, 'id', 'page', pLine);
         const pWhat = `page ${pid ?? '?'}`;
         const file = r.text(pf, 'file', pWhat, pLine);
@@ -190,8 +193,13 @@ export function parseManifest(text: string, file: string): { manifest: Manifest;
           file: file ?? '',
           source: r.text(pf, 'source', pWhat, pLine, true),
           order: r.int(pf, 'order', pWhat, pLine) ?? 0,
+          reviewed: r.text(pf, 'reviewed', pWhat, pLine, true),
           line: pf.id?.line ?? pLine,
         };
+        if (page.reviewed !== undefined && !parseReviewDate(page.reviewed)) {
+          r.problem(pf.reviewed?.line ?? pLine, `${pWhat}: reviewed must be a date written YYYY-MM-DD, not "${page.reviewed}"`);
+          page.reviewed = undefined;
+        }
         if (pid !== undefined && file !== undefined) group.pages.push(page);
       }
       if (gid !== undefined) category.groups.push(group);

@@ -38,7 +38,7 @@ function DeleteOutlineIcon() {
       <path
         d="M9 3.5h6M4.5 6.5h15M7 6.5l.8 12.2a1.6 1.6 0 0 0 1.6 1.5h5.2a1.6 1.6 0 0 0 1.6-1.5L17 6.5M10.2 10v6.5M13.8 10v6.5"
         fill="none"
-        stroke="#1E6D41"
+        style={{ stroke: 'var(--brand-text)' }}
         strokeWidth="1.6"
         strokeLinecap="round"
         strokeLinejoin="round"

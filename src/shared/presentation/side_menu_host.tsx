@@ -14,7 +14,7 @@ export interface SideMenuHostProps {
   panelBackground?: string;
 }
 
-export function SideMenuHost({ isOpen, onClose, panelBackground = '#FFFFFF' }: SideMenuHostProps) {
+export function SideMenuHost({ isOpen, onClose, panelBackground = 'var(--surface-raised)' }: SideMenuHostProps) {
   const { width, height } = useScreenSize();
   const panelWidth = AppConfig.getSideMenuWidth(width, height);
   const tabWidth = AppConfig.getCloseButtonWidth(width, height);

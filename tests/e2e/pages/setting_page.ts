@@ -1,4 +1,4 @@
-// Page object of the settings screen: the font slider, the push switch, clearing bookmarks.
+// Page object of the settings screen: the font slider, the theme, the push switch, clearing bookmarks.
 import type { Locator, Page } from '@playwright/test';
 import { FramePage } from './frame_page.ts';
 
@@ -21,6 +21,11 @@ export class SettingPage extends FramePage {
   async open(): Promise<void> {
     await this.page.goto('/setting');
     await this.slider.waitFor();
+  }
+
+  /** A choice of the Theme row. */
+  theme(label: 'System' | 'Light' | 'Dark'): Locator {
+    return this.screen.getByRole('radiogroup', { name: 'Theme' }).getByRole('radio', { name: label, exact: true });
   }
 
   mark(label: 'Small' | 'Medium' | 'Large'): Locator {

@@ -5,7 +5,8 @@
  *   app (window.parent) and resolves with the reply's result (rejects on its error). Opened on
  *   its own (no parent) it resolves undefined and links navigate normally.
  * - The page functions the app calls: changeFontSize(key), removeMargins(),
- *   observeScrollHeight(callback).
+ *   observeScrollHeight(callback), changeTheme(theme), readingPlace() and
+ *   restoreReadingPlace(place).
  * - Taps on links, images and PDF links go to the app as LinkHandler, ImageClickHandler and
  *   PdfClickHandler; scrolls done by this script are wrapped in ProgrammaticScrollStartHandler /
  *   ProgrammaticScrollEndHandler.
@@ -74,8 +75,11 @@
     var px = FONT_SIZES[key];
     if (!px) return;
     var root = document.documentElement;
+    // The text reflows: the paragraph at the top of the view is kept there.
+    var place = win.scrollY > 0 ? readingPlace() : null;
     root.style.fontSize = px + 'px';
     root.setAttribute('data-font-size', key);
+    if (place) restoreReadingPlace(place);
   }
 
   function removeMargins() {
@@ -120,9 +124,69 @@
     else document.addEventListener('DOMContentLoaded', start, { once: true });
   }
 
+  // ---- Theme ----------------------------------------------------------------------------------
+
+  /** "light" or "dark": page.css switches its palette on the root's data-theme. */
+  function changeTheme(theme) {
+    if (theme !== 'light' && theme !== 'dark') return;
+    document.documentElement.setAttribute('data-theme', theme);
+  }
+
+  // ---- The reader's place -------------------------------------------------------------------
+
+  // A place is the block of text at the top of the view (its index among the page's blocks)
+  // and how far into it the view starts, so that it survives a reflow (another text size,
+  // another width). The scroll offset is kept as well, for a page whose blocks have changed.
+  var BLOCKS = 'h1, h2, h3, h4, h5, h6, p, li, dt, dd, pre, blockquote, figure, table, img, hr, .talvir-reviewed';
+
+  function blocks() {
+    return document.querySelectorAll(BLOCKS);
+  }
+
+  function readingPlace() {
+    var y = win.scrollY;
+    // At the top, the place is the top (not the first block, which may start below it).
+    if (y < 1) return { block: -1, within: 0, y: 0 };
+    var list = blocks();
+    for (var i = 0; i < list.length; i++) {
+      var rect = list[i].getBoundingClientRect();
+      if (rect.bottom > 0 && rect.height > 0) {
+        var within = rect.top < 0 ? Math.min(1, -rect.top / rect.height) : 0;
+        return { block: i, within: Math.round(within * 1000) / 1000, y: Math.round(y) };
+      }
+    }
+    return { block: -1, within: 0, y: Math.round(y) };
+  }
+
+  function restoreReadingPlace(place) {
+    if (!place || typeof place !== 'object') return;
+    var list = blocks();
+    var target = null;
+    var block = place.block;
+    if (typeof block === 'number' && block >= 0 && block < list.length) {
+      var rect = list[block].getBoundingClientRect();
+      var within = typeof place.within === 'number' && place.within > 0 && place.within <= 1 ? place.within : 0;
+      target = win.scrollY + rect.top + within * rect.height;
+    } else if (typeof place.y === 'number' && isFinite(place.y)) {
+      target = place.y;
+    }
+    if (target === null) return;
+    var max = Math.max(0, scrollHeight() - win.innerHeight);
+    target = Math.max(0, Math.min(max, Math.round(target)));
+    if (Math.abs(target - win.scrollY) < 1) return;
+    callHandler('ProgrammaticScrollStartHandler', true);
+    win.scrollTo({ top: target, left: 0, behavior: 'instant' });
+    setTimeout(function () {
+      callHandler('ProgrammaticScrollEndHandler');
+    }, 50);
+  }
+
   win.changeFontSize = changeFontSize;
   win.removeMargins = removeMargins;
   win.observeScrollHeight = observeScrollHeight;
+  win.changeTheme = changeTheme;
+  win.readingPlace = readingPlace;
+  win.restoreReadingPlace = restoreReadingPlace;
 
   // ---- Scrolls by script ----------------------------------------------------------------------
 
@@ -356,5 +420,23 @@
       },
       function () {},
     );
+  }
+
+  // ---- Theme: the app's when embedded (asked before the first paint), else the device's ----
+
+  if (embedded) {
+    callHandler('GetThemeHandler').then(
+      function (theme) {
+        if (typeof theme === 'string') changeTheme(theme);
+      },
+      function () {},
+    );
+  } else if (typeof win.matchMedia === 'function') {
+    var darkQuery = win.matchMedia('(prefers-color-scheme: dark)');
+    var followDevice = function () {
+      changeTheme(darkQuery.matches ? 'dark' : 'light');
+    };
+    followDevice();
+    if (typeof darkQuery.addEventListener === 'function') darkQuery.addEventListener('change', followDevice);
   }
 })();

@@ -53,6 +53,8 @@ export function searchResultRoute(page: ChildMenuModel, { categoryId, categoryNa
       fileName: page.fileName,
       contentText: page.content ?? '',
       needBookmark: categoryId < 5,
+      // A result opens at the top of its page, not where the reader last left it.
+      returnToPlace: false,
     },
   };
 }
@@ -192,7 +194,7 @@ function SearchField({ text, base }: { text: string; base: number }) {
             }}
           >
             <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-              <path d="M6.5 6.5l11 11M17.5 6.5l-11 11" fill="none" stroke="#494949" strokeWidth="2.2" strokeLinecap="round" />
+              <path d="M6.5 6.5l11 11M17.5 6.5l-11 11" fill="none" style={{ stroke: 'var(--text-muted)' }} strokeWidth="2.2" strokeLinecap="round" />
             </svg>
           </button>
         )}

@@ -29,7 +29,7 @@ export function HomeScreen(_props: { args: RouteArgs | undefined }) {
         <h1 className={styles.srOnly}>TALVIR</h1>
         <HomeMenu />
       </main>
-      <SideMenuHost isOpen={isSideMenuOpen} onClose={close} panelBackground="#E4F2EA" />
+      <SideMenuHost isOpen={isSideMenuOpen} onClose={close} panelBackground="var(--light-green)" />
     </div>
   );
 }

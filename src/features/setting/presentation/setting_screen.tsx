@@ -1,4 +1,4 @@
-// The settings screen: font size, push notifications and clearing all bookmarks, in one card
+// The settings screen: font size, theme, push notifications and clearing all bookmarks, in one card
 // inside the screen's own frame (top bar, sliding header, decorative background, side menu).
 // Every change takes effect at once; the screen itself keeps no setting.
 import { useCallback, useId, useRef, useState } from 'react';
@@ -21,6 +21,7 @@ import { fontSizeProvider, useFontSize } from '../../../shared/provider/font_siz
 import { pushNotificationProvider, usePushNotification } from '../../../shared/provider/push_notification_provider';
 import { clearAllBookmarksProvider } from '../../bookmark/provider/bookmark_provider';
 import styles from './setting_screen.module.css';
+import { ThemeRow } from './theme_row';
 
 const STOPS = ['s', 'm', 'l'] as const;
 const STOP_LABELS = ['Small', 'Medium', 'Large'] as const;
@@ -143,7 +144,7 @@ export function SettingScreen(_props: { args: RouteArgs | undefined }) {
   });
   // Dragging the slider is not a swipe.
   const onPointerDown = (event: ReactPointerEvent) => {
-    if (event.target instanceof Element && event.target.closest('input, [role="switch"]')) return;
+    if (event.target instanceof Element && event.target.closest('input, [role="switch"], [role="radio"]')) return;
     if ('onPointerDown' in swipe) swipe.onPointerDown(event);
   };
 
@@ -176,6 +177,8 @@ export function SettingScreen(_props: { args: RouteArgs | undefined }) {
           <DecorativeBackground />
           <section className={styles.card} aria-label="Setting">
             <FontSizeRow base={base} />
+            <div className={styles.divider} aria-hidden="true" />
+            <ThemeRow base={base} />
             <div className={styles.divider} aria-hidden="true" />
             <PushRow base={base} />
             <div className={styles.divider} aria-hidden="true" />

@@ -16,6 +16,7 @@ import { showSnackBar } from '../../../shared/components/snack_bar';
 import { CoreLayout } from '../../../shared/presentation/core_layout';
 import type { WebViewController } from '../../../shared/presentation/web_view_controller';
 import { fontSizeProvider, useFontSize } from '../../../shared/provider/font_size_provider';
+import { themeProvider } from '../../../shared/provider/theme_provider';
 import { MenuRepository } from '../../menu/data/menu_repository';
 import { ImagePreloader, imageUrl } from '../services/image_preloader';
 import {
@@ -29,6 +30,7 @@ import {
   schemeOf,
   splitFileName,
 } from './link_target';
+import { applyPageTheme, usePageTheme, useReadingPlace } from './page_comforts';
 import styles from './static_page_screen.module.css';
 
 const PhotoViewDialog = lazy(() => import('./photo_view_dialog').then((m) => ({ default: m.PhotoViewDialog })));
@@ -154,7 +156,9 @@ export function StaticPageScreen({ args }: { args: RouteArgs | undefined }) {
     }
     throw error;
   }
-  return <StaticPageView {...page} />;
+  // A search result or a link to an anchor goes to its target; any other opening returns to
+  // where the reader left the page.
+  return <StaticPageView {...page} returnToPlace={args?.returnToPlace !== false} />;
 }
 
 type Dialog = { kind: 'photo'; src: string } | { kind: 'pdf'; path: string } | null;
@@ -170,8 +174,8 @@ interface Flags {
 
 const INITIAL_FLAGS: Flags = { isScrollingDown: false, isScrollingUp: false, isAtTop: true, isAtBottom: false, isContentFitScreen: false };
 
-function StaticPageView(props: StaticPageArgs) {
-  const { parentId, id, title, fileName, categoryId, categoryName, parentTitle, contentText, needBookmark } = props;
+function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean }) {
+  const { parentId, id, title, fileName, categoryId, categoryName, parentTitle, contentText, needBookmark, returnToPlace } = props;
   const navigator = useNavigator();
   const { isTop } = useRouteEntry();
   const fontSize = useFontSize();
@@ -214,6 +218,7 @@ function StaticPageView(props: StaticPageArgs) {
 
   const { path: loadPath, anchor } = useMemo(() => splitFileName(fileName), [fileName]);
   const src = fileName === '' ? undefined : fileName.startsWith('http') ? fileName : assetUrl(CONTENT_FOLDER + loadPath);
+  usePageTheme(controller);
 
   const setFlag = useCallback(<K extends keyof Flags>(key: K, value: Flags[K]) => {
     setFlags((old) => (old[key] === value ? old : { ...old, [key]: value }));
@@ -230,6 +235,12 @@ function StaticPageView(props: StaticPageArgs) {
   const showErrorMessage = useCallback((text: string) => {
     if (mounted.current) showSnackBar(text);
   }, []);
+
+  const markScriptedScroll = useCallback(() => {
+    isProgrammaticScroll.current = true;
+    lastScrollDetectionTime.current = null;
+  }, []);
+  const place = useReadingPlace(iframeRef, src && !fileName.startsWith('http') ? loadPath : null, returnToPlace && anchor === '', markScriptedScroll);
 
   // ---- Reading state -----------------------------------------------------------------------
 
@@ -271,7 +282,8 @@ function StaticPageView(props: StaticPageArgs) {
     }, 200);
     // The page reports its offsets in its own CSS pixels, which are page pixels already.
     if (!isProgrammaticScroll.current) handleScrollDetection(win.scrollY);
-  }, [handleScrollDetection, pageWindow]);
+    place.onPageScrolled();
+  }, [handleScrollDetection, pageWindow, place]);
 
   const updatePageDimensions = useCallback(() => {
     const win = pageWindow();
@@ -379,6 +391,7 @@ function StaticPageView(props: StaticPageArgs) {
     const first = (args: unknown[]) => (args.length > 0 ? String(args[0]) : null);
     const table = new Map<string, (args: unknown[]) => unknown>();
     table.set('GetFontSizeHandler', () => (mounted.current ? fontSizeProvider.state : undefined));
+    table.set('GetThemeHandler', () => (mounted.current ? themeProvider.resolved : undefined));
     table.set('ImageClickHandler', (args) => {
       const value = first(args);
       if (value !== null && mounted.current) handleImageClick(value);
@@ -576,6 +589,8 @@ function StaticPageView(props: StaticPageArgs) {
     } catch (error) {
       debugLog(`Error applying the font size: ${String(error)}`);
     }
+    applyPageTheme(win);
+    place.onPageLoaded(win);
 
     handleAnchorJumpAfterFontApplied(controller);
 
@@ -597,7 +612,7 @@ function StaticPageView(props: StaticPageArgs) {
         debugLog(`Error listing images: ${String(error)}`);
       }
     });
-  }, [src, controller, pageWindow, installInterception, updatePageDimensions, handleAnchorJumpAfterFontApplied, setupResizeObserver, checkDisplayFullScreen]);
+  }, [src, controller, pageWindow, installInterception, updatePageDimensions, handleAnchorJumpAfterFontApplied, setupResizeObserver, checkDisplayFullScreen, place]);
 
   const onIframeLoad = onLoad;
 

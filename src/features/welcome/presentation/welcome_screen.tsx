@@ -49,7 +49,7 @@ export function WelcomeView({ durationSeconds, nextRoute }: { durationSeconds: n
       {durationSeconds > 2 && (
         <div className={styles.progress} style={{ opacity }} role="progressbar" aria-label="Starting TALVIR">
           <svg viewBox="0 0 40 40" width="40" height="40" aria-hidden="true">
-            <circle cx="20" cy="20" r="18" fill="none" stroke="#1E6D41" strokeWidth="4" strokeDasharray="80 200" strokeLinecap="round" />
+            <circle cx="20" cy="20" r="18" fill="none" style={{ stroke: 'var(--brand-text)' }} strokeWidth="4" strokeDasharray="80 200" strokeLinecap="round" />
           </svg>
         </div>
       )}
