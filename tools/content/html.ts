@@ -9,6 +9,7 @@ export interface HtmlTag {
   closing: boolean;
   selfClosing: boolean;
   start: number; // offset of '<'
+  end: number; // offset after '>'
 }
 
 export type HtmlToken = { kind: 'tag'; tag: HtmlTag } | { kind: 'text'; text: string; start: number };
@@ -22,7 +23,7 @@ export function tokenizeHtml(html: string): HtmlToken[] {
     {
       onopentag(name, attrs, isImplied) {
         if (isImplied) return;
-        tokens.push({ kind: 'tag', tag: { name, attrs: { ...attrs }, closing: false, selfClosing: VOID.has(name), start: parser.startIndex } });
+        tokens.push({ kind: 'tag', tag: { name, attrs: { ...attrs }, closing: false, selfClosing: VOID.has(name), start: parser.startIndex, end: parser.endIndex + 1 } });
       },
       onclosetag(name, isImplied) {
         if (isImplied) {
@@ -31,7 +32,7 @@ export function tokenizeHtml(html: string): HtmlToken[] {
           if (last?.kind === 'tag' && last.tag.name === name && !last.tag.closing && !VOID.has(name)) last.tag.selfClosing = /\/\s*>$/.test(html.slice(last.tag.start, parser.endIndex + 1));
           return;
         }
-        tokens.push({ kind: 'tag', tag: { name, attrs: {}, closing: true, selfClosing: false, start: parser.startIndex } });
+        tokens.push({ kind: 'tag', tag: { name, attrs: {}, closing: true, selfClosing: false, start: parser.startIndex, end: parser.endIndex + 1 } });
       },
       ontext(text) {
         const last = tokens[tokens.length - 1];
@@ -50,7 +51,7 @@ export interface PageScan {
   links: { href: string; offset: number }[];
   images: { src: string; offset: number }[];
   scripts: string[]; // src of every <script>
-  inlineScripts: number; // <script> elements without src
+  inlineScripts: number[]; // offsets of <script> elements without src
   eventHandlers: { name: string; offset: number }[];
   tags: HtmlTag[]; // every start tag, in order
   text: string; // plain text of the body
@@ -75,7 +76,7 @@ function headingLevel(name: string): number {
 
 export function scanPage(html: string): PageScan {
   const tokens = tokenizeHtml(html);
-  const scan: PageScan = { ids: new Set(), links: [], images: [], scripts: [], inlineScripts: 0, eventHandlers: [], tags: [], text: '' };
+  const scan: PageScan = { ids: new Set(), links: [], images: [], scripts: [], inlineScripts: [], eventHandlers: [], tags: [], text: '' };
   const hasBody = tokens.some((t) => t.kind === 'tag' && t.tag.name === 'body' && !t.tag.closing);
   let inBody = !hasBody;
   let skipDepth = 0;
@@ -102,7 +103,7 @@ export function scanPage(html: string): PageScan {
     if (tag.name === 'img' && 'src' in tag.attrs) scan.images.push({ src: tag.attrs.src, offset: tag.start });
     if (tag.name === 'script') {
       if (tag.attrs.src) scan.scripts.push(tag.attrs.src);
-      else scan.inlineScripts++;
+      else scan.inlineScripts.push(tag.start);
     }
     for (const key of Object.keys(tag.attrs)) {
       if (key.startsWith('on')) scan.eventHandlers.push({ name: key, offset: tag.start });
