@@ -5,8 +5,9 @@
 // service worker precaches it with the app.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { DatabaseError, errorText } from './database_error.ts';
+import { DatabaseError, errorText, storageFailureOf } from './database_error.ts';
 import { initDatabase, type OpenEnvironment } from './database_opener.ts';
+import { repairDatabase } from './database_repair.ts';
 import type { RequestArgs, RequestMessage, RequestName, RequestResult, SerializedError, WorkerMessage } from './database_protocol.ts';
 import { OpfsFileStore } from './opfs_file_store.ts';
 import { runBatch, runExecute, runQuery } from './sqlite_connection.ts';
@@ -17,13 +18,34 @@ function post(message: WorkerMessage): void {
   scope.postMessage(message);
 }
 
-function serialize(error: unknown): SerializedError {
+function serialize(error: unknown, code = error instanceof DatabaseError ? error.code : 'failed'): SerializedError {
   return {
     name: error instanceof Error ? error.name : 'Error',
     message: errorText(error),
-    code: error instanceof DatabaseError ? error.code : 'failed',
+    code,
     stack: error instanceof Error ? error.stack : undefined,
   };
+}
+
+/** Under this much free room a failed write is taken for a full storage, not a damaged file. */
+const NEARLY_FULL = 1024 * 1024;
+
+/**
+ * The code a failure is reported with. The storage pool turns a refused write into a plain
+ * I/O error, so a read or write failure is checked against the room the origin has left.
+ */
+async function failureCode(error: unknown): Promise<SerializedError['code']> {
+  const storage = storageFailureOf(error);
+  if (storage === null) return error instanceof DatabaseError ? error.code : 'failed';
+  if (storage === 'damaged' && ((error as { resultCode?: number }).resultCode ?? 0) % 256 === 10) {
+    try {
+      const { usage = 0, quota = Infinity } = await navigator.storage.estimate();
+      if (quota - usage < NEARLY_FULL) return 'no-space';
+    } catch {
+      // No estimate: the failure stays a damaged file.
+    }
+  }
+  return storage;
 }
 
 const log = (message: string) => post({ type: 'log', message });
@@ -49,7 +71,8 @@ async function startEngine(): Promise<Engine> {
 const engine = startEngine();
 engine.then(
   () => post({ type: 'ready' }),
-  (error: unknown) => post({ type: 'start-failed', error: serialize(new DatabaseError('start-failed', errorText(error))) }),
+  (error: unknown) =>
+    post({ type: 'start-failed', error: serialize(new DatabaseError(storageFailureOf(error) === 'no-space' ? 'no-space' : 'start-failed', errorText(error))) }),
 );
 
 let opening: Promise<Database> | null = null;
@@ -108,6 +131,22 @@ const handlers: Handlers = {
     runBatch(await openDatabase(), statements);
     return null;
   },
+  repair: async ({ assetUrl }) => {
+    const { store } = await engine;
+    const current = opening;
+    opening = null;
+    if (current) {
+      try {
+        (await current).close();
+      } catch {
+        // A failed opening holds nothing to close.
+      }
+    }
+    const { db, found, kept } = await repairDatabase({ store, loadAsset: () => loadAsset(assetUrl), log });
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    opening = Promise.resolve(db);
+    return { found, kept };
+  },
   close: async () => {
     const current = opening;
     opening = null;
@@ -133,6 +172,6 @@ scope.onmessage = (event: MessageEvent<RequestMessage>) => {
   const message = event.data;
   handle(message).then(
     (result) => post({ type: 'response', id: message.id, ok: true, result }),
-    (error: unknown) => post({ type: 'response', id: message.id, ok: false, error: serialize(error) }),
+    async (error: unknown) => post({ type: 'response', id: message.id, ok: false, error: serialize(error, await failureCode(error)) }),
   );
 };
