@@ -94,16 +94,29 @@ async function loadAsset(url: string): Promise<Uint8Array> {
   }
 }
 
+/** This tab owns the file (see database_ownership.ts): it keeps its lock and pages between statements instead of re-checking the file before each one. */
+function holdExclusively(db: Database): Database {
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  return db;
+}
+
+/** Closes the open database, if any; the next request opens it again. */
+async function closeOpening(): Promise<void> {
+  const current = opening;
+  opening = null;
+  if (!current) return;
+  try {
+    (await current).close();
+  } catch {
+    // A failed opening holds nothing to close.
+  }
+}
+
 function open(assetUrl: string): Promise<Database> {
   opening ??= engine
     .then(({ store }) => {
       const env: OpenEnvironment = { store, loadAsset: () => loadAsset(assetUrl), log };
-      return initDatabase(env).then((db) => {
-        // This tab owns the file (see database_ownership.ts): keep its lock and pages between
-        // statements instead of re-checking the file before each one.
-        db.exec('PRAGMA locking_mode = EXCLUSIVE');
-        return db;
-      });
+      return initDatabase(env).then(holdExclusively);
     })
     .catch((error: unknown) => {
       // A failed opening is tried again by the next request.
@@ -133,30 +146,13 @@ const handlers: Handlers = {
   },
   repair: async ({ assetUrl }) => {
     const { store } = await engine;
-    const current = opening;
-    opening = null;
-    if (current) {
-      try {
-        (await current).close();
-      } catch {
-        // A failed opening holds nothing to close.
-      }
-    }
+    await closeOpening();
     const { db, found, kept } = await repairDatabase({ store, loadAsset: () => loadAsset(assetUrl), log });
-    db.exec('PRAGMA locking_mode = EXCLUSIVE');
-    opening = Promise.resolve(db);
+    opening = Promise.resolve(holdExclusively(db));
     return { found, kept };
   },
   close: async () => {
-    const current = opening;
-    opening = null;
-    if (current) {
-      try {
-        (await current).close();
-      } catch {
-        // A failed opening holds nothing to close.
-      }
-    }
+    await closeOpening();
     (await engine).pool.pauseVfs();
     return null;
   },
