@@ -34,6 +34,7 @@ const EXPLANATION: Record<Failure, string> = {
 const CODE: Record<Failure, DatabaseErrorCode> = { connection: 'asset-unavailable', damaged: 'damaged', 'no-space': 'no-space' };
 
 function keptText(found: number, kept: number): string {
+  if (found === 0) return 'The handbook is repaired (there were no bookmarks to keep)';
   const counted = kept === 1 ? '1 bookmark was kept' : `${kept} bookmarks were kept`;
   const lost = found - kept;
   const dropped = lost > 0 ? ` (${lost} pointed to ${lost === 1 ? 'a page' : 'pages'} no longer in the handbook)` : '';

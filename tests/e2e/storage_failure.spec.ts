@@ -111,7 +111,7 @@ test('a used-up storage quota shows the notice; with room again, repair installs
 
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   await gate.repair.click();
-  await expect(gate.status).toContainText('The handbook is repaired: 0 bookmarks were kept');
+  await expect(gate.status).toContainText('The handbook is repaired (there were no bookmarks to keep)');
   await expect(page.getByText('Principles of antimicrobial therapy')).toBeVisible();
   await new HomePage(page).open();
 });
