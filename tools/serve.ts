@@ -1,10 +1,12 @@
 // Static server for the built app (dist/). Deep links outside /assets/ fall back to
 // index.html so that a reload of /menu?categoryId=1 restores the screen; a missing file
-// under /assets/ is a plain 404, never the app document.
+// under /assets/ is a plain 404, never the app document. Every response carries the
+// security and caching headers that docs/hosting.md asks of any host.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { PAGE_CSP } from './content/render_page.ts';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -60,6 +62,37 @@ function compressedBody(file: string, mtimeMs: number, encoding: Encoding): Buff
   return body;
 }
 
+const CONTENT_PAGES = '/assets/new_content_html/';
+// Build files named by their content: the bundler's /assets/name-HASH.ext and the service worker's helper.
+const HASHED = /^\/(assets\/[^/]+-[A-Za-z0-9_-]{8}|workbox-[0-9a-f]{8})\.[a-z0-9]+$/;
+
+/** The policy an HTML file states in its own <meta>, or null. */
+function metaPolicy(file: string): string | null {
+  const match = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(readFileSync(file, 'utf8'));
+  return match ? match[1] : null;
+}
+
+/**
+ * Security and caching headers of one response. The app document gets the policy its build
+ * wrote into it, and may not be framed; a handbook page gets the page policy whatever the
+ * file itself says, and may be framed by the app only.
+ */
+export function hostingHeaders(file: string, urlPath: string): Record<string, string> {
+  const headers: Record<string, string> = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
+  if (file.endsWith('.html')) {
+    if (urlPath.startsWith(CONTENT_PAGES)) headers['Content-Security-Policy'] = `${PAGE_CSP}; frame-ancestors 'self'`;
+    else {
+      const policy = metaPolicy(file);
+      headers['Content-Security-Policy'] = policy ? `${policy}; frame-ancestors 'none'` : "frame-ancestors 'none'";
+    }
+  }
+  // The app document and the service worker are always revalidated, so a new release is
+  // found at once; hashed build files never change under their name.
+  if (file.endsWith('.html') || file.endsWith('sw.js') || file.endsWith('.webmanifest')) headers['Cache-Control'] = 'no-cache';
+  else if (HASHED.test(urlPath)) headers['Cache-Control'] = 'public, max-age=31536000, immutable';
+  return headers;
+}
+
 function fileAt(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
@@ -90,7 +123,7 @@ export function startServer(dir: string, port: number, host = '127.0.0.1'): Prom
     const status = 200;
     if (!file) {
       if (url.pathname.startsWith('/assets/') || extname(url.pathname) !== '') {
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' });
         res.end('Not found');
         return;
       }
@@ -100,13 +133,13 @@ export function startServer(dir: string, port: number, host = '127.0.0.1'): Prom
     const stat = statSync(file);
     const encoding = encodingFor(req, file, stat.size);
     const body = encoding ? compressedBody(file, stat.mtimeMs, encoding) : null;
-    const headers: Record<string, string | number> = { 'Content-Type': type, 'Content-Length': body ? body.length : stat.size };
+    const headers: Record<string, string | number> = {
+      'Content-Type': type,
+      'Content-Length': body ? body.length : stat.size,
+      ...hostingHeaders(file, file === join(root, 'index.html') ? '/index.html' : url.pathname),
+    };
     if (encoding) headers['Content-Encoding'] = encoding;
     if (COMPRESSIBLE.has(extname(file).toLowerCase())) headers.Vary = 'Accept-Encoding';
-    // The service worker and the app document must always be revalidated so that a new
-    // release is found; hashed build files can be cached for good.
-    if (file.endsWith('.html') || file.endsWith('sw.js') || file.endsWith('.webmanifest')) headers['Cache-Control'] = 'no-cache';
-    else if (url.pathname.startsWith('/assets/') && /-[A-Za-z0-9_-]{8,}\./.test(url.pathname)) headers['Cache-Control'] = 'public, max-age=31536000, immutable';
     res.writeHead(status, headers);
     if (req.method === 'HEAD') {
       res.end();

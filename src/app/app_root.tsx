@@ -7,6 +7,7 @@ import { SnackBarHost } from '../shared/components/snack_bar.tsx';
 import { useScreenSize } from '../shared/use_screen_size.ts';
 import { listenToHardwareBack } from '../platform/back_button.ts';
 import { applySystemBarsFor } from '../platform/system_ui.ts';
+import { openAddressRowOutside } from './address_row.ts';
 import { Navigator, navigatorKey } from './navigator.ts';
 import { NavigatorContext } from './navigator_context.tsx';
 import { Routes } from './route_names.ts';
@@ -23,7 +24,7 @@ export function MyApp() {
     const stack = stackFromUrl(window.location.pathname, window.location.search);
     // A restored page's screen code starts loading now, alongside the database lookup.
     for (const entry of stack) if (needsRestore(entry.args)) void preloadScreen(entry.name);
-    return new Navigator(stack);
+    return new Navigator(stack, openAddressRowOutside);
   }, []);
   const mounted = useRef(true);
   const { isLandscape } = useScreenSize();

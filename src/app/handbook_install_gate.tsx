@@ -1,45 +1,108 @@
-// A first start needs the handbook database once. When the app shell came from the cache but
-// the database could not be downloaded (offline before the first install finished), every
-// screen would fail: instead the reader sees one clear notice, and the app tries again as
-// soon as the network returns (or when asked).
+// The one failure gate of the database. When the handbook cannot be used, every screen would
+// fail on its own; instead the reader sees one full-screen notice in plain words with the one
+// way out:
+// - no handbook installed yet and no connection: "Try again" (and again by itself as soon as
+//   the network returns);
+// - damaged storage or no space left: "Repair the handbook", which makes a fresh copy and puts
+//   back every bookmark that could still be read, and then says how many were kept.
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { isDatabaseError } from '../shared/database/database_error.ts';
+import { showSnackBar } from '../shared/components/snack_bar.tsx';
+import { DatabaseError, isDatabaseError, userMessageOf, type DatabaseErrorCode } from '../shared/database/database_error.ts';
+import { onDatabaseFailure } from '../shared/database/database_failure_signal.ts';
 import { DatabaseHelper } from '../shared/database/database_helper.ts';
 import { queryClient } from './query_client.ts';
 import styles from './handbook_install_gate.module.css';
 
-export function HandbookInstallGate({ children }: { children: ReactNode }) {
-  const [needsConnection, setNeedsConnection] = useState(false);
-  const [trying, setTrying] = useState(false);
+type Failure = 'connection' | 'damaged' | 'no-space';
 
-  useEffect(
-    () =>
-      queryClient.getQueryCache().subscribe((event) => {
-        if (event.type === 'updated' && event.action.type === 'error' && isDatabaseError(event.action.error, 'asset-unavailable')) {
-          setNeedsConnection(true);
-        }
-      }),
-    [],
-  );
+function failureOf(error: unknown): Failure | null {
+  if (isDatabaseError(error, 'asset-unavailable')) return 'connection';
+  if (isDatabaseError(error, 'damaged')) return 'damaged';
+  if (isDatabaseError(error, 'no-space')) return 'no-space';
+  return null;
+}
+
+const EXPLANATION: Record<Failure, string> = {
+  connection:
+    'The handbook is downloaded the first time TALVIR starts and then works without a network. Connect to the internet; TALVIR will carry on by itself as soon as the connection is back.',
+  damaged:
+    "TALVIR cannot read its handbook from this device's storage. Repairing puts a fresh copy of the handbook in its place and keeps every bookmark that can still be read.",
+  'no-space':
+    'TALVIR could not save its handbook because the storage of this device is full. Free some space (photos, videos or apps you no longer need), then repair the handbook; every bookmark that can still be read is kept.',
+};
+
+const CODE: Record<Failure, DatabaseErrorCode> = { connection: 'asset-unavailable', damaged: 'damaged', 'no-space': 'no-space' };
+
+function keptText(found: number, kept: number): string {
+  if (found === 0) return 'The handbook is repaired (there were no bookmarks to keep)';
+  const counted = kept === 1 ? '1 bookmark was kept' : `${kept} bookmarks were kept`;
+  const lost = found - kept;
+  const dropped = lost > 0 ? ` (${lost} pointed to ${lost === 1 ? 'a page' : 'pages'} no longer in the handbook)` : '';
+  return `The handbook is repaired: ${counted}${dropped}`;
+}
+
+export function HandbookInstallGate({ children }: { children: ReactNode }) {
+  const [failure, setFailure] = useState<Failure | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [repairProblem, setRepairProblem] = useState<string | null>(null);
+
+  useEffect(() => {
+    const show = (error: unknown) => {
+      const kind = failureOf(error);
+      if (kind) setFailure(kind);
+    };
+    const fromQueries = queryClient.getQueryCache().subscribe((event) => {
+      if (event.type === 'updated' && event.action.type === 'error') show(event.action.error);
+    });
+    const fromAnywhere = onDatabaseFailure(show);
+    return () => {
+      fromQueries();
+      fromAnywhere();
+    };
+  }, []);
 
   const retry = useCallback(async () => {
-    setTrying(true);
+    setBusy(true);
     try {
       await DatabaseHelper.instance.database;
-      setNeedsConnection(false);
+      setFailure(null);
       await queryClient.refetchQueries({ predicate: (q) => q.state.status === 'error' });
     } catch (error) {
-      if (!isDatabaseError(error, 'asset-unavailable')) {
-        setNeedsConnection(false);
-        console.error(`Error opening database: ${String(error)}`);
+      const kind = failureOf(error);
+      if (kind !== 'connection') {
+        setFailure(kind);
+        if (!kind) console.error(`Error opening database: ${String(error)}`);
       }
     } finally {
-      setTrying(false);
+      setBusy(false);
+    }
+  }, []);
+
+  const repair = useCallback(async () => {
+    setBusy(true);
+    setRepairProblem(null);
+    try {
+      const { found, kept } = await DatabaseHelper.instance.repair();
+      setFailure(null);
+      await queryClient.resetQueries();
+      showSnackBar(keptText(found, kept));
+    } catch (error) {
+      const kind = failureOf(error);
+      if (kind) setFailure(kind);
+      setRepairProblem(
+        kind === 'connection'
+          ? 'The repair needs a connection to download a fresh copy of the handbook. Connect to the internet and try again.'
+          : kind === 'no-space'
+            ? 'There is still not enough space. Free some more space and try again.'
+            : `The repair did not succeed: ${String(error instanceof Error ? error.message : error)}`,
+      );
+    } finally {
+      setBusy(false);
     }
   }, []);
 
   useEffect(() => {
-    if (!needsConnection) return;
+    if (failure !== 'connection') return;
     const onOnline = () => void retry();
     window.addEventListener('online', onOnline);
     // Some networks come back without an "online" event (a captive portal, a server restart).
@@ -48,21 +111,24 @@ export function HandbookInstallGate({ children }: { children: ReactNode }) {
       window.removeEventListener('online', onOnline);
       window.clearInterval(timer);
     };
-  }, [needsConnection, retry]);
+  }, [failure, retry]);
 
-  if (!needsConnection) return <>{children}</>;
+  if (!failure) return <>{children}</>;
+  const isRepair = failure !== 'connection';
   return (
-    <main className={styles.notice} aria-labelledby="install-title">
+    <main className={styles.notice} aria-labelledby="failure-title">
       <img className={styles.logo} src="/icons/icon-192.png" alt="" width={96} height={96} />
-      <h1 id="install-title" className={styles.title}>
-        TALVIR needs a connection once to install its handbook
+      <h1 id="failure-title" className={styles.title}>
+        {userMessageOf(new DatabaseError(CODE[failure], ''))}
       </h1>
-      <p className={styles.text}>
-        The handbook is downloaded the first time TALVIR starts and then works without a network. Connect to the internet; TALVIR will carry on by
-        itself as soon as the connection is back.
-      </p>
-      <button type="button" className={styles.button} onClick={() => void retry()} disabled={trying} aria-busy={trying}>
-        {trying ? 'Trying…' : 'Try again'}
+      <p className={styles.text}>{EXPLANATION[failure]}</p>
+      {repairProblem && (
+        <p className={styles.text} role="alert">
+          {repairProblem}
+        </p>
+      )}
+      <button type="button" className={styles.button} onClick={() => void (isRepair ? repair() : retry())} disabled={busy} aria-busy={busy}>
+        {busy ? (isRepair ? 'Repairing…' : 'Trying…') : isRepair ? 'Repair the handbook' : 'Try again'}
       </button>
     </main>
   );

@@ -41,8 +41,14 @@ export class Navigator {
   private listeners = new Set<(change: NavigationChange) => void>();
   private snapshotListeners = new Set<() => void>();
   private popHandler: (() => void) | null = null;
+  private readonly opensOutside: (name: string, args: RouteArgs | undefined) => boolean;
 
-  constructor(initial: Array<{ name: string; args?: RouteArgs; transition?: Transition }>) {
+  /** `opensOutside` takes the routes that leave the app instead of entering the stack. */
+  constructor(
+    initial: Array<{ name: string; args?: RouteArgs; transition?: Transition }>,
+    opensOutside: (name: string, args: RouteArgs | undefined) => boolean = () => false,
+  ) {
+    this.opensOutside = opensOutside;
     this.stack = initial.map((r) => this.entry(r.name, r.args, r.transition ?? 'none'));
     this.subscribeSnapshot = this.subscribeSnapshot.bind(this);
     this.getStack = this.getStack.bind(this);
@@ -65,17 +71,20 @@ export class Navigator {
   }
 
   push(name: string, args?: RouteArgs): void {
+    if (this.opensOutside(name, args)) return;
     this.commit('push', [...this.stack, this.entry(name, args, transitionFor(name, args))], []);
   }
 
   /** Replaces the top route (the previous/next page buttons). */
   replace(name: string, args?: RouteArgs): void {
+    if (this.opensOutside(name, args)) return;
     const removed = this.stack.slice(-1);
     this.commit('replace', [...this.stack.slice(0, -1), this.entry(name, args, transitionFor(name, args))], removed);
   }
 
   /** Pushes a route and removes every route below it: Back cannot return past it. */
   pushAndRemoveAll(name: string, args?: RouteArgs): void {
+    if (this.opensOutside(name, args)) return;
     this.commit('reset', [this.entry(name, args, transitionFor(name, args))], this.stack);
   }
 

@@ -1,8 +1,10 @@
-// Links that leave the app: web pages, mail, DOI references. They open outside the app: the
+// Links that leave the app: web pages, mail, telephone numbers, DOI references. They open outside the app: the
 // system browser in the native shells, a new browsing context without an opener on the web.
 import { isNativePlatform } from './native.ts';
 
-const OUTSIDE = /^(https?:|mailto:)/i;
+const OUTSIDE = /^(https?:|mailto:|tel:)/i;
+/** Addresses handed to another app of the device (mail, phone) rather than a browser. */
+const HANDED_OVER = /^(mailto:|tel:)/i;
 
 export function canOpenExternal(url: string): Promise<boolean> {
   try {
@@ -16,7 +18,7 @@ export function canOpenExternal(url: string): Promise<boolean> {
 export async function openExternal(url: string): Promise<boolean> {
   if (!(await canOpenExternal(url))) return false;
   if (isNativePlatform()) {
-    if (/^mailto:/i.test(url)) {
+    if (HANDED_OVER.test(url)) {
       window.location.href = url;
       return true;
     }
@@ -24,8 +26,8 @@ export async function openExternal(url: string): Promise<boolean> {
     await Browser.open({ url });
     return true;
   }
-  if (/^mailto:/i.test(url)) {
-    // A mail link hands over to the mail client; it must not replace the app.
+  if (HANDED_OVER.test(url)) {
+    // A mail or phone link hands over to the mail client or the dialler; it must not replace the app.
     const a = document.createElement('a');
     a.href = url;
     a.rel = 'noopener noreferrer';

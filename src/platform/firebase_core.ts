@@ -1,12 +1,13 @@
 // Firebase core is initialised once at start-up when the build carries Firebase options;
 // nothing else of Firebase is used. Without options the step is skipped.
 import { env } from '../config/env.ts';
+import { debugLog } from './debug_log.ts';
 
 export async function initializeFirebaseCore(): Promise<void> {
   const options = env.firebaseOptions;
-  console.log(`Firebase project ID: ${options?.projectId ?? ''}`);
+  debugLog(`Firebase project ID: ${options?.projectId ?? ''}`);
   if (!options) {
-    console.log('Firebase is not configured for this build; skipping its initialisation.');
+    debugLog('Firebase is not configured for this build; skipping its initialisation.');
     return;
   }
   const { initializeApp } = await import('firebase/app');

@@ -2,6 +2,7 @@
 // has been downloaded offers it with a snack bar. Nothing reloads under the reader's feet:
 // the new version takes over only when the user taps "Reload".
 import { showSnackBar } from '../shared/components/snack_bar.tsx';
+import { debugLog } from './debug_log.ts';
 
 export async function registerServiceWorker(): Promise<void> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -16,7 +17,7 @@ export async function registerServiceWorker(): Promise<void> {
       });
     },
     onOfflineReady() {
-      console.log('TALVIR is ready to work offline');
+      debugLog('TALVIR is ready to work offline');
     },
     onRegisterError(error: unknown) {
       console.error(`Service worker registration error: ${String(error)}`);

@@ -7,6 +7,7 @@ import { sqliteEngine } from './database.ts';
 import { formatProblem } from './manifest.ts';
 import { synthesizeHandbook } from './synth.ts';
 import { renderPdf } from './pdf_writer.ts';
+import { HOSTILE_SNIPPETS } from './fixtures/hostile_snippets.ts';
 
 const fixtures = join(import.meta.dirname, 'fixtures');
 const temp = mkdtempSync(join(tmpdir(), 'talvir-content-'));
@@ -64,19 +65,47 @@ describe('check', () => {
     expect((await problemsOf(dir)).join('\n')).toMatch(expected);
   });
 
-  it('requires hand-written pages to include the page script', async () => {
-    const dir = join(temp, 'noscript');
-    mkdirSync(join(dir, 'pages'), { recursive: true });
-    for (const sub of ['images', 'pdfs']) mkdirSync(join(dir, sub));
-    for (const f of readdirSync(join(fixtures, 'good', 'pages'))) writeFileSync(join(dir, 'pages', f), readFileSync(join(fixtures, 'good', 'pages', f)));
-    for (const sub of ['images', 'pdfs']) for (const f of readdirSync(join(fixtures, 'good', sub))) writeFileSync(join(dir, sub, f), readFileSync(join(fixtures, 'good', sub, f)));
+  /** A copy of the small fixture whose hand-written page (and, when given, a Markdown page) is changed. */
+  function sourceWith(name: string, figure: (html: string) => string, markdown?: (md: string) => string): string {
+    const dir = join(temp, name);
+    for (const sub of ['pages', 'images', 'pdfs']) {
+      mkdirSync(join(dir, sub), { recursive: true });
+      for (const f of readdirSync(join(fixtures, 'good', sub))) writeFileSync(join(dir, sub, f), readFileSync(join(fixtures, 'good', sub, f)));
+    }
     writeFileSync(join(dir, 'handbook.yaml'), base);
-    const page = readFileSync(join(dir, 'pages', 'figure.html'), 'utf8').replace('<script src="js/page.js"></script>', '<script>alert(1)</script>');
-    writeFileSync(join(dir, 'pages', 'figure.html'), page.replace('<img ', '<img onclick="x()" '));
+    const edit = (file: string, change: (text: string) => string) => writeFileSync(join(dir, 'pages', file), change(readFileSync(join(dir, 'pages', file), 'utf8')));
+    edit('figure.html', figure);
+    if (markdown) edit('foreword.md', markdown);
+    return dir;
+  }
+
+  it('requires hand-written pages to carry the page policy and the page script, and nothing inline', async () => {
+    const dir = sourceWith('noscript', (page) =>
+      page
+        .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
+        .replace('<script src="js/page.js"></script>', '<script>alert(1)</script>')
+        .replace('<img ', '<img onclick="x()" '),
+    );
     const problems = (await problemsOf(dir)).join('\n');
     expect(problems).toMatch(/figure.html:1: the page does not include js\/page.js/);
-    expect(problems).toMatch(/figure.html:1: inline <script> is blocked/);
-    expect(problems).toMatch(/figure.html:12: inline event handler onclick= is blocked/);
+    expect(problems).toMatch(/figure.html:1: the page does not carry the page policy/);
+    expect(problems).toMatch(/figure.html:8: inline <script> is blocked/);
+    expect(problems).toMatch(/figure.html:13: inline event handler onclick= is blocked/);
+  });
+
+  // Each hostile snippet, pasted on line 12 of the hand-written page and on line 3 of a
+  // Markdown page, is one problem at that line (or more, when it breaks several rules).
+  it.each(HOSTILE_SNIPPETS.map((s) => [s.name, s] as const))('rejects %s in a hand-written and in a Markdown page', async (_name, snippet) => {
+    const dir = sourceWith(
+      `hostile-${HOSTILE_SNIPPETS.indexOf(snippet)}`,
+      (page) => page.replace('<p>Back to', `${snippet.html}\n<p>Back to`),
+      (md) => `${md.trimEnd()}\n\n${snippet.html}\n`,
+    );
+    const problems = await problemsOf(dir);
+    const at = (file: string, line: number) => problems.filter((p) => p.includes(`${file}:${line}: `)).join('\n');
+    expect(at('figure.html', 12)).toMatch(snippet.problem);
+    expect(at('foreword.md', 3)).toMatch(snippet.problem);
+    for (const p of problems) expect(p).toMatch(/(figure\.html:12|foreword\.md:3): |image images\/curve\.png/);
   });
 
   it('build refuses broken sources and writes nothing', async () => {

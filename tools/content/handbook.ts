@@ -7,6 +7,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { readManifest, type Manifest, type PageEntry, type Problem } from './manifest.ts';
 import { lineAt, scanPage, sectionText, type PageScan } from './html.ts';
 import { PAGE_SCRIPT, renderMarkdownPage } from './render_page.ts';
+import { forbiddenSchemeOf, pageSafetyProblems } from './page_safety.ts';
 import { FORMULA_OUTPUTS } from './formula_list.ts';
 import { withReviewDate } from './review_dates.ts';
 
@@ -300,9 +301,8 @@ function checkPageReferences(hb: Handbook, page: PageFile, owners: Map<string, P
       hb.problems.push({ file: page.shownAs, line: 1, message: `the page does not include ${PAGE_SCRIPT} (<script src="${PAGE_SCRIPT}"></script> in the head)` });
     }
   }
-  if (page.scan.inlineScripts > 0) {
-    hb.problems.push({ file: page.shownAs, line: 1, message: 'inline <script> is blocked by the page policy: put scripts in js/ files' });
-  }
+  for (const offset of page.scan.inlineScripts) report('<script>', offset, 'inline <script> is blocked by the page policy: put scripts in js/ files');
+  for (const p of pageSafetyProblems(page.html, page.scan, !page.markdown)) report(p.ref, p.offset, p.message);
   for (const h of page.scan.eventHandlers) {
     report(h.name, h.offset, `inline event handler ${h.name}= is blocked by the page policy`);
   }
@@ -312,7 +312,7 @@ function checkPageReferences(hb: Handbook, page: PageFile, owners: Map<string, P
   }
   for (const link of page.scan.links) {
     const href = link.href.trim();
-    if (!href || isExternal(href)) continue;
+    if (!href || isExternal(href) || forbiddenSchemeOf(href)) continue;
     if (/^[a-z][a-z0-9+.-]*:/i.test(href) || href.startsWith('//')) {
       report(href, link.offset, `link ${href}: only page files, images/, pdfs/, http(s) and mailto links are supported`);
       continue;

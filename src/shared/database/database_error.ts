@@ -8,6 +8,10 @@ export type DatabaseErrorCode =
   | 'copy-failed'
   /** The database worker (engine or storage pool) could not start. */
   | 'start-failed'
+  /** The live file cannot be read as the handbook (torn, corrupt, not a database). */
+  | 'damaged'
+  /** Storage refused to take more bytes (the device, or the browser's share of it, is full). */
+  | 'no-space'
   | 'failed';
 
 export class DatabaseError extends Error {
@@ -28,4 +32,42 @@ export function isDatabaseError(error: unknown, code?: DatabaseErrorCode): error
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
+}
+
+// SQLite's primary result codes that speak of the file or the disk.
+const SQLITE_IOERR = 10;
+const SQLITE_CORRUPT = 11;
+const SQLITE_FULL = 13;
+const SQLITE_CANTOPEN = 14;
+const SQLITE_NOTADB = 26;
+
+/** An error of the storage layer itself (the browser's file system) saying it is out of room. */
+export function isQuotaError(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'QuotaExceededError' || /QuotaExceededError|quota (has been )?exceeded/i.test(errorText(error));
+}
+
+/**
+ * What a failure says about storage: 'no-space', 'damaged', or null for every other failure
+ * (a statement's own error). Works on SQLite's errors (their result code), storage errors and
+ * DatabaseErrors. A failed read or write counts as damage here; the worker tells a full
+ * storage apart by asking how much room is left.
+ */
+export function storageFailureOf(error: unknown): 'no-space' | 'damaged' | null {
+  if (error instanceof DatabaseError) return error.code === 'no-space' || error.code === 'damaged' ? error.code : null;
+  if (isQuotaError(error)) return 'no-space';
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  if (typeof code !== 'number') return null;
+  const primary = code & 0xff;
+  if (primary === SQLITE_FULL) return 'no-space';
+  if (primary === SQLITE_IOERR || primary === SQLITE_CORRUPT || primary === SQLITE_CANTOPEN || primary === SQLITE_NOTADB) return 'damaged';
+  return null;
+}
+
+/** The notice of a failure the reader must act on (the failure gate), or null when a screen's own error form fits. */
+export function userMessageOf(error: unknown): string | null {
+  if (isDatabaseError(error, 'asset-unavailable')) return 'TALVIR needs a connection once to install its handbook';
+  if (isDatabaseError(error, 'damaged')) return "The handbook's storage on this device is damaged";
+  if (isDatabaseError(error, 'no-space')) return 'This device has no space left for TALVIR';
+  return null;
 }

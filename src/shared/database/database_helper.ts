@@ -6,9 +6,14 @@
 import { debugLog } from '../../platform/debug_log.ts';
 import { assetUrl } from '../asset_url.ts';
 import { DatabaseWorkerClient } from './database_client.ts';
+import { reportDatabaseFailure } from './database_failure_signal.ts';
 import { DatabaseHolder } from './database_holder.ts';
 import { DATABASE_ASSET_PATH } from './database_opener.ts';
 import type { SqlDatabase, SqlStatement, SqlValue } from './sql_database.ts';
+
+function rethrowReported(error: unknown): never {
+  throw reportDatabaseFailure(error);
+}
 
 class WorkerSqlDatabase implements SqlDatabase {
   private readonly client: DatabaseWorkerClient;
@@ -18,15 +23,15 @@ class WorkerSqlDatabase implements SqlDatabase {
   }
 
   async query<T = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
-    return (await this.client.send('query', { sql, params })) as T[];
+    return (await this.client.send('query', { sql, params }).catch(rethrowReported)) as T[];
   }
 
   execute(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number }> {
-    return this.client.send('execute', { sql, params });
+    return this.client.send('execute', { sql, params }).catch(rethrowReported);
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
-    await this.client.send('batch', { statements });
+    await this.client.send('batch', { statements }).catch(rethrowReported);
   }
 }
 
@@ -62,13 +67,27 @@ export class DatabaseHelper {
 
   async _initDatabase(): Promise<SqlDatabase> {
     if (this._connector) return this._connector();
+    const client = this.workerClient();
+    await client.send('open', { assetUrl: assetUrl(DATABASE_ASSET_PATH) }).catch(rethrowReported);
+    return new WorkerSqlDatabase(client);
+  }
+
+  private workerClient(): DatabaseWorkerClient {
     this._client ??= new DatabaseWorkerClient(
       () => new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'talvir-database' }),
       debugLog,
     );
-    const client = this._client;
-    await client.send('open', { assetUrl: assetUrl(DATABASE_ASSET_PATH) });
-    return new WorkerSqlDatabase(client);
+    return this._client;
+  }
+
+  /**
+   * Repairs damaged storage (database_repair.ts): a fresh copy of the handbook with every
+   * bookmark that could be read. The next request uses the repaired database.
+   */
+  async repair(): Promise<{ found: number; kept: number }> {
+    const result = await this.workerClient().send('repair', { assetUrl: assetUrl(DATABASE_ASSET_PATH) });
+    this._holder.forget();
+    return result;
   }
 
   /**

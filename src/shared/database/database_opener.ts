@@ -6,11 +6,12 @@
 // Storage: the live file `talvir.db` holds the handbook and the user's bookmarks, so it is
 // never overwritten once it exists. A copy is atomic from the reader's point of view: a
 // "copy pending" marker is set before the first byte is written and cleared only after the
-// whole asset is stored; a live file found while the marker is set is an unfinished copy and
-// is removed and copied again. A failed copy leaves no live file, so the next request copies
+// whole asset is stored; a live file found while the marker is set is removed and copied
+// again unless it proves to be a complete, readable database (live_file_check.ts). A failed copy leaves no live file, so the next request copies
 // again instead of opening (and thereby creating) an empty database.
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { DatabaseError, errorText } from './database_error.ts';
+import { DatabaseError, errorText, storageFailureOf } from './database_error.ts';
+import { isCompleteDatabase, requireHandbookTables } from './live_file_check.ts';
 
 /** The schema version of this release, stored by SQLite as the database's user version. */
 export const DATABASE_VERSION = 250904;
@@ -100,7 +101,7 @@ export async function copyDatabaseFromAssets(env: OpenEnvironment): Promise<Data
     return null;
   } catch (error) {
     log(`Error copying database from assets: ${String(error)}`);
-    return error instanceof DatabaseError ? error : new DatabaseError('copy-failed', errorText(error));
+    return error instanceof DatabaseError ? error : new DatabaseError(storageFailureOf(error) ?? 'copy-failed', errorText(error));
   }
 }
 
@@ -131,8 +132,12 @@ function upgrade(db: Database, log: (message: string) => void): void {
 export async function initDatabase(env: OpenEnvironment): Promise<Database> {
   const { store, log } = env;
   if (await store.isCopyPending()) {
-    // A copy was interrupted (the tab closed, storage failed): what is there is not a database.
-    if (await store.hasLiveFile()) await store.removeLiveFile();
+    // A copy may have been interrupted (the tab closed, storage failed): a torn file is
+    // removed, a complete one is kept with its bookmarks.
+    if ((await store.hasLiveFile()) && !isCompleteDatabase(store)) {
+      log('Removing an unfinished copy of the database');
+      await store.removeLiveFile();
+    }
     await store.setCopyPending(false);
   }
   if (!(await store.hasLiveFile())) {
@@ -145,6 +150,7 @@ export async function initDatabase(env: OpenEnvironment): Promise<Database> {
     // Runs on every opening, before anything else (and outside any transaction, where it
     // would be ignored).
     db.exec('PRAGMA foreign_keys = ON');
+    requireHandbookTables(db);
     upgrade(db, log);
     return db;
   } catch (error) {

@@ -10,6 +10,11 @@ export interface DatabaseRequests {
   query: { args: { sql: string; params?: readonly SqlValue[] }; result: Record<string, SqlValue>[] };
   execute: { args: { sql: string; params?: readonly SqlValue[] }; result: { changes: number } };
   batch: { args: { statements: readonly SqlStatement[] }; result: null };
+  /**
+   * Replaces a damaged live file by a fresh copy with the bookmarks that could be read (a whole
+   * one is only opened again); answers how many bookmarks were read and how many were kept.
+   */
+  repair: { args: { assetUrl: string }; result: { found: number; kept: number } };
   /** Closes the database and lets go of the storage pool, so another tab can take it. */
   close: { args: Record<string, never>; result: null };
 }

@@ -5,8 +5,9 @@
 // service worker precaches it with the app.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { DatabaseError, errorText } from './database_error.ts';
+import { DatabaseError, errorText, storageFailureOf } from './database_error.ts';
 import { initDatabase, type OpenEnvironment } from './database_opener.ts';
+import { repairDatabase } from './database_repair.ts';
 import type { RequestArgs, RequestMessage, RequestName, RequestResult, SerializedError, WorkerMessage } from './database_protocol.ts';
 import { OpfsFileStore } from './opfs_file_store.ts';
 import { runBatch, runExecute, runQuery } from './sqlite_connection.ts';
@@ -17,13 +18,34 @@ function post(message: WorkerMessage): void {
   scope.postMessage(message);
 }
 
-function serialize(error: unknown): SerializedError {
+function serialize(error: unknown, code = error instanceof DatabaseError ? error.code : 'failed'): SerializedError {
   return {
     name: error instanceof Error ? error.name : 'Error',
     message: errorText(error),
-    code: error instanceof DatabaseError ? error.code : 'failed',
+    code,
     stack: error instanceof Error ? error.stack : undefined,
   };
+}
+
+/** Under this much free room a failed write is taken for a full storage, not a damaged file. */
+const NEARLY_FULL = 1024 * 1024;
+
+/**
+ * The code a failure is reported with. The storage pool turns a refused write into a plain
+ * I/O error, so a read or write failure is checked against the room the origin has left.
+ */
+async function failureCode(error: unknown): Promise<SerializedError['code']> {
+  const storage = storageFailureOf(error);
+  if (storage === null) return error instanceof DatabaseError ? error.code : 'failed';
+  if (storage === 'damaged' && ((error as { resultCode?: number }).resultCode ?? 0) % 256 === 10) {
+    try {
+      const { usage = 0, quota = Infinity } = await navigator.storage.estimate();
+      if (quota - usage < NEARLY_FULL) return 'no-space';
+    } catch {
+      // No estimate: the failure stays a damaged file.
+    }
+  }
+  return storage;
 }
 
 const log = (message: string) => post({ type: 'log', message });
@@ -49,7 +71,8 @@ async function startEngine(): Promise<Engine> {
 const engine = startEngine();
 engine.then(
   () => post({ type: 'ready' }),
-  (error: unknown) => post({ type: 'start-failed', error: serialize(new DatabaseError('start-failed', errorText(error))) }),
+  (error: unknown) =>
+    post({ type: 'start-failed', error: serialize(new DatabaseError(storageFailureOf(error) === 'no-space' ? 'no-space' : 'start-failed', errorText(error))) }),
 );
 
 let opening: Promise<Database> | null = null;
@@ -71,16 +94,29 @@ async function loadAsset(url: string): Promise<Uint8Array> {
   }
 }
 
+/** This tab owns the file (see database_ownership.ts): it keeps its lock and pages between statements instead of re-checking the file before each one. */
+function holdExclusively(db: Database): Database {
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  return db;
+}
+
+/** Closes the open database, if any; the next request opens it again. */
+async function closeOpening(): Promise<void> {
+  const current = opening;
+  opening = null;
+  if (!current) return;
+  try {
+    (await current).close();
+  } catch {
+    // A failed opening holds nothing to close.
+  }
+}
+
 function open(assetUrl: string): Promise<Database> {
   opening ??= engine
     .then(({ store }) => {
       const env: OpenEnvironment = { store, loadAsset: () => loadAsset(assetUrl), log };
-      return initDatabase(env).then((db) => {
-        // This tab owns the file (see database_ownership.ts): keep its lock and pages between
-        // statements instead of re-checking the file before each one.
-        db.exec('PRAGMA locking_mode = EXCLUSIVE');
-        return db;
-      });
+      return initDatabase(env).then(holdExclusively);
     })
     .catch((error: unknown) => {
       // A failed opening is tried again by the next request.
@@ -108,16 +144,15 @@ const handlers: Handlers = {
     runBatch(await openDatabase(), statements);
     return null;
   },
+  repair: async ({ assetUrl }) => {
+    const { store } = await engine;
+    await closeOpening();
+    const { db, found, kept } = await repairDatabase({ store, loadAsset: () => loadAsset(assetUrl), log });
+    opening = Promise.resolve(holdExclusively(db));
+    return { found, kept };
+  },
   close: async () => {
-    const current = opening;
-    opening = null;
-    if (current) {
-      try {
-        (await current).close();
-      } catch {
-        // A failed opening holds nothing to close.
-      }
-    }
+    await closeOpening();
     (await engine).pool.pauseVfs();
     return null;
   },
@@ -133,6 +168,6 @@ scope.onmessage = (event: MessageEvent<RequestMessage>) => {
   const message = event.data;
   handle(message).then(
     (result) => post({ type: 'response', id: message.id, ok: true, result }),
-    (error: unknown) => post({ type: 'response', id: message.id, ok: false, error: serialize(error) }),
+    async (error: unknown) => post({ type: 'response', id: message.id, ok: false, error: serialize(error, await failureCode(error)) }),
   );
 };

@@ -7,8 +7,9 @@
  * - The page functions the app calls: changeFontSize(key), removeMargins(),
  *   observeScrollHeight(callback), changeTheme(theme), readingPlace() and
  *   restoreReadingPlace(place).
- * - Taps on links, images and PDF links go to the app as LinkHandler, ImageClickHandler and
- *   PdfClickHandler; scrolls done by this script are wrapped in ProgrammaticScrollStartHandler /
+ * - Taps on links (HTML, image map areas, SVG), images and PDF links, and form submissions, go to
+ *   the app as LinkHandler, ImageClickHandler and PdfClickHandler; javascript: and data: addresses
+ *   are never followed; scrolls done by this script are wrapped in ProgrammaticScrollStartHandler /
  *   ProgrammaticScrollEndHandler.
  * - A localStorage of the page's own (a prefixed view of the real one), so that the page's
  *   localStorage.clear() removes only the page's keys.
@@ -244,18 +245,70 @@
   }
 
   /** The link as written in the page, with a relative path tidied to a content-folder path. */
-  function linkTarget(anchor, raw) {
+  function linkTarget(raw, absolute) {
     if (/^[a-z][a-z0-9+.-]*:/i.test(raw)) return raw;
     var hashAt = raw.indexOf('#');
     var fragment = hashAt >= 0 ? raw.slice(hashAt) : '';
     var path = hashAt >= 0 ? raw.slice(0, hashAt) : raw;
     if (path === '') return raw;
     if (path.indexOf('/') < 0 && path.indexOf('?') < 0) return raw;
-    return relativeToContent(anchor.href) + fragment;
+    return relativeToContent(absolute) + fragment;
   }
 
   function pathOf(raw) {
     return raw.split('#')[0].split('?')[0];
+  }
+
+  var XLINK = 'http://www.w3.org/1999/xlink';
+
+  /** The address a link element follows: an HTML <a> or <area>, or an SVG <a> (its current, possibly animated, href). */
+  function linkAddress(element) {
+    var href = element.href;
+    if (href && typeof href === 'object' && 'animVal' in href) return String(href.animVal || element.getAttributeNS(XLINK, 'href') || '');
+    return element.getAttribute('href') || '';
+  }
+
+  /** Addresses that would run script or load a document made up in the page: never followed. */
+  function isScriptAddress(raw) {
+    return /^(javascript|data):/i.test(raw.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, ''));
+  }
+
+  function absoluteAddress(raw) {
+    try {
+      return new URL(raw, document.baseURI).href;
+    } catch (e) {
+      return '';
+    }
+  }
+
+  /**
+   * Every navigation the page can start (a link, an image map area, an SVG link, a form) ends
+   * here: an anchor of this page scrolls, anything else goes to the app, which decides.
+   */
+  function follow(raw) {
+    raw = raw.trim();
+    if (raw === '' || isScriptAddress(raw)) return;
+    if (raw.charAt(0) === '#') {
+      var id = raw.slice(1);
+      var element = id ? document.getElementById(id) : null;
+      try {
+        if (!element && id) element = document.getElementById(decodeURIComponent(id));
+      } catch (e) {
+        /* keep null */
+      }
+      if (element) scrollToElement(element);
+      replaceHash(id);
+      return;
+    }
+    var absolute = absoluteAddress(raw);
+    var isLocal = !/^[a-z][a-z0-9+.-]*:/i.test(raw) || absolute.indexOf(contentBase()) === 0;
+    if (isLocal && PDF_FILE.test(pathOf(raw))) {
+      callHandler('PdfClickHandler', relativeToContent(absolute));
+    } else if (isLocal && IMAGE_FILE.test(pathOf(raw))) {
+      callHandler('ImageClickHandler', relativeToContent(absolute));
+    } else {
+      callHandler('LinkHandler', linkTarget(raw, absolute));
+    }
   }
 
   function onClick(event) {
@@ -263,32 +316,11 @@
     var target = event.target;
     if (!target || typeof target.closest !== 'function') return;
 
-    var anchor = target.closest('a[href]');
-    if (anchor) {
-      var raw = (anchor.getAttribute('href') || '').trim();
-      if (raw === '' || /^javascript:/i.test(raw)) return;
-      if (raw.charAt(0) === '#') {
-        event.preventDefault();
-        var id = raw.slice(1);
-        var element = id ? document.getElementById(id) : null;
-        try {
-          if (!element && id) element = document.getElementById(decodeURIComponent(id));
-        } catch (e) {
-          /* keep null */
-        }
-        if (element) scrollToElement(element);
-        replaceHash(id);
-        return;
-      }
+    var link = target.closest('a, area');
+    var raw = link ? linkAddress(link) : '';
+    if (link && raw !== '') {
       event.preventDefault();
-      var isLocal = !/^[a-z][a-z0-9+.-]*:/i.test(raw) || anchor.href.indexOf(contentBase()) === 0;
-      if (isLocal && PDF_FILE.test(pathOf(raw))) {
-        callHandler('PdfClickHandler', relativeToContent(anchor.href));
-      } else if (isLocal && IMAGE_FILE.test(pathOf(raw))) {
-        callHandler('ImageClickHandler', relativeToContent(anchor.href));
-      } else {
-        callHandler('LinkHandler', linkTarget(anchor, raw));
-      }
+      follow(raw);
       return;
     }
 
@@ -299,7 +331,17 @@
     }
   }
 
+  function onSubmit(event) {
+    if (!embedded) return;
+    event.preventDefault();
+    var submitter = event.submitter;
+    var form = event.target;
+    var raw = (submitter && submitter.getAttribute('formaction')) || (form && form.getAttribute && form.getAttribute('action')) || '';
+    follow(raw);
+  }
+
   document.addEventListener('click', onClick, false);
+  document.addEventListener('submit', onSubmit, true);
 
   // ---- A localStorage of the page's own -------------------------------------------------------
 

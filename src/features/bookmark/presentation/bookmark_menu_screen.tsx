@@ -83,18 +83,26 @@ function BookmarkList({ fontSize, base }: { fontSize: string; base: number }) {
   const menu = useQuery(bookmarkedMenuProvider());
   const openGroup = useOpenGroup();
 
-  const groups = menu.data;
-  if (groups === undefined || groups.length === 0) {
+  // A failure is never shown as an empty list: the error is checked first.
+  if (menu.isError) {
     return (
-      <p className={styles.empty} style={{ fontSize: base }}>
-        No bookmarks yet
+      <p className={styles.empty} style={{ fontSize: base }} role="alert">
+        Error loading bookmarks
       </p>
     );
   }
-  if (menu.isError) {
+  if (menu.isPending) {
+    return (
+      <div className={styles.waiting}>
+        <ProgressRing size={24} label="Loading bookmarks" />
+      </div>
+    );
+  }
+  const groups = menu.data;
+  if (groups.length === 0) {
     return (
       <p className={styles.empty} style={{ fontSize: base }}>
-        Error loading bookmarks
+        No bookmarks yet
       </p>
     );
   }

@@ -323,7 +323,7 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean }) {
       // native web view: it is looked up in the handbook, never opened outside.
       const link = ownAssetUrlAsFileUrl(url, window.location.origin, import.meta.env.BASE_URL ?? '/') ?? url;
       const scheme = schemeOf(link);
-      if (scheme === 'http' || scheme === 'https' || scheme === 'mailto') {
+      if (scheme === 'http' || scheme === 'https' || scheme === 'mailto' || scheme === 'tel') {
         const opened = (await canOpenExternal(link)) && (await openExternal(link));
         if (!opened) showErrorMessage(`Unable to open link: ${url}`);
         return;

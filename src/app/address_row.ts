@@ -1,0 +1,26 @@
+// A handbook row whose file is a web address (its `filename` begins with "http") is a page
+// on the web, not a handbook page: the site would refuse to be framed, so it opens outside
+// the app, like the web links inside pages.
+import { openExternal } from '../platform/external_link.ts';
+import { showSnackBar } from '../shared/components/snack_bar.tsx';
+import type { RouteArgs } from './route_args.ts';
+import { Routes } from './route_names.ts';
+
+export function addressOf(name: string, args: RouteArgs | undefined): string | null {
+  if (name !== Routes.staticPage) return null;
+  const file = args?.fileName;
+  return typeof file === 'string' && file.startsWith('http') ? file : null;
+}
+
+/** Opens an address row outside the app; true when the route was one (and is not to be shown). */
+export function openAddressRowOutside(name: string, args: RouteArgs | undefined): boolean {
+  const address = addressOf(name, args);
+  if (address === null) return false;
+  void openExternal(address).then(
+    (opened) => {
+      if (!opened) showSnackBar(`Unable to open link: ${address}`);
+    },
+    () => showSnackBar(`Unable to open link: ${address}`),
+  );
+  return true;
+}

@@ -1,0 +1,67 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAGE_CSP } from './content/render_page.ts';
+import { startServer } from './serve.ts';
+
+const APP_POLICY = "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; object-src 'none'";
+const dir = mkdtempSync(join(tmpdir(), 'talvir-serve-'));
+let server: Server;
+let origin: string;
+
+beforeAll(async () => {
+  const files: Record<string, string> = {
+    'index.html': `<!doctype html><html><head><meta charset="UTF-8" />\n<meta http-equiv="Content-Security-Policy" content="${APP_POLICY}" /></head><body></body></html>`,
+    'sw.js': 'self.addEventListener("fetch", () => {});',
+    'workbox-2fbc6a65.js': '/* helper */',
+    'assets/index-CkOWWpqG.js': 'console.log(1);',
+    'assets/new_content_html/foreword.html': '<!doctype html><p>A page without a policy of its own.</p>',
+    'assets/new_content_html/images/dosing-schedule.png': 'png',
+    'assets/database/talvir_250904.db': 'SQLite format 3',
+  };
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, name)), { recursive: true });
+    writeFileSync(join(dir, name), text);
+  }
+  server = await startServer(dir, 0);
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('served headers', () => {
+  const forever = 'public, max-age=31536000, immutable';
+  const appPolicy = `${APP_POLICY}; frame-ancestors 'none'`;
+  it.each([
+    ['/', appPolicy, 'no-cache'],
+    ['/menu?categoryId=1', appPolicy, 'no-cache'],
+    ['/sw.js', null, 'no-cache'],
+    ['/workbox-2fbc6a65.js', null, forever],
+    ['/assets/index-CkOWWpqG.js', null, forever],
+    ['/assets/new_content_html/foreword.html', `${PAGE_CSP}; frame-ancestors 'self'`, 'no-cache'],
+    // Content files keep their names across editions: never cached for good.
+    ['/assets/new_content_html/images/dosing-schedule.png', null, null],
+    ['/assets/database/talvir_250904.db', null, null],
+  ])('%s', async (path, policy, caching) => {
+    const response = await fetch(origin + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(response.headers.get('content-security-policy')).toBe(policy);
+    expect(response.headers.get('cache-control')).toBe(caching);
+  });
+
+  it('a missing asset is a plain 404 that cannot be sniffed into a page', async () => {
+    const response = await fetch(`${origin}/assets/new_content_html/nothing.html`);
+    expect(response.status).toBe(404);
+    expect(response.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
