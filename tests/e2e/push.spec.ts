@@ -3,10 +3,10 @@
 // offline, breaks no policy and says in one line that the push service is out of reach; a build
 // without an id carries nothing of OneSignal.
 import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
-import { CalculatorPage } from './pages/calculator_page.ts';
 import { HomePage } from './pages/home_page.ts';
 import { cutOff, isOneSignalAddress, standInForOneSignalCdn } from './support/onesignal_cdn.ts';
 import { serveCopyOfBuild, type OwnServer } from './support/own_server.ts';
+import { searchAndCalculate } from './support/search_and_calculate.ts';
 
 const PUSH_DIST = process.env.E2E_PUSH_DIST ?? 'dist-push';
 const APP_ID = process.env.E2E_PUSH_APP_ID ?? '';
@@ -113,18 +113,7 @@ test.describe('a build with a push app id', () => {
     await expect(frame.locator('html.talvir-embedded')).toHaveCount(1);
     await expect(frame.locator('body')).not.toBeEmpty();
 
-    await page.goto(`${server.origin}/global-search`);
-    const box = page.locator('[data-top="true"]').getByRole('searchbox');
-    await box.fill('pneumonia');
-    await box.press('Enter');
-    await expect(page.locator('[data-top="true"]').getByRole('button', { name: /pneumonia/i }).first()).toBeVisible();
-
-    const calc = new CalculatorPage(page);
-    await page.goto(`${server.origin}/calculator?id=34`);
-    await expect(calc.calculateButton).toBeVisible();
-    for (const name of ['Confusion', 'Urea', 'Respiratory rate', 'Blood pressure', 'Age ≥65 years']) await calc.yes(name).click();
-    await calc.calculate();
-    await expect(calc.result('CURB-65 score')).toHaveValue('5');
+    await searchAndCalculate(page, server.origin);
 
     // Each start (four here) said once that the push service is out of reach, and nothing else of it.
     const pushLines = appLines(offline).filter((l) => /push|onesignal/i.test(l));
