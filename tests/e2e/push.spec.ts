@@ -105,19 +105,24 @@ test.describe('a build with a push app id', () => {
     await server.stop();
     await cutOff(context);
     const offline = watch(page);
+    // Each start says once that the push service is out of reach, and nothing else of it.
+    let starts = 0;
+    const pushLines = () => appLines(offline).filter((l) => /push|onesignal/i.test(l));
+    const startedQuietly = async () => {
+      starts += 1;
+      await expect.poll(pushLines).toEqual(Array(starts).fill('Push client initialisation error: Error: OneSignal script failed to load.'));
+    };
     await page.goto(`${server.origin}/home`);
+    await startedQuietly();
     await expect(home.grid).toBeVisible();
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${server.origin}/sw.js`);
 
     await page.goto(`${server.origin}/static-page?id=102`);
+    await startedQuietly();
     await expect(frame.locator('html.talvir-embedded')).toHaveCount(1);
     await expect(frame.locator('body')).not.toBeEmpty();
 
-    await searchAndCalculate(page, server.origin);
-
-    // Each start (four here) said once that the push service is out of reach, and nothing else of it.
-    const pushLines = appLines(offline).filter((l) => /push|onesignal/i.test(l));
-    expect(pushLines).toEqual(Array(4).fill('Push client initialisation error: Error: OneSignal script failed to load.'));
+    await searchAndCalculate(page, server.origin, startedQuietly);
     expect(failedRequests(offline).length).toBeGreaterThan(0);
     expect(failedRequests(offline).filter((url) => !isOneSignalAddress(url))).toEqual([]);
     expectNoViolation(offline);
