@@ -1,22 +1,24 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ONESIGNAL_ORIGINS, PUSH_WORKER_FILE } from './src/config/push_worker';
+import { oneSignalWorker } from './tools/vite/onesignal_worker';
 import { pdfjsAssets } from './tools/vite/pdfjs_assets';
 
 // The app document's Content-Security-Policy: scripts, workers, frames and wasm from the
 // app's own origin only. The push service's origins are allowed only when a push app id is
-// configured for the build.
+// configured for the build, and only where its web SDK needs them.
 function contentSecurityPolicy(pushEnabled: boolean): string {
-  const push = pushEnabled ? ' https://cdn.onesignal.com https://onesignal.com https://api.onesignal.com' : '';
+  const push = (origins: readonly string[]) => (pushEnabled ? ` ${origins.join(' ')}` : '');
   return [
     "default-src 'self'",
-    `script-src 'self' 'wasm-unsafe-eval'${push}`,
+    `script-src 'self' 'wasm-unsafe-eval'${push(ONESIGNAL_ORIGINS.script)}`,
     "worker-src 'self'",
     "frame-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    `connect-src 'self'${push}`,
+    `connect-src 'self'${push(ONESIGNAL_ORIGINS.connect)}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -41,6 +43,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       cspPlugin(pushEnabled),
+      oneSignalWorker(pushEnabled),
       pdfjsAssets(),
       VitePWA({
         registerType: 'prompt',
@@ -67,6 +70,8 @@ export default defineConfig(({ mode }) => {
           // Everything the handbook needs offline: the shell, the SQLite wasm and worker, the
           // fonts, the database and the whole content folder.
           globPatterns: ['**/*.{html,js,mjs,css,wasm,db,pdf,png,jpg,jpeg,gif,webp,svg,woff2,webmanifest,json,bcmap,pfb,ttf,ico}'],
+          // OneSignal's worker is a worker of its own, fetched by the browser, never by a page.
+          globIgnores: ['**/node_modules/**/*', PUSH_WORKER_FILE],
           maximumFileSizeToCacheInBytes: 128 * 1024 * 1024,
           navigateFallback: '/index.html',
           navigateFallbackDenylist: [/^\/assets\//],

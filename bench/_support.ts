@@ -1,7 +1,7 @@
 // Shared pieces of the benchmark scripts: a fresh production build served on a free port,
-// and a Chromium from the system.
+// a Chromium from the system, and the stop of every process that a run started.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from '@playwright/test';
@@ -42,4 +42,67 @@ export function percentile(values: number[], p: number): number {
 
 export function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+// Every process that a benchmark run starts inherits this mark in its environment: servers,
+// browsers, Lighthouse and the Chrome it launches detached, which leaves the process tree.
+// At the end of the run (also after a failure or an interrupt) the runner stops every process
+// that still carries it. The environments are read from /proc, so this works on Linux; elsewhere
+// nothing is found and nothing is stopped.
+const RUN_MARK = 'TALVIR_BENCH_RUN';
+
+export function markRun(): string {
+  const id = `${process.pid}-${Date.now()}`;
+  process.env[RUN_MARK] = id;
+  return id;
+}
+
+interface RunProcess {
+  pid: number;
+  command: string;
+}
+
+function processesOfRun(id: string): RunProcess[] {
+  const mark = `${RUN_MARK}=${id}`;
+  let pids: string[];
+  try {
+    pids = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
+  } catch {
+    return [];
+  }
+  const found: RunProcess[] = [];
+  for (const name of pids) {
+    const pid = Number(name);
+    if (pid === process.pid) continue;
+    try {
+      if (!readFileSync(`/proc/${pid}/environ`, 'latin1').split('\0').includes(mark)) continue;
+      const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ').trim();
+      found.push({ pid, command });
+    } catch {
+      /* gone, or not ours to read */
+    }
+  }
+  return found;
+}
+
+function signal(pid: number, name: NodeJS.Signals): void {
+  try {
+    process.kill(pid, name);
+  } catch {
+    /* already gone */
+  }
+}
+
+/** Stops what the run left running: a polite request first, then, after `graceMs`, for good. */
+export async function stopProcessesOfRun(id: string, graceMs = 3000): Promise<RunProcess[]> {
+  const left = processesOfRun(id);
+  for (const p of left) signal(p.pid, 'SIGTERM');
+  const until = Date.now() + graceMs;
+  let remaining = processesOfRun(id);
+  while (remaining.length > 0 && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    remaining = processesOfRun(id);
+  }
+  for (const p of remaining) signal(p.pid, 'SIGKILL');
+  return left;
 }

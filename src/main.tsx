@@ -10,6 +10,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/app_root.tsx';
 import { onNotificationClick } from './app/notification_click.ts';
+import { startPushClient } from './app/push_startup.ts';
 import { queryClient } from './app/query_client.ts';
 import { env } from './config/env.ts';
 import { initializeFirebaseCore } from './platform/firebase_core.ts';
@@ -28,14 +29,7 @@ async function main(): Promise<void> {
     console.error(`Firebase initialisation error: ${String(error)}`);
   }
 
-  const push = pushClient();
-  try {
-    push.setLogLevelVerbose();
-    push.initialize(env.pushAppId).catch((error: unknown) => console.error(`Push client initialisation error: ${String(error)}`));
-    push.addClickListener(onNotificationClick);
-  } catch (error) {
-    console.error(`Push client initialisation error: ${String(error)}`);
-  }
+  startPushClient(pushClient(), env.pushAppId, onNotificationClick);
 
   allowAllOrientations().catch((error: unknown) => console.error(`Orientation error: ${String(error)}`));
 

@@ -3,6 +3,7 @@
 // client that grants permission, records opt-in and opt-out and never fails, so that the
 // settings screen and start-up behave the same without a push service.
 import { env } from '../config/env.ts';
+import { PUSH_WORKER_FILE, PUSH_WORKER_SCOPE } from '../config/push_worker.ts';
 import { isNativePlatform } from './native.ts';
 
 export interface PushClient {
@@ -46,7 +47,9 @@ export class LocalPushClient implements PushClient {
 type OneSignalWeb = (typeof import('react-onesignal'))['default'];
 
 // The web SDK is loaded by the OneSignal package from the push service; until it is ready
-// every call waits for the initialisation (or fails with its error).
+// every call waits for the initialisation (or fails with its error). Its worker runs at a
+// scope of its own, beside the app's offline worker. Plain http on localhost is accepted in
+// development only.
 class OneSignalWebClient implements PushClient {
   readonly kind = 'onesignal-web' as const;
   private sdk: Promise<OneSignalWeb> | null = null;
@@ -62,7 +65,14 @@ class OneSignalWebClient implements PushClient {
   }
 
   initialize(appId: string): Promise<void> {
-    this.ready = this.load().then((s) => s.init({ appId, allowLocalhostAsSecureOrigin: true }));
+    this.ready = this.load().then((s) =>
+      s.init({
+        appId,
+        serviceWorkerPath: PUSH_WORKER_FILE,
+        serviceWorkerParam: { scope: PUSH_WORKER_SCOPE },
+        ...(import.meta.env.DEV ? { allowLocalhostAsSecureOrigin: true } : {}),
+      }),
+    );
     return this.ready;
   }
 
@@ -79,8 +89,11 @@ class OneSignalWebClient implements PushClient {
     );
   }
 
+  // Without the push service (offline, or OneSignal unreachable) nothing is permitted; the
+  // failed initialisation has already said why.
   async requestPermission(): Promise<boolean> {
-    const s = await this.whenReady();
+    const s = await this.whenReady().catch(() => null);
+    if (!s) return false;
     await s.Notifications.requestPermission();
     return s.Notifications.permission === true;
   }
@@ -110,7 +123,7 @@ interface OneSignalNativePlugin {
   User: { pushSubscription: { optIn(): void; optOut(): void } };
 }
 
-class OneSignalNativeClient implements PushClient {
+export class OneSignalNativeClient implements PushClient {
   readonly kind = 'onesignal-native' as const;
 
   private plugin(): OneSignalNativePlugin {

@@ -2,10 +2,10 @@
 // the app, the database, the pages, their images and PDFs. (Playwright's offline switch does
 // not reach service-worker fetches, so the test stops its own server instead.)
 import { expect, test, type Page } from '@playwright/test';
-import { CalculatorPage } from './pages/calculator_page.ts';
 import { FramePage } from './pages/frame_page.ts';
 import { HomePage } from './pages/home_page.ts';
 import { serveCopyOfBuild, type OwnServer } from './support/own_server.ts';
+import { searchAndCalculate } from './support/search_and_calculate.ts';
 
 test.use({ serviceWorkers: 'allow' });
 test.setTimeout(120_000);
@@ -52,20 +52,8 @@ test('with the server stopped the app starts and reads, zooms, searches, calcula
   await expect(pdf.locator('.page canvas').first()).toBeVisible({ timeout: 20_000 });
   await pdf.getByRole('button', { name: 'Close' }).click();
 
-  // Search.
-  await page.goto(`${server.origin}/global-search`);
-  const box = page.locator('[data-top="true"]').getByRole('searchbox');
-  await box.fill('pneumonia');
-  await box.press('Enter');
-  await expect(page.locator('[data-top="true"]').getByRole('button', { name: /pneumonia/i }).first()).toBeVisible();
-
-  // A calculator.
-  const calc = new CalculatorPage(page);
-  await page.goto(`${server.origin}/calculator?id=34`);
-  await expect(calc.calculateButton).toBeVisible();
-  for (const name of ['Confusion', 'Urea', 'Respiratory rate', 'Blood pressure', 'Age ≥65 years']) await calc.yes(name).click();
-  await calc.calculate();
-  await expect(calc.result('CURB-65 score')).toHaveValue('5');
+  // A search and a calculator.
+  await searchAndCalculate(page, server.origin);
 
   // A bookmark made offline is there after a reload.
   await page.goto(`${server.origin}/static-page?id=104`);

@@ -15,9 +15,9 @@ export interface OwnServer {
   dispose(): Promise<void>;
 }
 
-export async function serveCopyOfBuild(): Promise<OwnServer> {
+export async function serveCopyOfBuild(build = process.env.E2E_DIST ?? 'dist'): Promise<OwnServer> {
   const dir = mkdtempSync(join(tmpdir(), 'talvir-build-'));
-  cpSync(process.env.E2E_DIST ?? 'dist', dir, { recursive: true });
+  cpSync(build, dir, { recursive: true });
   let server: Server | null = await startServer(dir, 0);
   const { port } = server.address() as AddressInfo;
   const own: OwnServer = {
