@@ -296,3 +296,87 @@ test.describe('host screen', () => {
     await expect(new CalculatorPage(page).title('Bedside Index of Severity in Acute Pancreatitis (BISAP) score')).toBeVisible();
   });
 });
+
+test.describe('results that match their inputs', () => {
+  test('with the CPU slowed 6×, twenty alternating unit taps all stick', async ({ page }) => {
+    const calc = new CalculatorPage(page);
+    await calc.openById(30);
+    const picker = calc.picker('Serum creatinine unit');
+    await picker.click();
+    await expect(calc.wheel).toBeVisible();
+
+    // Every text the field shows from now on, in order.
+    const valueId = ((await picker.getAttribute('aria-labelledby')) ?? '').split(' ')[1];
+    await page.evaluate((id) => {
+      const target = document.getElementById(id) as HTMLElement;
+      const seen: string[] = [];
+      (window as unknown as { seenUnits: string[] }).seenUnits = seen;
+      new MutationObserver(() => {
+        const text = target.textContent ?? '';
+        if (seen[seen.length - 1] !== text) seen.push(text);
+      }).observe(target, { childList: true, characterData: true, subtree: true });
+    }, valueId);
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    const taps: string[] = [];
+    for (let tap = 0; tap < 20; tap++) {
+      const unit = tap % 2 === 0 ? 'mg/dL' : 'µmol/L';
+      taps.push(unit);
+      await calc.wheel.getByRole('option', { name: unit, exact: true }).click();
+      await expect(calc.wheel.getByRole('option', { selected: true })).toHaveText(unit);
+    }
+    // Long enough for any settle still pending to write.
+    await page.waitForTimeout(1_000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    await expect(picker).toHaveAccessibleName('Serum creatinine unit µmol/L');
+    expect(await page.evaluate(() => (window as unknown as { seenUnits: string[] }).seenUnits)).toEqual(taps);
+  });
+
+  test('an edit or a failed Calculate marks the result out of date; the next Calculate clears the mark @tablet', async ({ page }) => {
+    const calc = new CalculatorPage(page);
+    await calc.openById(30);
+    await calc.fill('Serum creatinine', '88.4');
+    await calc.fill('Age', '60');
+    await calc.fill('Total Body Weight', '70');
+    await calc.fill('Height', '170');
+    await calc.option('Male').click();
+    await calc.calculate();
+    await expect(calc.result(CG)).toHaveValue('77.78');
+    await expect(calc.staleNotice).toHaveCount(0);
+    await expect(calc.copyButton).toBeEnabled();
+
+    // An edit: the old result stays, dimmed and said to be out of date, with nothing to copy.
+    await calc.fill('Age', '70');
+    await expect(calc.staleNotice).toBeVisible();
+    await expect(calc.result(CG)).toHaveValue('77.78');
+    await expect(calc.result(CG)).toHaveAccessibleDescription('Inputs changed — press Calculate');
+    await expect(calc.resultBox).toHaveAccessibleDescription('Inputs changed — press Calculate');
+    await expect(calc.copyButton).toBeDisabled();
+    await page.getByRole('region', { name: 'Result', exact: true }).screenshot({ path: test.info().outputPath('stale-after-edit.png') });
+
+    await calc.calculate();
+    await expect(calc.result(CG)).toHaveValue('68.06');
+    await expect(calc.staleNotice).toHaveCount(0);
+    await expect(calc.result(CG)).not.toHaveAccessibleDescription('Inputs changed — press Calculate');
+    await expect(calc.copyButton).toBeEnabled();
+
+    // A unit change and a failed Calculate mark it too.
+    await calc.chooseUnit('Serum creatinine unit', 'mg/dL');
+    await expect(calc.staleNotice).toBeVisible();
+    await calc.calculate();
+    await expect(calc.staleNotice).toHaveCount(0);
+    await calc.fill('Age', '138');
+    await calc.calculate();
+    await expect(calc.message('Age is too high! Range: 0-137')).toBeVisible();
+    await expect(calc.staleNotice).toBeVisible();
+    await expect(calc.copyButton).toBeDisabled();
+
+    await calc.reset();
+    await expect(calc.staleNotice).toHaveCount(0);
+    await expect(calc.result(CG)).toHaveValue('');
+    await expect(calc.copyButton).toHaveCount(0);
+    await expectNoSeriousViolations(page);
+  });
+});

@@ -73,6 +73,15 @@ export class CalculatorPage {
     return this.page.getByRole('button', { name: 'Copy result', exact: true });
   }
 
+  /** The result box (a region named "Result"; the first one on screens with two). */
+  get resultBox(): Locator {
+    return this.page.getByRole('region', { name: 'Result', exact: true }).first();
+  }
+  /** The mark of a result box whose results no longer belong to the inputs. */
+  get staleNotice(): Locator {
+    return this.page.getByText('Inputs changed — press Calculate', { exact: true });
+  }
+
   async calculate(): Promise<void> {
     await this.calculateButton.click();
   }

@@ -92,7 +92,7 @@ export function Calculator_10_1() {
       <Gap size={30} />
       <CalculateAndResetButton onCalculate={calculator.calculate} onReset={calculator.reset} />
       <Gap size={30} />
-      <ResultBox summary={state.summary} resultVersion={state.resultVersion} announcement={`BSA ${state.results.bsa} m²`}>
+      <ResultBox summary={state.summary} resultVersion={state.resultVersion} stale={state.stale} announcement={`BSA ${state.results.bsa} m²`}>
         <HeadedResult heading="BSA (m²)" value={state.results.bsa} />
       </ResultBox>
       <FormulaSection>

@@ -114,7 +114,7 @@ export function Calculator_11_1() {
       <Gap size={30} />
       <ResultBox
         summary={state.summary}
-        resultVersion={state.resultVersion}
+        resultVersion={state.resultVersion} stale={state.stale}
         announcement={`IBW ${state.results.ibw} kg, IBW + 30% ${state.results.ibwPlus30} kg, ABW ${state.results.abw} kg`}
       >
         <HeadedResult heading="IBW (kg)" value={state.results.ibw} />

@@ -1,6 +1,6 @@
 // Time above MIC: the share of the dosing interval with the serum concentration above the MIC.
 import { useId } from 'react';
-import { Calculator_12_1_Logic, formatTimeAboveMic } from '../services/calculator_12_1_logic.ts';
+import { Calculator_12_1_Logic, formatTimeAboveMic, timeAboveMicMeaning } from '../services/calculator_12_1_logic.ts';
 import { atLeast, decimalValidator, positiveDecimalValidator } from '../utils/validators.ts';
 import {
   CalculateAndResetButton,
@@ -15,6 +15,7 @@ import {
   ReferenceText,
   ResultBox,
   ResultHeading,
+  ResultMeaning,
   defineForm,
   useCalculatorForm,
 } from './components/index.ts';
@@ -35,7 +36,7 @@ const form = defineForm({
     interval: positive('Dosing interval'),
     mic: positive('Minimal inhibitory concentration'),
   },
-  results: ['timeAboveMic'],
+  results: ['timeAboveMic', 'meaning'],
 });
 
 type Field = keyof typeof form.textFields;
@@ -63,10 +64,12 @@ export function Calculator_12_1() {
         volumeOfDistribution: texts.vd,
       }),
     );
+    const meaning = timeAboveMicMeaning(timeAboveMic) ?? '';
     return {
-      results: { timeAboveMic },
+      results: { timeAboveMic, meaning },
       summary: [
         `Time above MIC (T > MIC): ${timeAboveMic} %`,
+        ...(meaning === '' ? [] : [meaning]),
         '',
         ...INPUTS.map(({ key, label, unit }) => `${label}: ${texts[key].trim()} ${unit}`),
       ].join('\n'),
@@ -92,8 +95,8 @@ export function Calculator_12_1() {
       <div style={{ padding: '0 8px' }}>
         <ResultBox
           summary={state.summary}
-          resultVersion={state.resultVersion}
-          announcement={`Time above MIC ${state.results.timeAboveMic} %`}
+          resultVersion={state.resultVersion} stale={state.stale}
+          announcement={`Time above MIC ${state.results.timeAboveMic} %${state.results.meaning === '' ? '' : `. ${state.results.meaning}`}`}
         >
           <ResultHeading id={headingId} text="Time above MIC (T > MIC)" />
           <div style={{ padding: 8, display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -102,6 +105,7 @@ export function Calculator_12_1() {
             </div>
             <span style={{ fontSize: 16 }}>%</span>
           </div>
+          <ResultMeaning text={state.results.meaning} />
         </ResultBox>
       </div>
       <Gap size={20} />

@@ -1,6 +1,6 @@
 // Corrected CSF white cell count: the CSF white cells less those brought in by blood (traumatic tap).
 import { useId } from 'react';
-import { Calculator_13_1_Logic, CSF_UNITS, formatCorrectedWbc } from '../services/calculator_13_1_logic.ts';
+import { Calculator_13_1_Logic, CSF_UNITS, correctedWbcMeaning, formatCorrectedWbc } from '../services/calculator_13_1_logic.ts';
 import { positiveDecimalValidator } from '../utils/validators.ts';
 import {
   CalculateAndResetButton,
@@ -14,6 +14,7 @@ import {
   ReferenceText,
   ResultBox,
   ResultHeading,
+  ResultMeaning,
   defineForm,
   useCalculatorForm,
 } from './components/index.ts';
@@ -34,7 +35,7 @@ const form = defineForm({
     rbcCsfUnit: { options: CSF_UNITS },
     rbcBloodUnit: { options: CSF_UNITS },
   },
-  results: ['corrected'],
+  results: ['corrected', 'meaning'],
 });
 
 type Field = keyof typeof form.textFields;
@@ -63,10 +64,12 @@ export function Calculator_13_1() {
         wbcCsfUnit: selects.wbcCsfUnit,
       }),
     );
+    const meaning = correctedWbcMeaning(corrected) ?? '';
     return {
-      results: { corrected },
+      results: { corrected, meaning },
       summary: [
         `Corrected CSF WBC count (x10^6/mL): ${corrected}`,
+        ...(meaning === '' ? [] : [meaning]),
         '',
         ...INPUTS.map(({ key, unit, label }) => `${label}: ${texts[key].trim()} ${selects[unit]}`),
       ].join('\n'),
@@ -79,7 +82,7 @@ export function Calculator_13_1() {
   const calculate = () => {
     calculator.calculate();
     calculator.update((s) =>
-      Object.values(s.textErrors).some((error) => error !== null) ? { ...s, results: { corrected: '' }, summary: '' } : s,
+      Object.values(s.textErrors).some((error) => error !== null) ? { ...s, results: { corrected: '', meaning: '' }, summary: '' } : s,
     );
   };
 
@@ -100,13 +103,14 @@ export function Calculator_13_1() {
       <div style={{ padding: '0 8px' }}>
         <ResultBox
           summary={state.summary}
-          resultVersion={state.resultVersion}
-          announcement={`Corrected CSF WBC count ${state.results.corrected} x10^6/mL`}
+          resultVersion={state.resultVersion} stale={state.stale}
+          announcement={`Corrected CSF WBC count ${state.results.corrected} x10^6/mL${state.results.meaning === '' ? '' : `. ${state.results.meaning}`}`}
         >
           <ResultHeading id={headingId} text="Corrected CSF WBC count (x10^6/mL)" />
           <div style={{ padding: 8 }}>
             <CustomResultTextField value={state.results.corrected} labelledBy={headingId} />
           </div>
+          <ResultMeaning text={state.results.meaning} />
         </ResultBox>
       </div>
       <Gap size={20} />

@@ -176,7 +176,7 @@ export function Calculator_14_1() {
       <Gap size={30} />
       <ResultBox
         summary={state.summary}
-        resultVersion={state.resultVersion}
+        resultVersion={state.resultVersion} stale={state.stale}
         announcement={`MELD 3.0 Score ${state.results.score}, estimated 90-day survival ${state.results.survival} %`}
       >
         <HeadedResult heading="MELD 3.0 Score" value={state.results.score} />

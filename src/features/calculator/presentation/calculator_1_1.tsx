@@ -127,7 +127,7 @@ export function Calculator_1_1() {
       <Gap size={30} />
       <ResultBox
         summary={state.summary}
-        resultVersion={state.resultVersion}
+        resultVersion={state.resultVersion} stale={state.stale}
         announcement={`Creatinine Clearance ${state.results.cockcroftGault} mL/minute under Cockroft & Gault Formula, ${state.results.salazarCorcoran} mL/minute under Salazar-Corcoran Formula`}
       >
         <ResultHeading text="Creatinine Clearance" />

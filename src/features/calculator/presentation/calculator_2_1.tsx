@@ -108,7 +108,7 @@ export function Calculator_2_1() {
       <Gap size={30} />
       <ResultBox
         summary={state.summary}
-        resultVersion={state.resultVersion}
+        resultVersion={state.resultVersion} stale={state.stale}
         announcement={`${SCORE_HEADING} ${state.results.score}, ${PROBABILITY_HEADING} ${state.results.probability}`}
       >
         <HeadedResult heading={SCORE_HEADING} value={state.results.score} />

@@ -115,7 +115,7 @@ export function Calculator_3_1() {
       <CalculateAndResetButton onCalculate={calculator.calculate} onReset={calculator.reset} />
       <Gap size={30} />
       <div style={{ padding: '0 8px' }}>
-        <ResultBox summary={state.summary} resultVersion={state.resultVersion} announcement={state.results.verdict}>
+        <ResultBox summary={state.summary} resultVersion={state.resultVersion} stale={state.stale} announcement={state.results.verdict}>
           <ResultHeading text="Result" id={headingId} />
           <div className={styles.verdictRow}>
             <output className={styles.verdict} aria-labelledby={headingId}>

@@ -79,7 +79,7 @@ export function Calculator_4_1() {
       <Gap size={30} />
       <CalculateAndResetButton onCalculate={calculator.calculate} onReset={calculator.reset} />
       <Gap size={30} />
-      <ResultBox summary={state.summary} resultVersion={state.resultVersion} announcement={`CURB-65 score ${state.results.score}`}>
+      <ResultBox summary={state.summary} resultVersion={state.resultVersion} stale={state.stale} announcement={`CURB-65 score ${state.results.score}`}>
         <HeadedResult heading="CURB-65 score" value={state.results.score} />
       </ResultBox>
       <FormulaSection>

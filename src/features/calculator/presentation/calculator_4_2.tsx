@@ -299,7 +299,7 @@ export function Calculator_4_2() {
       <Gap size={30} />
       <ResultBox
         summary={state.summary}
-        resultVersion={state.resultVersion}
+        resultVersion={state.resultVersion} stale={state.stale}
         announcement={`${TOTAL_HEADING} ${state.results.total}, class ${state.results.riskClass}, mortality ${state.results.mortality}%`}
       >
         <HeadedResult heading={TOTAL_HEADING} value={state.results.total} />

@@ -90,7 +90,7 @@ export function Calculator_6_1() {
       <CalculateAndResetButton onCalculate={calculator.calculate} onReset={calculator.reset} />
       <Gap size={30} />
       <div style={{ padding: '0 8px' }}>
-        <ResultBox summary={state.summary} resultVersion={state.resultVersion} announcement={`SAAG ${state.results.saag} g/L`}>
+        <ResultBox summary={state.summary} resultVersion={state.resultVersion} stale={state.stale} announcement={`SAAG ${state.results.saag} g/L`}>
           <HeadedResult heading="SAAG (g/L)" value={state.results.saag} />
         </ResultBox>
       </div>

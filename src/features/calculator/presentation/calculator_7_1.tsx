@@ -142,7 +142,7 @@ export function Calculator_7_1() {
       <Gap size={30} />
       <ResultBox
         summary={state.summary}
-        resultVersion={state.resultVersion}
+        resultVersion={state.resultVersion} stale={state.stale}
         announcement={`${TOTAL_HEADING} ${state.results.total}, ${GRADE_HEADING} ${state.results.grade}`}
       >
         <HeadedResult heading={TOTAL_HEADING} value={state.results.total} />

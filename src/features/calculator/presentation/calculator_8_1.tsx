@@ -200,7 +200,7 @@ export function Calculator_8_1() {
         <Gap size={30} />
         <ResultBox
           summary={bisap.state.summary}
-          resultVersion={bisap.state.resultVersion}
+          resultVersion={bisap.state.resultVersion} stale={bisap.state.stale}
           announcement={`BISAP score ${bisap.state.results.score}, mortality rate ${bisap.state.results.mortality}`}
         >
           <HeadedResult heading="BISAP score" value={bisap.state.results.score} />
@@ -221,7 +221,7 @@ export function Calculator_8_1() {
         <Gap size={30} />
         <ResultBox
           summary={ranson.state.summary}
-          resultVersion={ranson.state.resultVersion}
+          resultVersion={ranson.state.resultVersion} stale={ranson.state.stale}
           announcement={`Ranson's score ${ranson.state.results.score}, mortality rate ${ranson.state.results.mortality}`}
         >
           <HeadedResult heading="Ranson's score" value={ranson.state.results.score} />

@@ -7,6 +7,7 @@ import {
   MARSHALL_OXYGEN_UNITS,
   MARSHALL_RENAL_OPTIONS,
 } from '../services/calculator_8_2_logic.ts';
+import { checkFio2 } from '../services/fraction_of_inhaled_oxygen.ts';
 import { useScreenSize } from '../../../shared/use_screen_size.ts';
 import { useCalculatorFontSizes } from '../utils/font_sizes.ts';
 import { atLeast, atMost, decimalValidator, type Validator } from '../utils/validators.ts';
@@ -71,8 +72,10 @@ const PAD = { padding: 8 } as const;
 
 export function Calculator_8_2() {
   const calculator = useCalculatorForm(form, ({ texts, selects }) => {
+    const fio2 = checkFio2(texts.fio2);
+    if (fio2 !== null && 'error' in fio2) return { fieldErrors: { fio2: fio2.error } };
     const ratio = liveRatio(texts.pao2, texts.fio2, selects.pao2Unit);
-    // No finite ratio: nothing is computed and the results keep their texts.
+    // No finite ratio: nothing is computed and the results keep their texts, out of date.
     if (ratio === null) return null;
     const result = Calculator_8_2_Logic.calculate({
       cardiovascular: selects.cardiovascular,
@@ -98,6 +101,7 @@ export function Calculator_8_2() {
         `Renal (serum creatinine): ${selects.renal}`,
         `Cardiovascular (off inotropic support): ${selects.cardiovascular}`,
       ].join('\n'),
+      notes: fio2 !== null && 'note' in fio2 ? { fio2: fio2.note } : undefined,
     };
   });
   const { state } = calculator;
@@ -168,7 +172,7 @@ export function Calculator_8_2() {
       <Gap size={30} />
       <ResultBox
         summary={state.summary}
-        resultVersion={state.resultVersion}
+        resultVersion={state.resultVersion} stale={state.stale}
         announcement={`Respiratory ${state.results.respiratory}, renal ${state.results.renal}, cardiovascular ${state.results.cardiovascular}; the patient has ${state.results.organFailure} organ failure.`}
       >
         <HeadedResult heading="Modified Marshall scores for respiratory system" value={state.results.respiratory} />

@@ -63,7 +63,7 @@ export function Calculator_9_1() {
       <Gap size={30} />
       <CalculateAndResetButton onCalculate={calculator.calculate} onReset={calculator.reset} />
       <Gap size={30} />
-      <ResultBox summary={state.summary} resultVersion={state.resultVersion} announcement={`qSOFA score ${state.results.score}`}>
+      <ResultBox summary={state.summary} resultVersion={state.resultVersion} stale={state.stale} announcement={`qSOFA score ${state.results.score}`}>
         <HeadedResult heading="qSOFA score" value={state.results.score} />
       </ResultBox>
       <FormulaSection>

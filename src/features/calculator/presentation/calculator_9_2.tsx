@@ -92,6 +92,8 @@ const MORTALITY: readonly [string, string][] = [
 
 const PAD = { padding: 8 } as const;
 
+import { checkFio2 } from '../services/fraction_of_inhaled_oxygen.ts';
+
 export function Calculator_9_2() {
   const map = useCalculatorForm(mapForm, ({ texts }) => ({
     results: {
@@ -101,6 +103,8 @@ export function Calculator_9_2() {
   const calculator = useCalculatorForm(
     form,
     ({ texts, choices, selects }) => {
+      const fio2 = checkFio2(texts.fio2);
+      if (fio2 !== null && 'error' in fio2) return { fieldErrors: { fio2: fio2.error } };
       const { score } = Calculator_9_2_Logic.calculate({
         pao2: texts.pao2,
         fio2: texts.fio2,
@@ -128,6 +132,7 @@ export function Calculator_9_2() {
           `Creatinine: ${texts.creatinine.trim()} ${selects.creatinineUnit}`,
           `Urine output: ${texts.urine.trim()} mL/day`,
         ].join('\n'),
+        notes: fio2 !== null && 'note' in fio2 ? { fio2: fio2.note } : undefined,
       };
     },
     // Reset empties both forms.
@@ -221,7 +226,7 @@ export function Calculator_9_2() {
       <Gap size={30} />
       <CalculateAndResetButton onCalculate={calculator.calculate} onReset={calculator.reset} />
       <Gap size={30} />
-      <ResultBox summary={state.summary} resultVersion={state.resultVersion} announcement={`SOFA score ${state.results.score}`}>
+      <ResultBox summary={state.summary} resultVersion={state.resultVersion} stale={state.stale} announcement={`SOFA score ${state.results.score}`}>
         <HeadedResult heading="SOFA score" value={state.results.score} />
       </ResultBox>
       <FormulaSection>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Calculator_12_1_Logic, formatTimeAboveMic } from './calculator_12_1_logic';
+import { Calculator_12_1_Logic, formatTimeAboveMic, timeAboveMicMeaning } from './calculator_12_1_logic';
 
 describe('Calculator_12_1_Logic', () => {
   it.each<[string, string, string, string, string, string, string]>([
@@ -23,5 +23,19 @@ describe('Calculator_12_1_Logic', () => {
       mic,
     });
     expect(formatTimeAboveMic(result)).toBe(shown);
+  });
+});
+
+describe('what a time above MIC outside 0–100 % means', () => {
+  it.each([
+    ['-14.03', 'The concentration never reaches the MIC during the dosing interval'],
+    ['-0.01', 'The concentration never reaches the MIC during the dosing interval'],
+    ['0.00', null],
+    ['76.98', null],
+    ['100.00', null],
+    ['100.01', 'The concentration stays above the MIC for the whole dosing interval'],
+    ['252.45', 'The concentration stays above the MIC for the whole dosing interval'],
+  ])('%s', (shown, meaning) => {
+    expect(timeAboveMicMeaning(shown)).toBe(meaning);
   });
 });

@@ -39,3 +39,14 @@ export class Calculator_12_1_Logic {
     return Object.freeze({ timeAboveMic });
   }
 }
+
+/**
+ * What a time above MIC outside 0–100 % means at the bedside (the number itself is shown as
+ * computed); null inside the range. Judged on the number as shown (two decimals).
+ */
+export function timeAboveMicMeaning(shown: string): string | null {
+  const value = Number(shown);
+  if (value < 0) return 'The concentration never reaches the MIC during the dosing interval';
+  if (value > 100) return 'The concentration stays above the MIC for the whole dosing interval';
+  return null;
+}

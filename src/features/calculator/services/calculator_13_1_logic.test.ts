@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Calculator_13_1_Logic, formatCorrectedWbc, type CSFCorrectionInput } from './calculator_13_1_logic';
+import { Calculator_13_1_Logic, correctedWbcMeaning, formatCorrectedWbc, type CSFCorrectionInput } from './calculator_13_1_logic';
 
 const M = '×10^6/mL';
 
@@ -42,5 +42,16 @@ describe('Calculator_13_1_Logic', () => {
     ['a negative count gives 0', input('10', '7', '-2000', '4000'), '0.00'],
   ])('%s → %s', (_, values, shown) => {
     expect(formatCorrectedWbc(Calculator_13_1_Logic.calculate(values))).toBe(shown);
+  });
+});
+
+describe('what a negative corrected count means', () => {
+  it.each([
+    ['-6.11', 'The blood in the sample accounts for all the white cells'],
+    ['-0.01', 'The blood in the sample accounts for all the white cells'],
+    ['0.00', null],
+    ['91.11', null],
+  ])('%s', (shown, meaning) => {
+    expect(correctedWbcMeaning(shown)).toBe(meaning);
   });
 });

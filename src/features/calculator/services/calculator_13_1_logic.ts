@@ -26,6 +26,14 @@ export function formatCorrectedWbc(result: CSFCorrectionResult): string {
   return formatFixed(roundTo(roundTo(result.correctedWbc, 4), 2), 2);
 }
 
+/**
+ * What a negative corrected count means (the number itself is shown as computed); null
+ * otherwise. Judged on the number as shown (two decimals).
+ */
+export function correctedWbcMeaning(shown: string): string | null {
+  return Number(shown) < 0 ? 'The blood in the sample accounts for all the white cells' : null;
+}
+
 export class Calculator_13_1_Logic {
   static calculate(input: CSFCorrectionInput): CSFCorrectionResult {
     return Object.freeze({ correctedWbc: corrected(input) });
