@@ -109,8 +109,44 @@ test.describe('CURB-65', () => {
         'Respiratory rate: Yes',
         'Blood pressure: No',
         'Age ≥65 years: Yes',
+        '',
+        'Working:',
+        'Confusion: No → 0 points',
+        'Urea: No → 0 points',
+        'Respiratory rate: Yes → 1 point',
+        'Blood pressure: No → 0 points',
+        'Age ≥65 years: Yes → 1 point',
+        'CURB-65 score = 0 + 0 + 1 + 0 + 1 = 2',
       ].join('\n'),
     );
+  });
+
+  test('the band that applies shows under the score and is marked in the list; the working shows the points @tablet', async ({ page }) => {
+    const calc = new CalculatorPage(page);
+    await calc.openById(34);
+    const intermediate =
+      '2: Mortality intermediate (9.2%). Consider hospital supervised treatment. (Options may include (a) short stay inpatient; (b) hospital supervised outpatient.)';
+    for (const input of CURB65) await calc.no(input.name).click();
+    await calc.yes('Respiratory rate').click();
+    await calc.yes('Age ≥65 years').click();
+    await calc.calculate();
+    await expect(calc.resultBox.getByText(intermediate, { exact: true })).toBeVisible();
+    const marked = page.locator('li[aria-current="true"]');
+    await expect(marked).toHaveCount(1);
+    await expect(marked).toContainText(intermediate);
+
+    await expect(calc.workingLine('Respiratory rate: Yes → 1 point')).toBeHidden();
+    await calc.showWorking();
+    await expect(calc.workingLine('Respiratory rate: Yes → 1 point')).toBeVisible();
+    await expect(calc.workingLine('CURB-65 score = 0 + 0 + 1 + 0 + 1 = 2')).toBeVisible();
+    await page.getByRole('region', { name: 'Result', exact: true }).screenshot({ path: test.info().outputPath('curb65-working.png') });
+
+    // Another score moves the mark.
+    await calc.yes('Confusion').click();
+    await calc.calculate();
+    await expect(marked).toContainText('≥3: Mortality high (22%).');
+    await calc.reset();
+    await expect(marked).toHaveCount(0);
   });
 });
 

@@ -495,6 +495,16 @@ test.describe('measurement calculators', () => {
     await c.calculate();
     await expect(score).toHaveValue(withOne);
 
+    // The working names each limit applied.
+    await c.fill('INR', '0.8');
+    await c.fill('Sodium', '120');
+    await c.calculate();
+    await c.showWorking();
+    await expect(c.workingLine('INR 0.8 → 1.0 (lower limit)')).toBeVisible();
+    await expect(c.workingLine('Sodium 120 → 125 (lower limit)')).toBeVisible();
+    await expect(c.workingLine(/^MELD 3\.0 = 1\.33 × 0 \+ 4\.56 × ln\(2\.9995\) .* = 26$/)).toBeVisible();
+    await screenshot(page, 'meld-working');
+
     await c.fill('Sodium', '13,0');
     await c.calculate();
     await expect(c.message('Invalid number format')).toBeVisible();

@@ -82,6 +82,17 @@ export class CalculatorPage {
     return this.page.getByText('Inputs changed — press Calculate', { exact: true });
   }
 
+  /** Opens "Show the working" under the result. */
+  async showWorking(): Promise<void> {
+    const toggle = this.page.getByText('Show the working', { exact: true });
+    await toggle.click();
+    await expect(this.page.locator('details').filter({ has: toggle })).toHaveAttribute('open', '');
+  }
+  /** A line of the working, exactly. */
+  workingLine(text: string | RegExp): Locator {
+    return this.page.locator('details li').filter({ hasText: text });
+  }
+
   async calculate(): Promise<void> {
     await this.calculateButton.click();
   }

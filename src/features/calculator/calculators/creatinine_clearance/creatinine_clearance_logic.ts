@@ -17,7 +17,42 @@ export const CREATININE_UMOL_TO_MG_DL = 0.011312;
 /** lb per kg. */
 export const LB_PER_KG = 2.20462;
 
+/** The parsed inputs, each in the unit shown beside its field. */
+export interface ClearanceInput {
+  readonly age: number;
+  readonly female: boolean;
+  readonly serum: number;
+  readonly serumUnit: string;
+  readonly weight: number;
+  readonly weightUnit: string;
+  readonly height: number;
+  readonly heightUnit: string;
+}
+
+/** The result with the values the formulas used (mg/dL, kg, m). */
+export interface ClearanceComputation extends CreatinineCalculationResult {
+  readonly serumMgDl: number;
+  readonly weightKg: number;
+  readonly heightM: number;
+}
+
 export class CreatinineClearanceLogic {
+  static compute(input: ClearanceInput): ClearanceComputation {
+    const scr = input.serumUnit === 'µmol/L' ? input.serum * CREATININE_UMOL_TO_MG_DL : input.serum;
+    const { age, female } = input;
+    const weight = input.weightUnit === 'lb' ? input.weight / LB_PER_KG : input.weight;
+
+    const factor = female ? 0.85 : 1.0;
+    const cockcroftGault = ((140 - age) * weight * factor) / (scr * 72);
+
+    const height = input.heightUnit === 'cm' ? input.height / 100 : input.height;
+    const salazarCorcoran = female
+      ? ((146 - age) * (0.287 * weight + 9.74 * height * height)) / (60 * scr)
+      : ((137 - age) * (0.285 * weight + 12.1 * height * height)) / (51 * scr);
+
+    return Object.freeze({ cockcroftGault, salazarCorcoran, serumMgDl: scr, weightKg: weight, heightM: height });
+  }
+
   static calculate(
     ageText: string,
     gender: string,
@@ -28,22 +63,16 @@ export class CreatinineClearanceLogic {
     weightText: string,
     weightUnit: string,
   ): CreatinineCalculationResult {
-    let scr = requireDecimal(serumText, 'Serum creatinine');
-    if (serumUnit === 'µmol/L') scr = scr * CREATININE_UMOL_TO_MG_DL;
-    const age = requireInteger(ageText, 'Age');
-    let weight = requireDecimal(weightText, 'Total Body Weight');
-    if (weightUnit === 'lb') weight = weight / LB_PER_KG;
-    let height = requireDecimal(heightText, 'Height');
-    const female = gender === 'Female';
-
-    const factor = female ? 0.85 : 1.0;
-    const cockcroftGault = ((140 - age) * weight * factor) / (scr * 72);
-
-    if (heightUnit === 'cm') height = height / 100;
-    const salazarCorcoran = female
-      ? ((146 - age) * (0.287 * weight + 9.74 * height * height)) / (60 * scr)
-      : ((137 - age) * (0.285 * weight + 12.1 * height * height)) / (51 * scr);
-
+    const { cockcroftGault, salazarCorcoran } = CreatinineClearanceLogic.compute({
+      age: requireInteger(ageText, 'Age'),
+      female: gender === 'Female',
+      serum: requireDecimal(serumText, 'Serum creatinine'),
+      serumUnit,
+      weight: requireDecimal(weightText, 'Total Body Weight'),
+      weightUnit,
+      height: requireDecimal(heightText, 'Height'),
+      heightUnit,
+    });
     return Object.freeze({ cockcroftGault, salazarCorcoran });
   }
 }

@@ -35,6 +35,7 @@ import {
   yesNoChoice,
 } from '../../presentation/components/index.ts';
 import styles from './meld.module.css';
+import { meldWorking } from './meld_working.ts';
 
 function numberField(name: string) {
   // No range message: the save limits the value instead.
@@ -82,18 +83,19 @@ export function MeldCalculator() {
       sodium: meldSavedText('sodium', texts.sodium, selects.sodiumUnit),
       albumin: meldSavedText('albumin', texts.albumin, selects.albuminUnit),
     };
-    const { score, survival } = formatMeld(
-      MeldLogic.calculate({
-        sex: choices.sex,
-        ...saved,
-        creatinineUnit: selects.creatinineUnit,
-        bilirubinUnit: selects.bilirubinUnit,
-        albuminUnit: selects.albuminUnit,
-        dialysis: choices.twoDialyses || choices.cvvhd,
-      }),
-    );
+    const input = {
+      sex: choices.sex,
+      ...saved,
+      creatinineUnit: selects.creatinineUnit,
+      bilirubinUnit: selects.bilirubinUnit,
+      albuminUnit: selects.albuminUnit,
+      dialysis: choices.twoDialyses || choices.cvvhd,
+    };
+    const { score, survival } = formatMeld(MeldLogic.calculate(input));
+    const units = { creatinine: selects.creatinineUnit, bilirubin: selects.bilirubinUnit, inr: '', sodium: selects.sodiumUnit, albumin: selects.albuminUnit };
     return {
       results: { score, survival },
+      working: score === '' ? [] : meldWorking({ typed: texts, saved, units, used: MeldLogic.usedValues(input), score, survival }),
       // Only the INR field shows its limited value.
       texts: saved.inr === texts.inr ? {} : { inr: saved.inr },
       summary:
@@ -177,6 +179,7 @@ export function MeldCalculator() {
       <ResultBox
         summary={state.summary}
         resultVersion={state.resultVersion} stale={state.stale}
+        working={state.working}
         announcement={`MELD 3.0 Score ${state.results.score}, estimated 90-day survival ${state.results.survival} %`}
       >
         <HeadedResult heading="MELD 3.0 Score" value={state.results.score} />

@@ -64,29 +64,45 @@ export function formatMeld(result: MELDCalculationResult): { readonly score: str
   return { score: String(result.score), survival: roundAndFormat(result.survival, 1) };
 }
 
-export class MeldLogic {
-  static calculate(input: MELDInput): MELDCalculationResult {
-    const female = input.sex === 'Female' ? 1 : 0;
+/** The values the formula used: mg/dL, mg/dL, INR, mmol/L, g/dL, after conversion and limits. */
+export interface MeldUsedValues {
+  readonly female: number;
+  readonly creatinine: number;
+  readonly bilirubin: number;
+  readonly inr: number;
+  readonly sodium: number;
+  readonly albumin: number;
+  /** Dialysis counts creatinine as 3.0 mg/dL. */
+  readonly dialysis: boolean;
+}
 
+export class MeldLogic {
+  /** Parses, converts to mg/dL and g/dL, and limits each value as the formula requires. */
+  static usedValues(input: MELDInput): MeldUsedValues {
     let cr = requireDecimal(input.creatinine, 'Serum creatinine');
     if (input.creatinineUnit === 'µmol/L') cr = (cr * 113.12) / 10000;
-    cr = clamp(cr, 1.0, 3.0);
-
     let bili = requireDecimal(input.bilirubin, 'Serum bilirubin');
     if (input.bilirubinUnit === 'µmol/L') bili = (bili * 584.7) / 10000;
-    bili = raise(bili, 1.0);
-
-    const inr = raise(requireDecimal(input.inr, 'INR'), 1.0);
-    const na = clamp(requireDecimal(input.sodium, 'Sodium'), 125, 137);
-
+    const inr = requireDecimal(input.inr, 'INR');
+    const na = requireDecimal(input.sodium, 'Sodium');
     let alb = requireDecimal(input.albumin, 'Serum albumin');
     if (input.albuminUnit === 'g/L') alb = alb / 10;
-    alb = clamp(alb, 1.5, 3.5);
+    return Object.freeze({
+      female: input.sex === 'Female' ? 1 : 0,
+      creatinine: clamp(cr, 1.0, 3.0),
+      bilirubin: raise(bili, 1.0),
+      inr: raise(inr, 1.0),
+      sodium: clamp(na, 125, 137),
+      albumin: clamp(alb, 1.5, 3.5),
+      dialysis: input.dialysis,
+    });
+  }
 
+  static calculate(input: MELDInput): MELDCalculationResult {
+    const { female, creatinine: cr, bilirubin: bili, inr, sodium: na, albumin: alb, dialysis } = MeldLogic.usedValues(input);
     const lnB = Math.log(bili);
     const lnI = Math.log(inr);
-    const lnC = input.dialysis ? Math.log(3.0) : Math.log(cr);
-
+    const lnC = dialysis ? Math.log(3.0) : Math.log(cr);
     const raw =
       1.33 * female +
       4.56 * lnB +

@@ -27,16 +27,31 @@ export function formatTimeAboveMic(result: MICCalculationResult): string {
   return roundAndFormat(result.timeAboveMic, 2);
 }
 
+/** The parsed inputs: mg, hours, L/kg, kg, hours, mg/L. */
+export interface MicValues {
+  readonly dose: number;
+  readonly halfLife: number;
+  readonly vd: number;
+  readonly weight: number;
+  readonly interval: number;
+  readonly mic: number;
+}
+
 export class TimeAboveMicLogic {
-  static calculate(input: MICInput): MICCalculationResult {
-    const dose = requireDecimal(input.dose, 'Dose');
-    const halfLife = requireDecimal(input.serumHalfLife, 'Serum half-life');
-    const vd = requireDecimal(input.volumeOfDistribution, 'Volume of distribution');
-    const weight = requireDecimal(input.bodyWeight, 'Body weight');
-    const interval = requireDecimal(input.dosingInterval, 'Dosing interval');
-    const mic = requireDecimal(input.mic, 'Minimal inhibitory concentration');
+  static compute({ dose, halfLife, vd, weight, interval, mic }: MicValues): MICCalculationResult {
     const timeAboveMic = Math.log(dose / (vd * weight * mic)) * (halfLife / Math.LN2) * (100 / interval);
     return Object.freeze({ timeAboveMic });
+  }
+
+  static calculate(input: MICInput): MICCalculationResult {
+    return TimeAboveMicLogic.compute({
+      dose: requireDecimal(input.dose, 'Dose'),
+      halfLife: requireDecimal(input.serumHalfLife, 'Serum half-life'),
+      vd: requireDecimal(input.volumeOfDistribution, 'Volume of distribution'),
+      weight: requireDecimal(input.bodyWeight, 'Body weight'),
+      interval: requireDecimal(input.dosingInterval, 'Dosing interval'),
+      mic: requireDecimal(input.mic, 'Minimal inhibitory concentration'),
+    });
   }
 }
 

@@ -57,10 +57,12 @@ export interface ResultBoxProps {
   announcement: string;
   /** The results no longer belong to the inputs shown (dimmed, said so, nothing to copy). */
   stale?: boolean;
+  /** What went into the result, shown collapsed under it ([] for none). */
+  working?: readonly string[];
 }
 
 /** The result box: result box green, radius 5, 30 above and below. */
-export function ResultBox({ children, summary, resultVersion, announcement, stale = false }: ResultBoxProps) {
+export function ResultBox({ children, summary, resultVersion, announcement, stale = false, working = [] }: ResultBoxProps) {
   const { base } = useCalculatorFontSizes();
   const noticeId = useId();
   // An invisible mark alternates so that the same result computed again is announced again.
@@ -71,7 +73,10 @@ export function ResultBox({ children, summary, resultVersion, announcement, stal
         {stale ? STALE_NOTICE : ''}
       </div>
       <StaleNoticeContext.Provider value={stale ? noticeId : null}>
-        <div className={stale ? styles.resultsStale : styles.results}>{children}</div>
+        <div className={stale ? styles.resultsStale : styles.results}>
+          {children}
+          {working.length > 0 && <Working lines={working} />}
+        </div>
       </StaleNoticeContext.Provider>
       <div className={styles.visuallyHidden} role="status" aria-live="polite" aria-atomic="true">
         {stale ? '' : spoken}
@@ -92,6 +97,21 @@ export function ResultBox({ children, summary, resultVersion, announcement, stal
         </div>
       )}
     </section>
+  );
+}
+
+/** "Show the working": collapsed, plain lines of what went into the result. */
+function Working({ lines }: { lines: readonly string[] }) {
+  const { base } = useCalculatorFontSizes();
+  return (
+    <details className={styles.working} style={{ fontSize: base }}>
+      <summary className={styles.workingToggle}>Show the working</summary>
+      <ul className={styles.workingLines}>
+        {lines.map((line, index) => (
+          <li key={index}>{line}</li>
+        ))}
+      </ul>
+    </details>
   );
 }
 

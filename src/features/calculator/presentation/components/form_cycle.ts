@@ -122,7 +122,9 @@ export interface FormState<
    * slip (set by the last compute step, cleared by the next Calculate and by Reset).
    */
   readonly textNotes: Readonly<Record<T, string | null>>;
-  /** Plain-text summary of the last result and the inputs it was computed from ("" for none). */
+  /** What went into the last result, one plain line each ([] for none). */
+  readonly working: readonly string[];
+  /** Plain-text summary of the last result, the inputs and the working ("" for none). */
   readonly summary: string;
   /** Counts successful Calculates; lets the result box announce a new result. */
   readonly resultVersion: number;
@@ -142,6 +144,17 @@ export interface ComputeOutput<R extends string, T extends string = string> {
   readonly summary?: string;
   /** Lines shown under fields whose accepted value looks like a slip. */
   readonly notes?: Readonly<Partial<Record<T, string>>>;
+  /** What went into the result (criteria with points, conversions, clamps, the formula with numbers). */
+  readonly working?: readonly string[];
+}
+
+/** The heading of the working in a copied summary. */
+export const WORKING_HEADING = 'Working:';
+
+/** The summary with the working after it. */
+export function summaryWithWorking(summary: string, working: readonly string[]): string {
+  if (working.length === 0 || summary === '') return summary;
+  return [summary, '', WORKING_HEADING, ...working].join('\n');
 }
 /**
  * A compute step that can give no result for the values entered (a ratio with a zero
@@ -197,6 +210,7 @@ export function initialFormState<T extends string, C extends Record<string, Choi
     results: mapKeys(spec.results, () => ''),
     stale: false,
     textNotes: mapKeys(textKeys, () => null),
+    working: [],
     summary: '',
     resultVersion: 0,
   };
@@ -320,6 +334,7 @@ export function calculateCycle<T extends string, C extends Record<string, Choice
       // Not a result of these inputs either: nothing to copy until a Calculate succeeds.
       stale: true,
       textNotes: mapKeys(keysOf(spec.textFields), () => null),
+      working: [],
       summary: '',
       resultVersion: next.resultVersion + 1,
     };
@@ -343,7 +358,8 @@ export function calculateCycle<T extends string, C extends Record<string, Choice
     results: mapKeys(spec.results, (k) => output.results[k] ?? ''),
     stale: false,
     textNotes: mapKeys(keysOf(spec.textFields), (k) => notes[k] ?? null),
-    summary: output.summary ?? '',
+    working: output.working ?? [],
+    summary: summaryWithWorking(output.summary ?? '', output.working ?? []),
     resultVersion: next.resultVersion + 1,
   };
 }
