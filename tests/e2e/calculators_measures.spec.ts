@@ -502,7 +502,7 @@ test.describe('measurement calculators', () => {
     await c.showWorking();
     await expect(c.workingLine('INR 0.8 → 1.0 (lower limit)')).toBeVisible();
     await expect(c.workingLine('Sodium 120 → 125 (lower limit)')).toBeVisible();
-    await expect(c.workingLine(/^MELD 3\.0 = 1\.33 × 0 \+ 4\.56 × ln\(2\.9995\) .* = 26$/)).toBeVisible();
+    await expect(c.workingLine(/^MELD 3\.0 = 1\.33 × 0 \+ 4\.56 × ln\(2\.99951\) .* = 26$/)).toBeVisible();
     await screenshot(page, 'meld-working');
 
     await c.fill('Sodium', '13,0');

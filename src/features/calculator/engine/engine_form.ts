@@ -25,6 +25,7 @@ import {
   type RadioField,
   type Values,
 } from './declaration.ts';
+import { pointsLines, type Criterion } from './working.ts';
 
 /** Result slots the engine keeps beside the declared results. */
 export const BAND_RESULT = '#band';
@@ -118,40 +119,28 @@ export function inputLine(field: FieldDeclaration, input: Input): string {
   }
 }
 
-/** A number of points with a true minus sign ("−1"). */
-function signed(points: number): string {
-  return points < 0 ? `−${-points}` : String(points);
-}
-
-function pointsText(points: number): string {
-  return `${signed(points)} ${Math.abs(points) === 1 ? 'point' : 'points'}`;
-}
-
-/** The points of each input that carries points, in the declaration's order. */
-export function criteriaPoints(declaration: CalculatorDeclaration, input: Input): { field: FieldDeclaration; answer: string; points: number }[] {
-  const out: { field: FieldDeclaration; answer: string; points: number }[] = [];
+/** The inputs that carry points, with the answer given and the points it adds. */
+export function criteriaOf(declaration: CalculatorDeclaration, input: Input): Criterion[] {
+  const out: Criterion[] = [];
   for (const field of declaration.fields) {
     if (field.kind === 'yesNo' && field.points !== undefined) {
       const yes = input.choices[field.key] === true;
-      out.push({ field, answer: yes ? 'Yes' : 'No', points: yes ? field.points : (field.pointsNo ?? 0) });
+      out.push({ name: nameOf(field), answer: yes ? 'Yes' : 'No', points: yes ? field.points : (field.pointsNo ?? 0) });
     } else if (field.kind === 'radio') {
       const option = optionOf(field, input.choices[field.key]);
-      if (option?.points !== undefined) out.push({ field, answer: option.label, points: option.points });
+      if (option?.points !== undefined) out.push({ name: nameOf(field), answer: option.label, points: option.points });
     }
   }
   return out;
 }
 
-/** The working of the inputs that carry points ("Confusion: Yes → 1 point") and their sum. */
+/** The working of the inputs that carry points and, for a declared total, their sum. */
 export function criteriaLines(declaration: CalculatorDeclaration, input: Input, results: Readonly<Record<string, string>>): string[] {
-  const criteria = criteriaPoints(declaration, input);
-  const lines = criteria.map(({ field, answer, points }) => `${nameOf(field)}: ${answer} → ${pointsText(points)}`);
   const total = declaration.results.find((result) => result.key === declaration.total);
-  if (total && criteria.length > 0) {
-    const terms = criteria.map(({ points }, index) => (index === 0 ? signed(points) : points < 0 ? `− ${-points}` : `+ ${points}`));
-    lines.push(`${total.heading ?? total.accessibleName ?? total.key} = ${terms.join(' ')} = ${results[total.key] ?? ''}`);
-  }
-  return lines;
+  return pointsLines(
+    criteriaOf(declaration, input),
+    total && { name: total.heading ?? total.accessibleName ?? total.key, value: results[total.key] ?? '' },
+  );
 }
 
 /** What a result reads like in the summary and the announcement. */

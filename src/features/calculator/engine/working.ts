@@ -20,3 +20,29 @@ export function clampLine(name: string, value: number, used: number, limit: 'low
 export function lines(...items: readonly (string | null | false | undefined)[]): string[] {
   return items.filter((item): item is string => typeof item === 'string' && item !== '');
 }
+
+/** One input that carries points: its name, the answer given and the points it adds. */
+export interface Criterion {
+  readonly name: string;
+  readonly answer: string;
+  readonly points: number;
+}
+
+/** A number of points with a true minus sign ("−1"). */
+function signed(points: number): string {
+  return points < 0 ? `−${-points}` : String(points);
+}
+
+function pointsText(points: number): string {
+  return `${signed(points)} ${Math.abs(points) === 1 ? 'point' : 'points'}`;
+}
+
+/** "Confusion: Yes → 1 point" for each criterion, then "<total> = 0 + 1 − 1 = 0" when a total is named. */
+export function pointsLines(criteria: readonly Criterion[], total?: { readonly name: string; readonly value: string }): string[] {
+  const out = criteria.map(({ name, answer, points }) => `${name}: ${answer} → ${pointsText(points)}`);
+  if (total && criteria.length > 0) {
+    const terms = criteria.map(({ points }, index) => (index === 0 ? signed(points) : points < 0 ? `− ${-points}` : `+ ${points}`));
+    out.push(`${total.name} = ${terms.join(' ')} = ${total.value}`);
+  }
+  return out;
+}

@@ -26,6 +26,7 @@ import {
 } from '../../presentation/components/index.ts';
 import { SectionHeading } from '../../presentation/components/section_heading.tsx';
 import { useCalculatorFontSizes } from '../../utils/font_sizes.ts';
+import { pointsLines } from '../../engine/working.ts';
 import styles from './feverpain.module.css';
 
 const LABELS = {
@@ -123,9 +124,20 @@ export function FeverPainCalculator() {
       `${LABELS.inflamedTonsils}: ${choices.inflamedTonsils}`,
       `${LABELS.pusOnTonsils}: ${answer(choices.pusOnTonsils)}`,
     ];
+    const points = FeverPainLogic.points(choices);
     return {
       results: { score: String(score), probability },
       summary: [`${SCORE_HEADING}: ${score}`, `${PROBABILITY_HEADING}: ${probability}`, '', ...inputs].join('\n'),
+      working: pointsLines(
+        [
+          { name: LABELS.coughOrColdSymptoms, answer: choices.coughOrColdSymptoms, points: points.noCoughOrCoryza },
+          { name: LABELS.feverInLast24Hours, answer: answer(choices.feverInLast24Hours), points: points.fever },
+          { name: LABELS.onsetOfIllness, answer: choices.onsetOfIllness, points: points.attendance },
+          { name: LABELS.inflamedTonsils, answer: choices.inflamedTonsils, points: points.inflamed },
+          { name: LABELS.pusOnTonsils, answer: answer(choices.pusOnTonsils), points: points.purulence },
+        ],
+        { name: SCORE_HEADING, value: String(score) },
+      ),
     };
   });
   const { state } = calculator;
@@ -162,6 +174,7 @@ export function FeverPainCalculator() {
       <ResultBox
         summary={state.summary}
         resultVersion={state.resultVersion} stale={state.stale}
+        working={state.working}
         announcement={`${SCORE_HEADING} ${state.results.score}, ${PROBABILITY_HEADING} ${state.results.probability}`}
       >
         <HeadedResult heading={SCORE_HEADING} value={state.results.score} />

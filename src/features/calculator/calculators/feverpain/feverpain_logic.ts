@@ -24,16 +24,23 @@ const SEVERITIES: readonly FeverPainSeverity[] = ['None', 'Mild', 'Moderate', 'S
 const ONSETS: readonly FeverPainOnset[] = ['0-3', '4-7', '>7'];
 
 export class FeverPainLogic {
+  /** The point of each letter of FeverPAIN, in the order of the form. */
+  static points(input: FeverPAINScoreInput) {
+    return {
+      noCoughOrCoryza: input.coughOrColdSymptoms === 'None' ? 1 : 0,
+      fever: input.feverInLast24Hours ? 1 : 0,
+      attendance: input.onsetOfIllness === '0-3' ? 1 : 0,
+      inflamed: input.inflamedTonsils === 'Severe' ? 1 : 0,
+      purulence: input.pusOnTonsils ? 1 : 0,
+    } as const;
+  }
+
   static calculate(input: FeverPAINScoreInput): FeverPAINScoreResult {
     checkOneOf(SEVERITIES, input.coughOrColdSymptoms, 'cough or cold symptoms');
     checkOneOf(SEVERITIES, input.inflamedTonsils, 'inflamed tonsils');
     checkOneOf(ONSETS, input.onsetOfIllness, 'onset of illness');
-    const score =
-      (input.feverInLast24Hours ? 1 : 0) +
-      (input.pusOnTonsils ? 1 : 0) +
-      (input.coughOrColdSymptoms === 'None' ? 1 : 0) +
-      (input.onsetOfIllness === '0-3' ? 1 : 0) +
-      (input.inflamedTonsils === 'Severe' ? 1 : 0);
+    const points = FeverPainLogic.points(input);
+    const score = points.fever + points.purulence + points.attendance + points.inflamed + points.noCoughOrCoryza;
     return Object.freeze({ score, probability: probabilityFor(score) });
   }
 }

@@ -52,7 +52,7 @@ export function meldWorking({ typed, saved, units, used, score, survival }: Meld
     }
   }
   if (used.dialysis) lines.push('Dialysis: serum creatinine counted as 3.0 mg/dL');
-  const [b, i, c, na, alb] = [used.bilirubin, used.inr, used.dialysis ? 3 : used.creatinine, used.sodium, used.albumin].map((v) => shown(v));
+  const [b, i, c, na, alb] = [used.bilirubin, used.inr, used.dialysis ? 3 : used.creatinine, used.sodium, used.albumin].map((v) => shown(v, 5));
   lines.push(
     `MELD 3.0 = 1.33 × ${used.female} + 4.56 × ln(${b}) + 0.82 × (137 − ${na}) − 0.24 × (137 − ${na}) × ln(${b}) + 9.09 × ln(${i}) + 11.14 × ln(${c}) + 1.85 × (3.5 − ${alb}) − 1.83 × (3.5 − ${alb}) × ln(${c}) + 6 = ${score}`,
     `Estimated 90-day survival = 0.946 ^ exp(0.17698 × ${score} − 3.56) × 100 = ${survival} %`,

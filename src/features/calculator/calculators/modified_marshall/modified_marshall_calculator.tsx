@@ -6,7 +6,10 @@ import {
   MARSHALL_CARDIOVASCULAR_OPTIONS,
   MARSHALL_OXYGEN_UNITS,
   MARSHALL_RENAL_OPTIONS,
+  KPA_PER_MMHG,
 } from './modified_marshall_logic.ts';
+import { conversionLine, lines, pointsLines, shown } from '../../engine/working.ts';
+import { parseDecimal } from '../../utils/number_parsing.ts';
 import { checkFio2 } from '../../services/fraction_of_inhaled_oxygen.ts';
 import { useScreenSize } from '../../../../shared/use_screen_size.ts';
 import { useCalculatorFontSizes } from '../../utils/font_sizes.ts';
@@ -70,6 +73,30 @@ export function liveRatio(pao2: string, fio2: string, unit: string): number | nu
 
 const PAD = { padding: 8 } as const;
 
+/** The ratio with its numbers, each system's points and the organ failure they make. */
+function marshallWorking(
+  pao2Text: string,
+  unit: string,
+  fio2Text: string,
+  ratio: number,
+  selects: { renal: string; cardiovascular: string },
+  result: { respiratory: number; renal: number; cardiovascular: number; organFailure: string },
+): string[] {
+  const pao2 = parseDecimal(pao2Text) ?? Number.NaN;
+  const mmHg = unit === 'kPa' ? pao2 / KPA_PER_MMHG : pao2;
+  const failures = [result.respiratory, result.renal, result.cardiovascular].filter((points) => points >= 2).length;
+  return [
+    ...lines(conversionLine('PaO₂', pao2, unit, mmHg, 'mmHg')),
+    `PaO₂/FiO₂ = ${shown(mmHg)} ÷ ${shown(parseDecimal(fio2Text) ?? Number.NaN)} × 100 = ${ratio} mmHg`,
+    ...pointsLines([
+      { name: 'Respiratory (PaO₂/FiO₂)', answer: `${ratio} mmHg`, points: result.respiratory },
+      { name: 'Renal (serum creatinine)', answer: selects.renal, points: result.renal },
+      { name: 'Cardiovascular (off inotropic support)', answer: selects.cardiovascular, points: result.cardiovascular },
+    ]),
+    `Systems with 2 or more points: ${failures} → ${result.organFailure} organ failure`,
+  ];
+}
+
 export function ModifiedMarshallCalculator() {
   const calculator = useCalculatorForm(form, ({ texts, selects }) => {
     const fio2 = checkFio2(texts.fio2);
@@ -101,6 +128,7 @@ export function ModifiedMarshallCalculator() {
         `Renal (serum creatinine): ${selects.renal}`,
         `Cardiovascular (off inotropic support): ${selects.cardiovascular}`,
       ].join('\n'),
+      working: marshallWorking(texts.pao2, selects.pao2Unit, texts.fio2, ratio, selects, result),
       notes: fio2 !== null && 'note' in fio2 ? { fio2: fio2.note } : undefined,
     };
   });
@@ -173,6 +201,7 @@ export function ModifiedMarshallCalculator() {
       <ResultBox
         summary={state.summary}
         resultVersion={state.resultVersion} stale={state.stale}
+        working={state.working}
         announcement={`Respiratory ${state.results.respiratory}, renal ${state.results.renal}, cardiovascular ${state.results.cardiovascular}; the patient has ${state.results.organFailure} organ failure.`}
       >
         <HeadedResult heading="Modified Marshall scores for respiratory system" value={state.results.respiratory} />

@@ -23,7 +23,7 @@ export const MARSHALL_CARDIOVASCULAR_OPTIONS = [
 ] as const;
 
 /** mmHg per kPa is 1 / 0.1333224. */
-const KPA_PER_MMHG = 0.1333224;
+export const KPA_PER_MMHG = 0.1333224;
 
 export interface PaO2FiO2Input {
   /** Percent. */
