@@ -20,6 +20,7 @@ import {
 } from '../../presentation/components/index.ts';
 import { SectionHeading } from '../../presentation/components/section_heading.tsx';
 import { useCalculatorFontSizes } from '../../utils/font_sizes.ts';
+import { pointsLines } from '../../engine/working.ts';
 import styles from './ranson_bisap.module.css';
 
 const BRAND_GREEN = '#1E6D41';
@@ -119,6 +120,19 @@ function summaryOf(
   ].join('\n');
 }
 
+/** Each criterion with its point (one for each "Yes") and their sum. */
+function workingOf(
+  scoreHeading: string,
+  score: number,
+  inputs: readonly { key: string; label: string }[],
+  answers: Readonly<Record<string, boolean>>,
+): string[] {
+  return pointsLines(
+    inputs.map((input) => ({ name: input.label, answer: answers[input.key] ? 'Yes' : 'No', points: answers[input.key] ? 1 : 0 })),
+    { name: scoreHeading, value: String(score) },
+  );
+}
+
 function YesNoInput({ label, choice, children }: { label: string; choice: ChoiceBinding<boolean>; children?: ReactNode }) {
   return (
     <ChoiceInput title={label} error={choice.error}>
@@ -160,6 +174,7 @@ export function RansonBisapCalculator() {
     return {
       results: { score: String(score), mortality: mortalityRate },
       summary: summaryOf('BISAP score', score, mortalityRate, BISAP_INPUTS, choices),
+      working: workingOf('BISAP score', score, BISAP_INPUTS, choices),
     };
   });
   const ranson = useCalculatorForm(ransonForm, ({ choices }) => {
@@ -167,6 +182,7 @@ export function RansonBisapCalculator() {
     return {
       results: { score: String(score), mortality: mortalityRate },
       summary: summaryOf("Ranson's score", score, mortalityRate, RANSON_INPUTS, choices),
+      working: workingOf("Ranson's score", score, RANSON_INPUTS, choices),
     };
   });
 
@@ -201,6 +217,7 @@ export function RansonBisapCalculator() {
         <ResultBox
           summary={bisap.state.summary}
           resultVersion={bisap.state.resultVersion} stale={bisap.state.stale}
+          working={bisap.state.working}
           announcement={`BISAP score ${bisap.state.results.score}, mortality rate ${bisap.state.results.mortality}`}
         >
           <HeadedResult heading="BISAP score" value={bisap.state.results.score} />
@@ -222,6 +239,7 @@ export function RansonBisapCalculator() {
         <ResultBox
           summary={ranson.state.summary}
           resultVersion={ranson.state.resultVersion} stale={ranson.state.stale}
+          working={ranson.state.working}
           announcement={`Ranson's score ${ranson.state.results.score}, mortality rate ${ranson.state.results.mortality}`}
         >
           <HeadedResult heading="Ranson's score" value={ranson.state.results.score} />

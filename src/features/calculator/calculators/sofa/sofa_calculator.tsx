@@ -92,6 +92,7 @@ const MORTALITY: readonly [string, string][] = [
 
 const PAD = { padding: 8 } as const;
 
+import { pointsLines, shown } from '../../engine/working.ts';
 import { checkFio2 } from '../../services/fraction_of_inhaled_oxygen.ts';
 
 export function SofaCalculator() {
@@ -105,7 +106,7 @@ export function SofaCalculator() {
     ({ texts, choices, selects }) => {
       const fio2 = checkFio2(texts.fio2);
       if (fio2 !== null && 'error' in fio2) return { fieldErrors: { fio2: fio2.error } };
-      const { score } = SofaLogic.calculate({
+      const input = {
         pao2: texts.pao2,
         fio2: texts.fio2,
         plateletCount: texts.platelets,
@@ -117,7 +118,10 @@ export function SofaCalculator() {
         pao2Unit: selects.pao2Unit,
         bilirubinUnit: selects.bilirubinUnit,
         creatinineUnit: selects.creatinineUnit,
-      });
+      };
+      const { score } = SofaLogic.calculate(input);
+      const points = SofaLogic.points(input);
+      const ratioUnit = selects.pao2Unit;
       return {
         results: { score: String(score) },
         summary: [
@@ -133,6 +137,24 @@ export function SofaCalculator() {
           `Urine output: ${texts.urine.trim()} mL/day`,
         ].join('\n'),
         notes: fio2 !== null && 'note' in fio2 ? { fio2: fio2.note } : undefined,
+        working: [
+          `PaO₂/FiO₂ = ${texts.pao2.trim()} ÷ ${texts.fio2.trim()} × 100 = ${shown(points.ratio, 1)} ${ratioUnit}`,
+          ...pointsLines(
+            [
+              { name: 'Respiration (PaO₂/FiO₂)', answer: `${shown(points.ratio, 1)} ${ratioUnit}`, points: points.respiration },
+              { name: 'Coagulation (platelets)', answer: `${texts.platelets.trim()} ${selects.plateletUnit}`, points: points.coagulation },
+              { name: 'Liver (bilirubin)', answer: `${texts.bilirubin.trim()} ${selects.bilirubinUnit}`, points: points.liver },
+              { name: 'Cardiovascular', answer: choices.bloodPressure, points: points.cardiovascular },
+              { name: 'Central nervous system (Glasgow coma scale)', answer: texts.gcs.trim(), points: points.nervousSystem },
+              {
+                name: 'Renal (creatinine or urine output)',
+                answer: `${texts.creatinine.trim()} ${selects.creatinineUnit}, ${texts.urine.trim()} mL/day`,
+                points: points.renal,
+              },
+            ],
+            { name: 'SOFA score', value: String(score) },
+          ),
+        ],
       };
     },
     // Reset empties both forms.
@@ -226,7 +248,7 @@ export function SofaCalculator() {
       <Gap size={30} />
       <CalculateAndResetButton onCalculate={calculator.calculate} onReset={calculator.reset} />
       <Gap size={30} />
-      <ResultBox summary={state.summary} resultVersion={state.resultVersion} stale={state.stale} announcement={`SOFA score ${state.results.score}`}>
+      <ResultBox summary={state.summary} resultVersion={state.resultVersion} stale={state.stale} working={state.working} announcement={`SOFA score ${state.results.score}`}>
         <HeadedResult heading="SOFA score" value={state.results.score} />
       </ResultBox>
       <FormulaSection>

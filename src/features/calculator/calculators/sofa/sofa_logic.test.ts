@@ -124,3 +124,17 @@ describe('SofaLogic', () => {
     expect(formatMeanArterialPressure(meanArterialPressure(systolic, diastolic))).toBe(shown);
   });
 });
+
+describe('SofaLogic.points, as the working shows them', () => {
+  it('gives each system its own points, judged on the ratio in the PaO₂ unit', () => {
+    expect(SofaLogic.points({ ...normal, pao2: '150', fio2: '50', plateletCount: '40', bloodPressureOption: 'C', glasgowComaScale: '12' })).toEqual({
+      ratio: 300,
+      respiration: 1,
+      coagulation: 3,
+      liver: 0,
+      cardiovascular: 2,
+      nervousSystem: 2,
+      renal: 0,
+    });
+  });
+});

@@ -34,15 +34,34 @@ export interface SOFAScoreCalculationResult {
   readonly score: number;
 }
 
+/** The points of each organ system, and the PaO₂/FiO₂ ratio they were judged on (in the PaO₂ unit). */
+export interface SofaPoints {
+  readonly ratio: number;
+  readonly respiration: number;
+  readonly coagulation: number;
+  readonly liver: number;
+  readonly cardiovascular: number;
+  readonly nervousSystem: number;
+  readonly renal: number;
+}
+
 export class SofaLogic {
+  static points(input: SOFAScoreInput): SofaPoints {
+    const ratio = (requireDecimal(input.pao2, 'Partial pressure of oxygen') / requireDecimal(input.fio2, 'Fraction of inhaled oxygen')) * 100;
+    return Object.freeze({
+      ratio,
+      respiration: respirationPoints(ratio, input.pao2Unit === 'kPa'),
+      coagulation: coagulationPoints(requireDecimal(input.plateletCount, 'Platelet count')),
+      liver: liverPoints(requireDecimal(input.bilirubin, 'Bilirubin'), input.bilirubinUnit === 'mg/dL'),
+      cardiovascular: cardiovascularPoints(input.bloodPressureOption),
+      nervousSystem: nervousSystemPoints(requireInteger(input.glasgowComaScale, 'Glasgow coma scale score')),
+      renal: renalPoints(requireDecimal(input.creatinine, 'Creatinine'), input.creatinineUnit === 'mg/dL', requireDecimal(input.urineOutput, 'Urine output')),
+    });
+  }
+
   static calculate(input: SOFAScoreInput): SOFAScoreCalculationResult {
-    const score =
-      respirationPoints((requireDecimal(input.pao2, 'Partial pressure of oxygen') / requireDecimal(input.fio2, 'Fraction of inhaled oxygen')) * 100, input.pao2Unit === 'kPa') +
-      coagulationPoints(requireDecimal(input.plateletCount, 'Platelet count')) +
-      liverPoints(requireDecimal(input.bilirubin, 'Bilirubin'), input.bilirubinUnit === 'mg/dL') +
-      cardiovascularPoints(input.bloodPressureOption) +
-      nervousSystemPoints(requireInteger(input.glasgowComaScale, 'Glasgow coma scale score')) +
-      renalPoints(requireDecimal(input.creatinine, 'Creatinine'), input.creatinineUnit === 'mg/dL', requireDecimal(input.urineOutput, 'Urine output'));
+    const p = SofaLogic.points(input);
+    const score = p.respiration + p.coagulation + p.liver + p.cardiovascular + p.nervousSystem + p.renal;
     return Object.freeze({ score });
   }
 }
