@@ -114,7 +114,8 @@ export function BodyWeightCalculator() {
       <Gap size={30} />
       <ResultBox
         summary={state.summary}
-        resultVersion={state.resultVersion} stale={state.stale}
+        resultVersion={state.resultVersion}
+        stale={state.stale}
         announcement={`IBW ${state.results.ibw} kg, IBW + 30% ${state.results.ibwPlus30} kg, ABW ${state.results.abw} kg`}
       >
         <HeadedResult heading="IBW (kg)" value={state.results.ibw} />

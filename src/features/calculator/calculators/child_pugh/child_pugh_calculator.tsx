@@ -1,6 +1,8 @@
 // Child-Pugh score: five items of 1 to 3 points each; the primary biliary cirrhosis answer
 // selects which bilirubin ranges apply. Total 5 to 15 and grade A, B or C.
+import { pointsLines } from '../../engine/working.ts';
 import {
+  CHILD_PUGH_POINTS,
   ChildPughLogic,
   type ChildPughAlbumin,
   type ChildPughAscites,
@@ -100,6 +102,20 @@ export function ChildPughCalculator() {
     return {
       results: { total: String(totalScore), grade },
       summary: [`${TOTAL_HEADING} ${totalScore}`, `${GRADE_HEADING} ${grade}`, '', ...inputs].join('\n'),
+      working: pointsLines(
+        [
+          { name: LABELS.encephalopathy, row: CHILD_PUGH_POINTS.encephalopathy, value: choices.encephalopathy },
+          { name: LABELS.ascites, row: CHILD_PUGH_POINTS.ascites, value: choices.ascites },
+          {
+            name: LABELS.bilirubin,
+            row: choices.primaryBiliaryCirrhosis ? CHILD_PUGH_POINTS.bilirubinWithBiliaryCirrhosis : CHILD_PUGH_POINTS.bilirubin,
+            value: choices.bilirubin,
+          },
+          { name: LABELS.albumin, row: CHILD_PUGH_POINTS.albumin, value: choices.albumin },
+          { name: LABELS.prothrombinTime, row: CHILD_PUGH_POINTS.prothrombinTime, value: choices.prothrombinTime },
+        ].map(({ name, row, value }) => ({ name, answer: value, points: (row as readonly string[]).indexOf(value) + 1 })),
+        { name: TOTAL_HEADING.replace(/:$/, ''), value: String(totalScore) },
+      ),
     };
   });
   const { state } = calculator;
@@ -142,7 +158,9 @@ export function ChildPughCalculator() {
       <Gap size={30} />
       <ResultBox
         summary={state.summary}
-        resultVersion={state.resultVersion} stale={state.stale}
+        resultVersion={state.resultVersion}
+        stale={state.stale}
+        working={state.working}
         announcement={`${TOTAL_HEADING} ${state.results.total}, ${GRADE_HEADING} ${state.results.grade}`}
       >
         <HeadedResult heading={TOTAL_HEADING} value={state.results.total} />

@@ -103,7 +103,8 @@ export function CsfWhiteCellsCalculator() {
       <div style={{ padding: '0 8px' }}>
         <ResultBox
           summary={state.summary}
-          resultVersion={state.resultVersion} stale={state.stale}
+          resultVersion={state.resultVersion}
+          stale={state.stale}
           announcement={`Corrected CSF WBC count ${state.results.corrected} x10^6/mL${state.results.meaning === '' ? '' : `. ${state.results.meaning}`}`}
         >
           <ResultHeading id={headingId} text="Corrected CSF WBC count (x10^6/mL)" />

@@ -173,7 +173,8 @@ export function FeverPainCalculator() {
       <Gap size={30} />
       <ResultBox
         summary={state.summary}
-        resultVersion={state.resultVersion} stale={state.stale}
+        resultVersion={state.resultVersion}
+        stale={state.stale}
         working={state.working}
         announcement={`${SCORE_HEADING} ${state.results.score}, ${PROBABILITY_HEADING} ${state.results.probability}`}
       >

@@ -178,7 +178,8 @@ export function MeldCalculator() {
       <Gap size={30} />
       <ResultBox
         summary={state.summary}
-        resultVersion={state.resultVersion} stale={state.stale}
+        resultVersion={state.resultVersion}
+        stale={state.stale}
         working={state.working}
         announcement={`MELD 3.0 Score ${state.results.score}, estimated 90-day survival ${state.results.survival} %`}
       >

@@ -200,7 +200,8 @@ export function ModifiedMarshallCalculator() {
       <Gap size={30} />
       <ResultBox
         summary={state.summary}
-        resultVersion={state.resultVersion} stale={state.stale}
+        resultVersion={state.resultVersion}
+        stale={state.stale}
         working={state.working}
         announcement={`Respiratory ${state.results.respiratory}, renal ${state.results.renal}, cardiovascular ${state.results.cardiovascular}; the patient has ${state.results.organFailure} organ failure.`}
       >

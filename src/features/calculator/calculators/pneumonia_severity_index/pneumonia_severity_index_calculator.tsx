@@ -299,7 +299,8 @@ export function PneumoniaSeverityIndexCalculator() {
       <Gap size={30} />
       <ResultBox
         summary={state.summary}
-        resultVersion={state.resultVersion} stale={state.stale}
+        resultVersion={state.resultVersion}
+        stale={state.stale}
         announcement={`${TOTAL_HEADING} ${state.results.total}, class ${state.results.riskClass}, mortality ${state.results.mortality}%`}
       >
         <HeadedResult heading={TOTAL_HEADING} value={state.results.total} />

@@ -216,7 +216,8 @@ export function RansonBisapCalculator() {
         <Gap size={30} />
         <ResultBox
           summary={bisap.state.summary}
-          resultVersion={bisap.state.resultVersion} stale={bisap.state.stale}
+          resultVersion={bisap.state.resultVersion}
+          stale={bisap.state.stale}
           working={bisap.state.working}
           announcement={`BISAP score ${bisap.state.results.score}, mortality rate ${bisap.state.results.mortality}`}
         >
@@ -238,7 +239,8 @@ export function RansonBisapCalculator() {
         <Gap size={30} />
         <ResultBox
           summary={ranson.state.summary}
-          resultVersion={ranson.state.resultVersion} stale={ranson.state.stale}
+          resultVersion={ranson.state.resultVersion}
+          stale={ranson.state.stale}
           working={ranson.state.working}
           announcement={`Ranson's score ${ranson.state.results.score}, mortality rate ${ranson.state.results.mortality}`}
         >

@@ -248,7 +248,13 @@ export function SofaCalculator() {
       <Gap size={30} />
       <CalculateAndResetButton onCalculate={calculator.calculate} onReset={calculator.reset} />
       <Gap size={30} />
-      <ResultBox summary={state.summary} resultVersion={state.resultVersion} stale={state.stale} working={state.working} announcement={`SOFA score ${state.results.score}`}>
+      <ResultBox
+        summary={state.summary}
+        resultVersion={state.resultVersion}
+        stale={state.stale}
+        working={state.working}
+        announcement={`SOFA score ${state.results.score}`}
+      >
         <HeadedResult heading="SOFA score" value={state.results.score} />
       </ResultBox>
       <FormulaSection>
