@@ -109,8 +109,44 @@ test.describe('CURB-65', () => {
         'Respiratory rate: Yes',
         'Blood pressure: No',
         'Age ≥65 years: Yes',
+        '',
+        'Working:',
+        'Confusion: No → 0 points',
+        'Urea: No → 0 points',
+        'Respiratory rate: Yes → 1 point',
+        'Blood pressure: No → 0 points',
+        'Age ≥65 years: Yes → 1 point',
+        'CURB-65 score = 0 + 0 + 1 + 0 + 1 = 2',
       ].join('\n'),
     );
+  });
+
+  test('the band that applies shows under the score and is marked in the list; the working shows the points @tablet', async ({ page }) => {
+    const calc = new CalculatorPage(page);
+    await calc.openById(34);
+    const intermediate =
+      '2: Mortality intermediate (9.2%). Consider hospital supervised treatment. (Options may include (a) short stay inpatient; (b) hospital supervised outpatient.)';
+    for (const input of CURB65) await calc.no(input.name).click();
+    await calc.yes('Respiratory rate').click();
+    await calc.yes('Age ≥65 years').click();
+    await calc.calculate();
+    await expect(calc.resultBox.getByText(intermediate, { exact: true })).toBeVisible();
+    const marked = page.locator('li[aria-current="true"]');
+    await expect(marked).toHaveCount(1);
+    await expect(marked).toContainText(intermediate);
+
+    await expect(calc.workingLine('Respiratory rate: Yes → 1 point')).toBeHidden();
+    await calc.showWorking();
+    await expect(calc.workingLine('Respiratory rate: Yes → 1 point')).toBeVisible();
+    await expect(calc.workingLine('CURB-65 score = 0 + 0 + 1 + 0 + 1 = 2')).toBeVisible();
+    await page.getByRole('region', { name: 'Result', exact: true }).screenshot({ path: test.info().outputPath('curb65-working.png') });
+
+    // Another score moves the mark.
+    await calc.yes('Confusion').click();
+    await calc.calculate();
+    await expect(marked).toContainText('≥3: Mortality high (22%).');
+    await calc.reset();
+    await expect(marked).toHaveCount(0);
   });
 });
 
@@ -294,5 +330,89 @@ test.describe('host screen', () => {
   test('the BISAP page shows the BISAP title', async ({ page }) => {
     await page.goto('/calculator?id=40');
     await expect(new CalculatorPage(page).title('Bedside Index of Severity in Acute Pancreatitis (BISAP) score')).toBeVisible();
+  });
+});
+
+test.describe('results that match their inputs', () => {
+  test('with the CPU slowed 6×, twenty alternating unit taps all stick', async ({ page }) => {
+    const calc = new CalculatorPage(page);
+    await calc.openById(30);
+    const picker = calc.picker('Serum creatinine unit');
+    await picker.click();
+    await expect(calc.wheel).toBeVisible();
+
+    // Every text the field shows from now on, in order.
+    const valueId = ((await picker.getAttribute('aria-labelledby')) ?? '').split(' ')[1];
+    await page.evaluate((id) => {
+      const target = document.getElementById(id) as HTMLElement;
+      const seen: string[] = [];
+      (window as unknown as { seenUnits: string[] }).seenUnits = seen;
+      new MutationObserver(() => {
+        const text = target.textContent ?? '';
+        if (seen[seen.length - 1] !== text) seen.push(text);
+      }).observe(target, { childList: true, characterData: true, subtree: true });
+    }, valueId);
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    const taps: string[] = [];
+    for (let tap = 0; tap < 20; tap++) {
+      const unit = tap % 2 === 0 ? 'mg/dL' : 'µmol/L';
+      taps.push(unit);
+      await calc.wheel.getByRole('option', { name: unit, exact: true }).click();
+      await expect(calc.wheel.getByRole('option', { selected: true })).toHaveText(unit);
+    }
+    // Long enough for any settle still pending to write.
+    await page.waitForTimeout(1_000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    await expect(picker).toHaveAccessibleName('Serum creatinine unit µmol/L');
+    expect(await page.evaluate(() => (window as unknown as { seenUnits: string[] }).seenUnits)).toEqual(taps);
+  });
+
+  test('an edit or a failed Calculate marks the result out of date; the next Calculate clears the mark @tablet', async ({ page }) => {
+    const calc = new CalculatorPage(page);
+    await calc.openById(30);
+    await calc.fill('Serum creatinine', '88.4');
+    await calc.fill('Age', '60');
+    await calc.fill('Total Body Weight', '70');
+    await calc.fill('Height', '170');
+    await calc.option('Male').click();
+    await calc.calculate();
+    await expect(calc.result(CG)).toHaveValue('77.78');
+    await expect(calc.staleNotice).toHaveCount(0);
+    await expect(calc.copyButton).toBeEnabled();
+
+    // An edit: the old result stays, dimmed and said to be out of date, with nothing to copy.
+    await calc.fill('Age', '70');
+    await expect(calc.staleNotice).toBeVisible();
+    await expect(calc.result(CG)).toHaveValue('77.78');
+    await expect(calc.result(CG)).toHaveAccessibleDescription('Inputs changed — press Calculate');
+    await expect(calc.resultBox).toHaveAccessibleDescription('Inputs changed — press Calculate');
+    await expect(calc.copyButton).toBeDisabled();
+    await page.getByRole('region', { name: 'Result', exact: true }).screenshot({ path: test.info().outputPath('stale-after-edit.png') });
+
+    await calc.calculate();
+    await expect(calc.result(CG)).toHaveValue('68.06');
+    await expect(calc.staleNotice).toHaveCount(0);
+    await expect(calc.result(CG)).not.toHaveAccessibleDescription('Inputs changed — press Calculate');
+    await expect(calc.copyButton).toBeEnabled();
+
+    // A unit change and a failed Calculate mark it too.
+    await calc.chooseUnit('Serum creatinine unit', 'mg/dL');
+    await expect(calc.staleNotice).toBeVisible();
+    await calc.calculate();
+    await expect(calc.staleNotice).toHaveCount(0);
+    await calc.fill('Age', '138');
+    await calc.calculate();
+    await expect(calc.message('Age is too high! Range: 0-137')).toBeVisible();
+    await expect(calc.staleNotice).toBeVisible();
+    await expect(calc.copyButton).toBeDisabled();
+
+    await calc.reset();
+    await expect(calc.staleNotice).toHaveCount(0);
+    await expect(calc.result(CG)).toHaveValue('');
+    await expect(calc.copyButton).toHaveCount(0);
+    await expectNoSeriousViolations(page);
   });
 });

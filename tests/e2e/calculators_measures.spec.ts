@@ -153,6 +153,12 @@ test.describe('measurement calculators', () => {
     await c.fill('Minimal inhibitory concentration, MIC', '8');
     await c.calculate();
     await expect(result).toHaveValue('-14.03');
+    await expect(c.message('The concentration never reaches the MIC during the dosing interval')).toBeVisible();
+    await c.fill('Dose', '10000');
+    await c.calculate();
+    await expect(result).toHaveValue('110.54');
+    await expect(c.message('The concentration stays above the MIC for the whole dosing interval')).toBeVisible();
+    await expect(c.message('The concentration never reaches the MIC during the dosing interval')).toHaveCount(0);
 
     await c.reset();
     await expect(result).toHaveValue('');
@@ -183,6 +189,15 @@ test.describe('measurement calculators', () => {
     await c.calculate();
     await expect(result).toHaveValue('91.11');
     await screenshot(page, 'csf-result');
+    await expect(c.message('The blood in the sample accounts for all the white cells')).toHaveCount(0);
+
+    // More white cells brought in by blood than the CSF holds: the number, and what it means.
+    await c.fill('WBC in blood', '100');
+    await c.calculate();
+    await expect(result).toHaveValue('-11.11');
+    await expect(c.message('The blood in the sample accounts for all the white cells')).toBeVisible();
+    await c.fill('WBC in blood', '8');
+    await c.calculate();
 
     await c.fill('RBC in blood', '');
     await c.calculate();
@@ -246,11 +261,26 @@ test.describe('measurement calculators', () => {
     await expect(c.result('Modified Marshall scores for respiratory system')).toHaveValue('0');
     await expect(c.result('Organ failure')).toHaveValue('single');
 
-    // FiO₂ 0 passes validation but gives no ratio: the results stay.
+    // FiO₂ 0 passes validation but gives no ratio: the results stay, out of date, and the
+    // field says why.
     await c.fill('Fraction of inhaled oxygen, FiO₂ (%)', '0');
     await expect(ratio).toHaveValue('');
     await c.calculate();
     await expect(c.result('Organ failure')).toHaveValue('single');
+    await expect(c.message('Fraction of inhaled oxygen is too low! Range: >0')).toBeVisible();
+    await expect(c.staleNotice).toBeVisible();
+    await expect(c.copyButton).toBeDisabled();
+
+    // A fraction typed for a percentage is accepted, with a warning under the field.
+    await c.fill('Fraction of inhaled oxygen, FiO₂ (%)', '0.5');
+    await c.calculate();
+    await expect(c.staleNotice).toHaveCount(0);
+    await expect(c.field('Fraction of inhaled oxygen, FiO₂ (%)')).toHaveAccessibleDescription(
+      'Below room air (21 %): enter a percentage (40), not a fraction (0.4)',
+    );
+    await c.fill('Fraction of inhaled oxygen, FiO₂ (%)', '40');
+    await c.calculate();
+    await expect(c.field('Fraction of inhaled oxygen, FiO₂ (%)')).toHaveAccessibleDescription('');
 
     await c.reset();
     await expect(ratio).toHaveValue('');
@@ -464,6 +494,16 @@ test.describe('measurement calculators', () => {
     await c.fill('INR', '0.8');
     await c.calculate();
     await expect(score).toHaveValue(withOne);
+
+    // The working names each limit applied.
+    await c.fill('INR', '0.8');
+    await c.fill('Sodium', '120');
+    await c.calculate();
+    await c.showWorking();
+    await expect(c.workingLine('INR 0.8 → 1.0 (lower limit)')).toBeVisible();
+    await expect(c.workingLine('Sodium 120 → 125 (lower limit)')).toBeVisible();
+    await expect(c.workingLine(/^MELD 3\.0 = 1\.33 × 0 \+ 4\.56 × ln\(2\.99951\) .* = 26$/)).toBeVisible();
+    await screenshot(page, 'meld-working');
 
     await c.fill('Sodium', '13,0');
     await c.calculate();

@@ -73,6 +73,26 @@ export class CalculatorPage {
     return this.page.getByRole('button', { name: 'Copy result', exact: true });
   }
 
+  /** The result box (a region named "Result"; the first one on screens with two). */
+  get resultBox(): Locator {
+    return this.page.getByRole('region', { name: 'Result', exact: true }).first();
+  }
+  /** The mark of a result box whose results no longer belong to the inputs. */
+  get staleNotice(): Locator {
+    return this.page.getByText('Inputs changed — press Calculate', { exact: true });
+  }
+
+  /** Opens "Show the working" under the result. */
+  async showWorking(): Promise<void> {
+    const toggle = this.page.getByText('Show the working', { exact: true });
+    await toggle.click();
+    await expect(this.page.locator('details').filter({ has: toggle })).toHaveAttribute('open', '');
+  }
+  /** A line of the working, exactly. */
+  workingLine(text: string | RegExp): Locator {
+    return this.page.locator('details li').filter({ hasText: text });
+  }
+
   async calculate(): Promise<void> {
     await this.calculateButton.click();
   }

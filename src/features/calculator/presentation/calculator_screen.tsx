@@ -1,5 +1,5 @@
 // The calculator screen of the route "/calculator": reads its route arguments strictly, picks
-// the calculator body by its suffix (calculator_registry.ts) and shows it inside the page
+// the calculator body by its suffix (calculators/registry.ts) and shows it inside the page
 // frame in panel mode (the frame scrolls the form).
 import { Component, Suspense, useMemo, type ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigator_context.tsx';
@@ -7,7 +7,7 @@ import { Routes } from '../../../app/route_names.ts';
 import { readBool, readInt, readText, RouteArgumentError, type RouteArgs } from '../../../app/route_args.ts';
 import { ScreenErrorView } from '../../../app/screen_error_boundary.tsx';
 import { CoreLayout } from '../../../shared/presentation/core_layout.tsx';
-import { calculatorBodyFor } from './calculator_registry.ts';
+import { calculatorBodyFor } from '../calculators/registry.ts';
 
 export const CALCULATOR_CATEGORY_ICON = 'assets/app/menu/icon_calculator.svg';
 export const BISAP_PAGE_ID = 40;

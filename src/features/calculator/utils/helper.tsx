@@ -1,8 +1,10 @@
 // Helper.showDialog: the bottom picker popup of the calculators. A modal sheet 216 high (6 of
 // top padding) with a white bar holding "Done" at its right end and, under it, a wheel of the
-// options. The wheel writes the field as it settles on an option; closing needs no
-// confirmation. It also works without a touch wheel: tapping an option selects it, the arrow
-// keys (and Home/End) move the selection, and it is a listbox to assistive technology.
+// options. The wheel writes the field as it settles on an option after a scroll the reader
+// made; closing needs no confirmation. It also works without a touch wheel: tapping an option
+// selects it, the arrow keys (and Home/End) move the selection, and it is a listbox to
+// assistive technology. A tap or a key press is the choice, final: the smooth scroll that then
+// brings the option under the lens never chooses anything itself.
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Modal } from '../../../shared/components/modal.tsx';
 import { useCalculatorFontSizes } from './font_sizes.ts';
@@ -56,6 +58,11 @@ function Wheel({ name, options, value, onSelect }: Omit<PickerDialogProps, 'open
   const id = useId();
   const listRef = useRef<HTMLUListElement>(null);
   const settleTimer = useRef<number | undefined>(undefined);
+  // The position the wheel's own smooth scroll is heading for, while it runs: the scroll
+  // events of that animation are not the reader's, so they never settle on an option. Reaching
+  // the position ends it; a finger or the mouse wheel on the list hands the scroll back to
+  // the reader at once.
+  const ownScrollTarget = useRef<number | null>(null);
   const selected = initialWheelIndex(options, value);
   const selectedRef = useRef(selected);
   selectedRef.current = selected;
@@ -76,15 +83,27 @@ function Wheel({ name, options, value, onSelect }: Omit<PickerDialogProps, 'open
 
   const scrollToIndex = useCallback(
     (index: number) => {
-      listRef.current?.scrollTo({ top: index * rowHeight, behavior: 'smooth' });
+      const list = listRef.current;
+      if (!list) return;
+      window.clearTimeout(settleTimer.current);
+      const top = index * rowHeight;
+      // Already there (within a pixel): no scroll follows, so nothing is waited for.
+      if (Math.abs(list.scrollTop - top) < 1) return;
+      ownScrollTarget.current = top;
+      list.scrollTo({ top, behavior: 'smooth' });
     },
     [rowHeight],
   );
+  const readersScroll = useCallback(() => {
+    ownScrollTarget.current = null;
+  }, []);
 
   const choose = useCallback(
     (index: number) => {
       const clamped = Math.max(0, Math.min(options.length - 1, index));
-      if (clamped !== selectedRef.current) onSelect(clamped);
+      // Always written, even when it looks chosen already: a settle still on its way to the
+      // screen must not outlive the reader's tap.
+      onSelect(clamped);
       scrollToIndex(clamped);
     },
     [onSelect, options.length, scrollToIndex],
@@ -113,10 +132,17 @@ function Wheel({ name, options, value, onSelect }: Omit<PickerDialogProps, 'open
         tabIndex={0}
         aria-activedescendant={`${id}-${selected}`}
         style={{ height: WHEEL_HEIGHT, paddingTop: pad, paddingBottom: pad, boxSizing: 'border-box' }}
-        onScroll={() => {
+        onScroll={(event) => {
           window.clearTimeout(settleTimer.current);
+          const target = ownScrollTarget.current;
+          if (target !== null) {
+            if (Math.abs(event.currentTarget.scrollTop - target) < 1) ownScrollTarget.current = null;
+            return;
+          }
           settleTimer.current = window.setTimeout(settle, SETTLE_MS);
         }}
+        onWheel={readersScroll}
+        onTouchStart={readersScroll}
         onKeyDown={(event) => {
           const moves: Record<string, number> = {
             ArrowDown: selected + 1,

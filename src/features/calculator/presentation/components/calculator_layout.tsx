@@ -7,6 +7,7 @@ import { showSnackBar } from '../../../../shared/components/snack_bar.tsx';
 import { SIZE_FACTORS, useCalculatorFontSizes } from '../../utils/font_sizes.ts';
 import { CustomResultTextField } from './custom_result_text_field.tsx';
 import { CustomText } from './custom_text.tsx';
+import { STALE_NOTICE, StaleNoticeContext } from './stale_notice.ts';
 import styles from './components.module.css';
 import { copyToClipboard } from '../../../../platform/clipboard.ts';
 
@@ -54,18 +55,31 @@ export interface ResultBoxProps {
   resultVersion: number;
   /** What is announced for a new result, for example "CURB-65 score 3". */
   announcement: string;
+  /** The results no longer belong to the inputs shown (dimmed, said so, nothing to copy). */
+  stale?: boolean;
+  /** What went into the result, shown collapsed under it ([] for none). */
+  working?: readonly string[];
 }
 
 /** The result box: result box green, radius 5, 30 above and below. */
-export function ResultBox({ children, summary, resultVersion, announcement }: ResultBoxProps) {
+export function ResultBox({ children, summary, resultVersion, announcement, stale = false, working = [] }: ResultBoxProps) {
   const { base } = useCalculatorFontSizes();
+  const noticeId = useId();
   // An invisible mark alternates so that the same result computed again is announced again.
   const spoken = resultVersion > 0 && announcement !== '' ? `${announcement}${resultVersion % 2 ? '' : '\u00a0'}` : '';
   return (
-    <section className={styles.resultBox} aria-label="Result">
-      {children}
+    <section className={styles.resultBox} aria-label="Result" aria-describedby={stale ? noticeId : undefined}>
+      <div id={noticeId} className={styles.staleNotice} role="status" style={{ fontSize: base }}>
+        {stale ? STALE_NOTICE : ''}
+      </div>
+      <StaleNoticeContext.Provider value={stale ? noticeId : null}>
+        <div className={stale ? styles.resultsStale : styles.results}>
+          {children}
+          {working.length > 0 && <Working lines={working} />}
+        </div>
+      </StaleNoticeContext.Provider>
       <div className={styles.visuallyHidden} role="status" aria-live="polite" aria-atomic="true">
-        {spoken}
+        {stale ? '' : spoken}
       </div>
       {summary !== '' && (
         <div className={styles.copyRow}>
@@ -73,6 +87,7 @@ export function ResultBox({ children, summary, resultVersion, announcement }: Re
             type="button"
             className={styles.copyButton}
             style={{ fontSize: base }}
+            disabled={stale}
             onClick={() => {
               void copyToClipboard(summary).then((ok) => showSnackBar(ok ? 'Result copied' : 'Could not copy the result'));
             }}
@@ -85,6 +100,21 @@ export function ResultBox({ children, summary, resultVersion, announcement }: Re
   );
 }
 
+/** "Show the working": collapsed, plain lines of what went into the result. */
+function Working({ lines }: { lines: readonly string[] }) {
+  const { base } = useCalculatorFontSizes();
+  return (
+    <details className={styles.working} style={{ fontSize: base }}>
+      <summary className={styles.workingToggle}>Show the working</summary>
+      <ul className={styles.workingLines}>
+        {lines.map((line, index) => (
+          <li key={index}>{line}</li>
+        ))}
+      </ul>
+    </details>
+  );
+}
+
 /** A result heading: bold, heading font-size table, padded 8. */
 export function ResultHeading({ text, id }: { text: string; id?: string }) {
   const { heading } = useCalculatorFontSizes();
@@ -92,6 +122,17 @@ export function ResultHeading({ text, id }: { text: string; id?: string }) {
     <h3 id={id} className={styles.resultHeading} style={{ fontSize: heading }}>
       {text}
     </h3>
+  );
+}
+
+/** A line under a result that says what it means at the bedside; nothing for "". */
+export function ResultMeaning({ text }: { text: string }) {
+  const { base } = useCalculatorFontSizes();
+  if (text === '') return null;
+  return (
+    <p className={styles.resultMeaning} style={{ fontSize: base }}>
+      {text}
+    </p>
   );
 }
 

@@ -3,6 +3,7 @@
 import { useId } from 'react';
 import { useCalculatorFontSizes } from '../../utils/font_sizes.ts';
 import { fieldPadding } from './custom_text_field.tsx';
+import { useStaleNoticeId } from './stale_notice.ts';
 import styles from './components.module.css';
 
 export interface CustomResultTextFieldProps {
@@ -17,6 +18,7 @@ export interface CustomResultTextFieldProps {
 export function CustomResultTextField({ label = '', value, labelledBy, accessibleName }: CustomResultTextFieldProps) {
   const { base } = useCalculatorFontSizes();
   const id = useId();
+  const staleNoticeId = useStaleNoticeId();
   const padding = fieldPadding(label);
   const boxClass = [styles.box, value !== '' || label === '' ? styles.boxFilled : ''].filter(Boolean).join(' ');
   return (
@@ -30,6 +32,7 @@ export function CustomResultTextField({ label = '', value, labelledBy, accessibl
         value={value}
         aria-labelledby={accessibleName ? undefined : labelledBy}
         aria-label={accessibleName}
+        aria-describedby={staleNoticeId ?? undefined}
       />
       {label !== '' && (
         <label htmlFor={id} className={styles.label} style={{ fontSize: base }} aria-hidden={labelledBy || accessibleName ? true : undefined}>

@@ -12,6 +12,8 @@ export interface CustomTextProps {
   color?: string;
   id?: string;
   style?: CSSProperties;
+  /** A "bullet" row to mark as the one that applies (by position). */
+  markedLine?: number;
 }
 
 /** The rows of a bullet text: split at "\n", empty lines dropped (lines of blanks remain). */
@@ -24,7 +26,7 @@ function withTrailingBreak(text: string): string {
   return text.endsWith('\n') ? `${text}\u200b` : text;
 }
 
-export function CustomText({ text, type = '', color, id, style }: CustomTextProps) {
+export function CustomText({ text, type = '', color, id, style, markedLine }: CustomTextProps) {
   const { base, heading } = useCalculatorFontSizes();
   switch (type) {
     case 'title':
@@ -59,7 +61,11 @@ export function CustomText({ text, type = '', color, id, style }: CustomTextProp
       return (
         <ul id={id} className={styles.bulletList} style={{ fontSize: size, ...style }}>
           {bulletLines(text).map((line, index) => (
-            <li key={index} className={styles.bulletRow}>
+            <li
+              key={index}
+              className={index === markedLine ? `${styles.bulletRow} ${styles.bulletRowMarked}` : styles.bulletRow}
+              aria-current={index === markedLine ? 'true' : undefined}
+            >
               <span className={styles.bulletMark} aria-hidden="true">
                 {'• '}
               </span>

@@ -13,6 +13,8 @@ export interface CustomTextFieldProps {
   value: string;
   /** The validation message shown under the field, or null. */
   error: string | null;
+  /** A line under the field that is not an error; an error line takes its place. */
+  note?: string | null;
   onChange: (text: string) => void;
   keyboardType?: KeyboardType;
   /** Accessible name when it must differ from the visible label. */
@@ -25,7 +27,7 @@ export function fieldPadding(label: string): { vertical: number; horizontal: num
   return { vertical: ((lines - 1) * 0.5 + 1) * 16, horizontal: 12 };
 }
 
-export function CustomTextField({ label, value, error, onChange, keyboardType = 'numeric', accessibleName }: CustomTextFieldProps) {
+export function CustomTextField({ label, value, error, note = null, onChange, keyboardType = 'numeric', accessibleName }: CustomTextFieldProps) {
   const { base } = useCalculatorFontSizes();
   const id = useId();
   const errorId = `${id}-error`;
@@ -61,8 +63,8 @@ export function CustomTextField({ label, value, error, onChange, keyboardType = 
           {label}
         </label>
       </div>
-      <div id={errorId} className={styles.fieldError} aria-live="polite">
-        {error ?? ''}
+      <div id={errorId} className={error || !note ? styles.fieldError : styles.fieldNote} aria-live="polite">
+        {error ?? note ?? ''}
       </div>
     </div>
   );

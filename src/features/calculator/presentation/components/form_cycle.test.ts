@@ -189,3 +189,65 @@ describe('calculate cycle: rules that involve more than one input', () => {
     expect(s.saved.weight).toBe('0.5');
   });
 });
+
+describe('a result that no longer belongs to its inputs is marked out of date', () => {
+  const form = makeForm('validateFields');
+  const fresh = () => calculateCycle(form, filled(form), compute);
+  const cases: readonly { name: string; after: (s: ReturnType<typeof fresh>) => ReturnType<typeof fresh>; results: string; error?: string }[] = [
+    { name: '(a) a failed validation', after: (s) => calculateCycle(form, editText(s, 'weight', '0'), compute), results: '70 kg Male false', error: 'Weight is too low! Range: >0' },
+    { name: '(b) an edited text', after: (s) => editText(s, 'weight', '80'), results: '70 kg Male false' },
+    { name: '(b) another choice', after: (s) => chooseValue(s, 'sex', 'Female'), results: '70 kg Male false' },
+    { name: '(b) another unit', after: (s) => selectOption(form, s, 'unit', 1), results: '70 kg Male false' },
+    { name: '(c) a compute step with no result', after: (s) => calculateCycle(form, editText(s, 'weight', '80'), () => null), results: '70 kg Male false' },
+    {
+      name: '(c) a compute step that names the field at fault',
+      after: (s) => calculateCycle(form, editText(s, 'weight', '80'), () => ({ fieldErrors: { weight: 'Weight is too high for this' } })),
+      results: '70 kg Male false',
+      error: 'Weight is too high for this',
+    },
+    {
+      name: '(d) a compute step that throws',
+      after: (s) =>
+        calculateCycle(form, s, () => {
+          throw new RangeError('boom');
+        }),
+      results: CALCULATION_FAILED,
+    },
+  ];
+
+  it.each(cases)('$name', ({ after, results, error }) => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const stale = after(fresh());
+    quiet.mockRestore();
+    expect(stale.stale).toBe(true);
+    expect(stale.results.value).toBe(results);
+    if (error !== undefined) expect(stale.textErrors.weight).toBe(error);
+    // The next good Calculate makes the box current again.
+    const again = calculateCycle(form, editText(stale, 'weight', '75'), compute);
+    expect(again.stale).toBe(false);
+    expect(again.results.value).toMatch(/^75 /);
+    expect(again.textErrors.weight).toBeNull();
+  });
+
+  it('nothing is out of date before the first result, nor after Reset', () => {
+    const before = editText(initialFormState(form), 'weight', '1');
+    expect(before.stale).toBe(false);
+    expect(calculateCycle(form, before, compute).stale).toBe(false);
+    const reset = resetCycle(form, editText(fresh(), 'weight', '2'));
+    expect(reset.stale).toBe(false);
+    expect(editText(reset, 'weight', '3').stale).toBe(false);
+  });
+
+  it('the same text, unit or choice again changes nothing', () => {
+    const s = fresh();
+    expect(editText(s, 'weight', '70').stale).toBe(false);
+    expect(selectOption(form, s, 'unit', 0).stale).toBe(false);
+  });
+
+  it('a note from the compute step shows under its field until the next Calculate', () => {
+    const noted = calculateCycle(form, filled(form), (input) => ({ ...compute(input), notes: { weight: 'Looks like a slip' } }));
+    expect(noted.textNotes.weight).toBe('Looks like a slip');
+    expect(calculateCycle(form, noted, compute).textNotes.weight).toBeNull();
+    expect(resetCycle(form, noted).textNotes.weight).toBeNull();
+  });
+});

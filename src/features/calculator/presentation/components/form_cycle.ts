@@ -8,6 +8,9 @@
 //   the choice errors → validate every field (text and select) → stop on any failure → save the
 //   field texts → compute → write the results.
 //
+//   Results stay after a later edit or a failed Calculate, but they are marked out of date
+//   (`stale`) until the next Calculate that gives a result.
+//
 //   reset: every field and message empty, every choice and choice error unset, every select
 //   back to its first option, every result "".
 import { requiredSelection, type Validator } from '../../utils/validators.ts';
@@ -108,7 +111,20 @@ export interface FormState<
   readonly selectIndices: Readonly<Record<S, number>>;
   readonly selectErrors: Readonly<Record<S, string | null>>;
   readonly results: Readonly<Record<R, string>>;
-  /** Plain-text summary of the last result and the inputs it was computed from ("" for none). */
+  /**
+   * The results shown no longer belong to the inputs shown: an input, unit or choice changed
+   * after them, or a later Calculate failed. Cleared by a Calculate that gives a result and by
+   * Reset.
+   */
+  readonly stale: boolean;
+  /**
+   * A line under a text field that is not an error: the value was accepted, but it looks like a
+   * slip (set by the last compute step, cleared by the next Calculate and by Reset).
+   */
+  readonly textNotes: Readonly<Record<T, string | null>>;
+  /** What went into the last result, one plain line each ([] for none). */
+  readonly working: readonly string[];
+  /** Plain-text summary of the last result, the inputs and the working ("" for none). */
   readonly summary: string;
   /** Counts successful Calculates; lets the result box announce a new result. */
   readonly resultVersion: number;
@@ -126,10 +142,46 @@ export interface ComputeOutput<R extends string, T extends string = string> {
   readonly texts?: Readonly<Partial<Record<T, string>>>;
   /** Plain text copied by "Copy result". */
   readonly summary?: string;
+  /** Lines shown under fields whose accepted value looks like a slip. */
+  readonly notes?: Readonly<Partial<Record<T, string>>>;
+  /** What went into the result (criteria with points, conversions, clamps, the formula with numbers). */
+  readonly working?: readonly string[];
 }
+
+/** The heading of the working in a copied summary. */
+export const WORKING_HEADING = 'Working:';
+
+/** The summary with the working after it. */
+export function summaryWithWorking(summary: string, working: readonly string[]): string {
+  if (working.length === 0 || summary === '') return summary;
+  return [summary, '', WORKING_HEADING, ...working].join('\n');
+}
+/**
+ * A compute step that can give no result for the values entered (a ratio with a zero
+ * divisor) says which field is at fault; the message shows under that field as a validation
+ * message does.
+ */
+export interface ComputeRefusal<T extends string = string> {
+  readonly fieldErrors: Readonly<Partial<Record<T, string>>>;
+}
+export type ComputeOutcome<R extends string, T extends string> = ComputeOutput<R, T> | ComputeRefusal<T> | null;
 export type Compute<T extends string, C extends Record<string, ChoiceValue>, S extends string, R extends string> = (
   input: ComputeInput<T, C, S>,
-) => ComputeOutput<R, T> | null;
+) => ComputeOutcome<R, T>;
+
+function isRefusal<R extends string, T extends string>(outcome: ComputeOutcome<R, T>): outcome is ComputeRefusal<T> {
+  return outcome !== null && 'fieldErrors' in outcome;
+}
+
+/** Whether any result field shows a text. */
+export function hasResults<R extends string>(results: Readonly<Record<R, string>>): boolean {
+  return Object.values<string>(results).some((text) => text !== '');
+}
+
+/** The results, if any, no longer match the inputs. */
+function markStale<S extends { readonly results: Readonly<Record<string, string>>; readonly stale: boolean }>(state: S): S {
+  return state.stale || !hasResults(state.results) ? state : { ...state, stale: true };
+}
 
 function mapKeys<K extends string, V>(keys: readonly K[], value: (key: K) => V): Record<K, V> {
   const out = {} as Record<K, V>;
@@ -156,6 +208,9 @@ export function initialFormState<T extends string, C extends Record<string, Choi
     selectIndices: mapKeys(selectKeys, () => 0),
     selectErrors: mapKeys(selectKeys, () => null),
     results: mapKeys(spec.results, () => ''),
+    stale: false,
+    textNotes: mapKeys(textKeys, () => null),
+    working: [],
     summary: '',
     resultVersion: 0,
   };
@@ -167,11 +222,11 @@ export function chooseValue<T extends string, C extends Record<string, ChoiceVal
   key: K,
   value: C[K],
 ): FormState<T, C, S, R> {
-  return {
+  return markStale({
     ...state,
     choices: { ...state.choices, [key]: value },
     choiceErrors: { ...state.choiceErrors, [key]: null },
-  };
+  });
 }
 
 /** Records the text of a free-text field as typed (no validation while typing). */
@@ -180,7 +235,8 @@ export function editText<T extends string, C extends Record<string, ChoiceValue>
   key: T,
   text: string,
 ): FormState<T, C, S, R> {
-  return { ...state, texts: { ...state.texts, [key]: text } };
+  if (state.texts[key] === text) return state;
+  return markStale({ ...state, texts: { ...state.texts, [key]: text } });
 }
 
 /** Selects option `index` of a select field (the wheel settled on it). */
@@ -192,11 +248,12 @@ export function selectOption<T extends string, C extends Record<string, ChoiceVa
 ): FormState<T, C, S, R> {
   const options = spec.selects[key].options;
   if (!Number.isInteger(index) || index < 0 || index >= options.length) return state;
-  return {
+  if (state.selectIndices[key] === index && state.selects[key] === options[index]) return state;
+  return markStale({
     ...state,
     selects: { ...state.selects, [key]: options[index] },
     selectIndices: { ...state.selectIndices, [key]: index },
-  };
+  });
 }
 
 function validateTextFields<T extends string, C extends Record<string, ChoiceValue>, S extends string, R extends string>(
@@ -247,7 +304,7 @@ export function calculateCycle<T extends string, C extends Record<string, Choice
       fieldsOk = checked.ok;
       next = { ...next, textErrors: checked.textErrors, selectErrors: checked.selectErrors };
     }
-    if (!choicesOk || !fieldsOk) return next;
+    if (!choicesOk || !fieldsOk) return markStale(next);
     // Step 4: clear the choice errors.
     next = { ...next, choiceErrors: mapKeys(choiceKeys, () => null) as FormState<T, C, S, R>['choiceErrors'] };
   }
@@ -255,12 +312,12 @@ export function calculateCycle<T extends string, C extends Record<string, Choice
   // Step 5: validate the form.
   const checked = validateTextFields(spec, next);
   next = { ...next, textErrors: checked.textErrors, selectErrors: checked.selectErrors };
-  if (!checked.ok) return next;
+  if (!checked.ok) return markStale(next);
 
   // Step 6: save; step 7: compute; step 8: write the results.
   const saved = { ...next.texts };
   next = { ...next, saved };
-  let output: ComputeOutput<R, T> | null;
+  let output: ComputeOutcome<R, T>;
   try {
     output = compute({
       texts: saved,
@@ -271,16 +328,38 @@ export function calculateCycle<T extends string, C extends Record<string, Choice
     // The validators make this unreachable; should a formula still fail, no stale result
     // may stay next to the new inputs.
     console.error('Calculation failed: ', error);
-    return { ...next, results: mapKeys(spec.results, () => CALCULATION_FAILED), summary: '', resultVersion: next.resultVersion + 1 };
+    return {
+      ...next,
+      results: mapKeys(spec.results, () => CALCULATION_FAILED),
+      // Not a result of these inputs either: nothing to copy until a Calculate succeeds.
+      stale: true,
+      textNotes: mapKeys(keysOf(spec.textFields), () => null),
+      working: [],
+      summary: '',
+      resultVersion: next.resultVersion + 1,
+    };
   }
-  // No result (for example a ratio that is not finite): stop, the results keep their texts.
-  if (output === null) return next;
+  // No result for these values: the results keep their texts, marked out of date, and the
+  // field at fault (when the step names one) shows why.
+  if (output === null) return markStale(next);
+  if (isRefusal(output)) {
+    const refused = output.fieldErrors;
+    return markStale({
+      ...next,
+      textErrors: mapKeys(keysOf(spec.textFields), (k) => refused[k] ?? next.textErrors[k]),
+      textNotes: mapKeys(keysOf(spec.textFields), () => null),
+    });
+  }
   const rewritten = output.texts;
+  const notes = (output.notes ?? {}) as Readonly<Partial<Record<T, string>>>;
   return {
     ...next,
     texts: rewritten ? { ...next.texts, ...rewritten } : next.texts,
     results: mapKeys(spec.results, (k) => output.results[k] ?? ''),
-    summary: output.summary ?? '',
+    stale: false,
+    textNotes: mapKeys(keysOf(spec.textFields), (k) => notes[k] ?? null),
+    working: output.working ?? [],
+    summary: summaryWithWorking(output.summary ?? '', output.working ?? []),
     resultVersion: next.resultVersion + 1,
   };
 }

@@ -17,6 +17,8 @@ import {
 export interface TextBinding {
   value: string;
   error: string | null;
+  /** A line under the field that is not an error (an accepted value that looks like a slip). */
+  note: string | null;
   onChange: (text: string) => void;
 }
 export interface SelectBinding {
@@ -74,6 +76,7 @@ export function useCalculatorForm<T extends string, C extends Record<string, Cho
       text: (key) => ({
         value: state.texts[key],
         error: state.textErrors[key],
+        note: state.textNotes[key],
         onChange: (text) => setState((s) => editText(s, key, text)),
       }),
       select: (key) => ({

@@ -1,0 +1,58 @@
+/** White cell count of cerebrospinal fluid corrected for blood contamination (traumatic tap). */
+import { parseDecimal } from '../../utils/number_parsing.ts';
+import { formatFixed, roundTo } from '../../utils/rounding.ts';
+
+/** Every count has its own unit; "/mL" counts are divided by 10^6. */
+export const CSF_UNITS = ['×10^6/mL', '/mL'] as const;
+
+export interface CSFCorrectionInput {
+  readonly rbcBlood: string;
+  readonly rbcBloodUnit: string;
+  readonly rbcCsf: string;
+  readonly rbcCsfUnit: string;
+  readonly wbcBlood: string;
+  readonly wbcBloodUnit: string;
+  readonly wbcCsf: string;
+  readonly wbcCsfUnit: string;
+}
+
+export interface CSFCorrectionResult {
+  /** ×10^6/mL; negative when the blood brings in more white cells than the CSF holds. */
+  readonly correctedWbc: number;
+}
+
+/** Rounded to four decimals, that value to two, shown with exactly two decimals. */
+export function formatCorrectedWbc(result: CSFCorrectionResult): string {
+  return formatFixed(roundTo(roundTo(result.correctedWbc, 4), 2), 2);
+}
+
+/**
+ * What a negative corrected count means (the number itself is shown as computed); null
+ * otherwise. Judged on the number as shown (two decimals).
+ */
+export function correctedWbcMeaning(shown: string): string | null {
+  return Number(shown) < 0 ? 'The blood in the sample accounts for all the white cells' : null;
+}
+
+export class CsfWhiteCellsLogic {
+  static calculate(input: CSFCorrectionInput): CSFCorrectionResult {
+    return Object.freeze({ correctedWbc: corrected(input) });
+  }
+}
+
+function corrected(input: CSFCorrectionInput): number {
+  const raw = [input.wbcCsf, input.wbcBlood, input.rbcCsf, input.rbcBlood].map((text) => parseDecimal(text));
+  if (raw.some((value) => value === null)) return 0;
+  const [wbcCsf, wbcBlood, rbcCsf, rbcBlood] = raw as number[];
+  if (wbcCsf <= 0 || wbcBlood <= 0 || rbcCsf <= 0 || rbcBlood <= 0) return 0;
+  const wc = toMillionsPerMillilitre(wbcCsf, input.wbcCsfUnit);
+  const wb = toMillionsPerMillilitre(wbcBlood, input.wbcBloodUnit);
+  const rc = toMillionsPerMillilitre(rbcCsf, input.rbcCsfUnit);
+  const rb = toMillionsPerMillilitre(rbcBlood, input.rbcBloodUnit);
+  if (rb === 0) return 0;
+  return wc - (wb * rc) / rb;
+}
+
+function toMillionsPerMillilitre(value: number, unit: string): number {
+  return unit === '/mL' ? value / 1000000 : value;
+}
