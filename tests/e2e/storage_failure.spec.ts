@@ -57,7 +57,8 @@ async function damageLiveFile(page: Page, pageSize: number, pages: number[]): Pr
             for await (const [, handle] of pool as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
               if (handle.kind !== 'file') continue;
               const head = new Uint8Array(await (await handle.getFile()).slice(0, 16).arrayBuffer());
-              if (new TextDecoder().decode(head.subarray(0, 10)) !== '/talvir.db') continue;
+              // The name is NUL-terminated: '/talvir.db-journal' starts with the same ten bytes.
+              if (new TextDecoder().decode(head.subarray(0, 10)) !== '/talvir.db' || head[10] !== 0) continue;
               try {
                 const writable = await handle.createWritable({ keepExistingData: true });
                 const noise = new Uint8Array(pageSize).map((_, i) => (i * 37 + 11) & 0xff);
