@@ -7,7 +7,7 @@ import { debugLog } from '../../platform/debug_log.ts';
 import { assetUrl } from '../asset_url.ts';
 import { DatabaseWorkerClient } from './database_client.ts';
 import { DatabaseHolder } from './database_holder.ts';
-import { DATABASE_ASSET_PATH } from './database_opener.ts';
+import { DATABASE_ASSET_PATH, EDITION_ASSET_PATH } from './database_opener.ts';
 import type { SqlDatabase, SqlStatement, SqlValue } from './sql_database.ts';
 
 class WorkerSqlDatabase implements SqlDatabase {
@@ -35,6 +35,7 @@ export class DatabaseHelper {
   private readonly _holder = new DatabaseHolder(() => this._initDatabase());
   private _client: DatabaseWorkerClient | null = null;
   private _connector: (() => Promise<SqlDatabase>) | null = null;
+  private readonly _openListeners = new Set<(db: SqlDatabase) => void>();
 
   /** There is one helper per process: constructing it again returns that same instance. */
   constructor() {
@@ -49,6 +50,17 @@ export class DatabaseHelper {
   /** The open database; opened (and, on first use, installed) by the first request. */
   get database(): Promise<SqlDatabase> {
     return this._holder.database;
+  }
+
+  /**
+   * Calls `listener` each time the worker has opened the database (after any update of the
+   * handbook's edition), before the first query runs on it. Returns the unsubscribe.
+   */
+  onOpen(listener: (db: SqlDatabase) => void): () => void {
+    this._openListeners.add(listener);
+    return () => {
+      this._openListeners.delete(listener);
+    };
   }
 
   /**
@@ -67,8 +79,10 @@ export class DatabaseHelper {
       debugLog,
     );
     const client = this._client;
-    await client.send('open', { assetUrl: assetUrl(DATABASE_ASSET_PATH) });
-    return new WorkerSqlDatabase(client);
+    await client.send('open', { assetUrl: assetUrl(DATABASE_ASSET_PATH), editionUrl: assetUrl(EDITION_ASSET_PATH) });
+    const db = new WorkerSqlDatabase(client);
+    for (const listener of [...this._openListeners]) listener(db);
+    return db;
   }
 
   /**

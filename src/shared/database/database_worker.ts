@@ -7,6 +7,7 @@ import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static 
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { DatabaseError, errorText } from './database_error.ts';
 import { initDatabase, type OpenEnvironment } from './database_opener.ts';
+import { parseShippedEdition, type ShippedEdition } from './handbook_edition.ts';
 import type { RequestArgs, RequestMessage, RequestName, RequestResult, SerializedError, WorkerMessage } from './database_protocol.ts';
 import { OpfsFileStore } from './opfs_file_store.ts';
 import { runBatch, runExecute, runQuery } from './sqlite_connection.ts';
@@ -57,7 +58,8 @@ let opening: Promise<Database> | null = null;
 async function loadAsset(url: string): Promise<Uint8Array> {
   let response: Response;
   try {
-    response = await fetch(url);
+    // Revalidated, so that the asset is never older than the edition file beside it.
+    response = await fetch(url, { cache: 'no-cache' });
   } catch (error) {
     throw new DatabaseError('asset-unavailable', `The handbook database could not be downloaded: ${errorText(error)}`);
   }
@@ -71,10 +73,29 @@ async function loadAsset(url: string): Promise<Uint8Array> {
   }
 }
 
-function open(assetUrl: string): Promise<Database> {
+/** The shipped edition, from the small file beside the asset; null when it cannot be read. */
+async function loadShippedEdition(url: string): Promise<ShippedEdition | null> {
+  try {
+    const response = await fetch(url, { cache: 'no-cache' });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const edition = parseShippedEdition(await response.json());
+    if (!edition) throw new Error('not an edition');
+    return edition;
+  } catch (error) {
+    log(`Handbook edition unknown: ${errorText(error)}`);
+    return null;
+  }
+}
+
+function open(assetUrl: string, editionUrl: string | undefined): Promise<Database> {
   opening ??= engine
     .then(({ store }) => {
-      const env: OpenEnvironment = { store, loadAsset: () => loadAsset(assetUrl), log };
+      const env: OpenEnvironment = {
+        store,
+        loadAsset: () => loadAsset(assetUrl),
+        loadShippedEdition: editionUrl ? () => loadShippedEdition(editionUrl) : undefined,
+        log,
+      };
       return initDatabase(env).then((db) => {
         // This tab owns the file (see database_ownership.ts): keep its lock and pages between
         // statements instead of re-checking the file before each one.
@@ -98,8 +119,8 @@ async function openDatabase(): Promise<Database> {
 type Handlers = { [K in RequestName]: (args: RequestArgs<K>) => Promise<RequestResult<K>> };
 
 const handlers: Handlers = {
-  open: async ({ assetUrl }) => {
-    await open(assetUrl);
+  open: async ({ assetUrl, editionUrl }) => {
+    await open(assetUrl, editionUrl);
     return null;
   },
   query: async ({ sql, params }) => runQuery(await openDatabase(), sql, params),

@@ -5,6 +5,7 @@ import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { LIVE_FILE_NAME, type DatabaseFileStore } from './database_opener.ts';
 
 const COPY_MARKER = 'talvir-database-copy-pending';
+const SHIPPED_FILE = '/talvir-shipped.db';
 
 async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
   return navigator.storage.getDirectory();
@@ -56,5 +57,15 @@ export class OpfsFileStore implements DatabaseFileStore {
 
   openLiveFile(): Database {
     return new this.pool.OpfsSAHPoolDb(this.livePath);
+  }
+
+  async stageShippedFile(bytes: Uint8Array): Promise<string> {
+    // A file of the same pool: a database opened in the pool attaches it by its name.
+    await this.pool.importDb(SHIPPED_FILE, bytes);
+    return SHIPPED_FILE;
+  }
+
+  async removeShippedFile(): Promise<void> {
+    this.pool.unlink(SHIPPED_FILE);
   }
 }
