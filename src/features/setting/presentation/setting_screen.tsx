@@ -21,6 +21,7 @@ import { fontSizeProvider, useFontSize } from '../../../shared/provider/font_siz
 import { pushNotificationProvider, usePushNotification } from '../../../shared/provider/push_notification_provider';
 import { clearAllBookmarksProvider } from '../../bookmark/provider/bookmark_provider';
 import styles from './setting_screen.module.css';
+import { UpdateRow } from './update_row';
 
 const STOPS = ['s', 'm', 'l'] as const;
 const STOP_LABELS = ['Small', 'Medium', 'Large'] as const;
@@ -180,6 +181,7 @@ export function SettingScreen(_props: { args: RouteArgs | undefined }) {
             <PushRow base={base} />
             <div className={styles.divider} aria-hidden="true" />
             <ClearBookmarksRow base={base} />
+            <UpdateRow base={base} divider={styles.divider} />
           </section>
         </div>
       </div>
