@@ -33,9 +33,10 @@ const CHANGES = [
   {
     what: 'changed image',
     file: 'images/pk_pd_curve.svg',
-    from: '<title>Concentration-time curve with PK/PD indices</title>',
-    to: '<title>Concentration-time curve with PK/PD indices</title><rect x="0" y="0" width="90" height="90" fill="#c00"/>',
+    from: '</svg>',
+    to: '<rect x="0" y="0" width="90" height="90" fill="#cc0000"/>\n</svg>',
     whatsNew: { section: 'Changed pages', title: 'Pharmacokinetics and pharmacodynamics' },
+    media: true,
   },
   {
     what: 'changed formula image',
@@ -43,6 +44,7 @@ const CHANGES = [
     from: '\\frac{T_{1/2}}{\\ln 2}',
     to: '\\frac{T_{1/2}}{0.693}',
     whatsNew: { section: 'Changed pages', title: 'Time Above MIC' },
+    media: true,
   },
   {
     what: 'renamed title',
@@ -153,9 +155,15 @@ function pageFrame(page: Page) {
 }
 
 const FIRST_RELEASES = [
-  { name: 'the current release', build: () => process.env.E2E_DIST ?? 'dist', olderBookmarks: [] as string[] },
-  // Its bookmarks came with its database; one of them is on a group the migrations remove.
-  { name: 'a release of 250800 with bookmarks', build: () => olderRelease, olderBookmarks: ['Choosing empirical therapy'] },
+  { name: 'the current release', build: () => process.env.E2E_DIST ?? 'dist', olderBookmarks: [] as string[], mediaChangesListed: true },
+  // Its bookmarks came with its database; one of them is on a group the migrations remove. Its
+  // database holds no digests of pages, so What's new can tell only the pages whose rows changed.
+  {
+    name: 'a release of 250800 with bookmarks',
+    build: () => olderRelease,
+    olderBookmarks: ['Choosing empirical therapy'],
+    mediaChangesListed: false,
+  },
 ];
 
 for (const first of FIRST_RELEASES) {
@@ -189,9 +197,10 @@ for (const first of FIRST_RELEASES) {
     await updated.getByRole('button', { name: "What's new" }).click();
     const whatsNew = page.getByRole('dialog', { name: "What's new" });
     for (const section of ['New pages', 'Changed pages', 'Removed pages'] as const) {
-      const titles = CHANGES.filter((c) => c.whatsNew.section === section).map((c) => c.whatsNew.title);
+      const listedChanges = CHANGES.filter((c) => c.whatsNew.section === section && (first.mediaChangesListed || !('media' in c)));
+      const titles: string[] = listedChanges.map((c) => c.whatsNew.title);
       // The changed image shows on two pages: the chapter and the figure page.
-      const expected = section === 'Changed pages' ? [...titles, 'Concentration-time curve and PK/PD indices'] : titles;
+      const expected = section === 'Changed pages' && first.mediaChangesListed ? [...titles, 'Concentration-time curve and PK/PD indices'] : titles;
       const listed = await whatsNew.getByRole('region', { name: section }).getByRole('listitem').allTextContents();
       expect(listed.sort(), section).toEqual([...expected].sort());
     }
