@@ -44,7 +44,7 @@ async function startEngine(): Promise<Engine> {
   // Only one tab at a time can hold the pool's access handles; the ownership lock in the UI
   // makes sure that tab is this one.
   const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 6 });
-  return { pool, store: new OpfsFileStore(pool) };
+  return { pool, store: new OpfsFileStore(pool, sqlite3) };
 }
 
 const engine = startEngine();

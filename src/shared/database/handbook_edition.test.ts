@@ -124,12 +124,16 @@ describe('a new edition ships', () => {
         'CREATE TABLE search_vocabulary (term TEXT PRIMARY KEY, hits INTEGER NOT NULL) WITHOUT ROWID',
         "INSERT INTO search_vocabulary VALUES ('hyperkalaemia', 1), ('kidney', 4)",
         'CREATE INDEX idx_search_vocabulary_hits ON search_vocabulary(hits)',
-        'CREATE TABLE page_note (page_id INTEGER, note TEXT)',
+        'CREATE TABLE page_note (page_id INTEGER, note TEXT UNIQUE)',
         "INSERT INTO page_note VALUES (107, 'new')",
         "CREATE TRIGGER page_note_guard BEFORE DELETE ON page_note BEGIN SELECT RAISE(ABORT, 'kept'); END",
       ].join(';\n'),
     );
-    const liveFile = await editedDatabase(await readersFile(), 'CREATE TABLE old_cache (x); CREATE INDEX idx_old ON menu_groupChild(title)');
+    // The live file holds an old table of the same name (with its automatic index), and others.
+    const liveFile = await editedDatabase(
+      await readersFile(),
+      'CREATE TABLE page_note (page_id INTEGER, note TEXT UNIQUE); CREATE TABLE old_cache (x); CREATE INDEX idx_old ON menu_groupChild(title)',
+    );
     const setup = await nodeDatabase({ asset, liveFile });
     const db = await setup.holder.database;
 

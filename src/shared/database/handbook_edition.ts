@@ -131,28 +131,40 @@ const isReaderObject = (o: SchemaObject) => READER_TABLES.includes(o.tbl_name);
 /**
  * Replaces every handbook object of `main` with the attached `shipped` database's, keeping the
  * reader's tables, in one transaction. Throws (and leaves `main` as it was) on any failure.
+ *
+ * The old tables are renamed aside, not dropped, until the new ones are filled: the new rows
+ * then go to pages past the end of the old file, which the rollback journal need not save, so
+ * the update writes the handbook about once instead of twice.
  */
 export function replaceHandbookTables(db: Database): void {
   const from = editionOf(db, 'main');
   const to = editionOf(db, 'shipped');
+  // Keys are checked once, at the end, over the whole new handbook; renaming aside leaves the
+  // other old tables' definitions as they were (they are dropped anyway).
+  db.exec('PRAGMA foreign_keys = OFF; PRAGMA legacy_alter_table = ON');
   db.exec('BEGIN IMMEDIATE');
   try {
-    // Tables are dropped and refilled in no particular order of their keys; the keys are
-    // checked once, when the transaction commits.
-    db.exec('PRAGMA defer_foreign_keys = ON');
     recordChanges(db, from, to);
-
-    const live = objectsOf(db, 'main').filter((o) => !isReaderObject(o));
-    const liveKinds = tableKinds(db, 'main');
-    for (const o of live) if (o.type === 'trigger' || o.type === 'view') db.exec(`DROP ${o.type.toUpperCase()} IF EXISTS main.${quoted(o.name)}`);
-    // A virtual table takes its shadow tables with it, so those go first.
-    const liveTables = live.filter((o) => o.type === 'table');
-    const byKind = (kind: string) => liveTables.filter((o) => liveKinds.get(o.name)?.type === kind);
-    for (const o of [...byKind('virtual'), ...liveTables]) db.exec(`DROP TABLE IF EXISTS main.${quoted(o.name)}`);
 
     const shipped = objectsOf(db, 'shipped').filter((o) => !isReaderObject(o) && o.sql !== null);
     const kinds = tableKinds(db, 'shipped');
     const kindOf = (o: SchemaObject) => kinds.get(o.name)?.type;
+    const taken = new Set(shipped.map((o) => o.name.toLowerCase()));
+
+    const live = objectsOf(db, 'main').filter((o) => !isReaderObject(o));
+    const liveKinds = tableKinds(db, 'main');
+    for (const o of live) if (o.type === 'trigger' || o.type === 'view') db.exec(`DROP ${o.type.toUpperCase()} IF EXISTS main.${quoted(o.name)}`);
+    // A virtual table renames (and later drops) its shadow tables itself.
+    const aside: { name: string; virtual: boolean }[] = [];
+    for (const o of live) {
+      const kind = liveKinds.get(o.name)?.type;
+      if (o.type !== 'table' || (kind !== 'table' && kind !== 'virtual')) continue;
+      let name = `talvir_previous_${aside.length}`;
+      while (taken.has(name)) name = `${name}_`;
+      db.exec(`ALTER TABLE main.${quoted(o.name)} RENAME TO ${quoted(name)}`);
+      aside.push({ name, virtual: kind === 'virtual' });
+    }
+
     const tables = shipped.filter((o) => o.type === 'table');
     // Ordinary and virtual tables are created from their definitions (a virtual table creates
     // its shadow tables); then every table's rows are copied, shadow tables included, so a
@@ -165,9 +177,14 @@ export function replaceHandbookTables(db: Database): void {
       if (kind === 'shadow') db.exec(`DELETE FROM main.${quoted(o.name)}`);
       copyRows(db, o.name, kinds.get(o.name)?.withoutRowid ?? false);
     }
+    for (const table of [...aside.filter((t) => t.virtual), ...aside.filter((t) => !t.virtual)]) {
+      db.exec(`DROP TABLE main.${quoted(table.name)}`);
+    }
     for (const type of ['index', 'trigger', 'view']) {
       for (const o of shipped) if (o.type === type) db.exec(o.sql as string);
     }
+    const violation = db.selectObject('PRAGMA main.foreign_key_check');
+    if (violation) throw new Error(`the shipped handbook breaks a key: ${JSON.stringify(violation)}`);
     db.exec('COMMIT');
   } catch (error) {
     try {
@@ -176,6 +193,8 @@ export function replaceHandbookTables(db: Database): void {
       // An interrupted or failed statement may have rolled the transaction back already.
     }
     throw error;
+  } finally {
+    db.exec('PRAGMA legacy_alter_table = OFF; PRAGMA foreign_keys = ON');
   }
 }
 
