@@ -15,6 +15,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { DatabaseError, errorText } from './database_error.ts';
 import { bringToShippedEdition, type ShippedEdition } from './handbook_edition.ts';
+import { inTransaction } from './transaction.ts';
 
 /** The schema version of this release, stored by SQLite as the database's user version. */
 export const DATABASE_VERSION = 250904;
@@ -120,8 +121,7 @@ export async function copyDatabaseFromAssets(env: OpenEnvironment): Promise<Data
 
 /** Version check, upgrade and version write, in one exclusive transaction. */
 function upgrade(db: Database, log: (message: string) => void): void {
-  db.exec('BEGIN EXCLUSIVE');
-  try {
+  inTransaction(db, 'EXCLUSIVE', () => {
     const stored = Number(db.selectValue('PRAGMA user_version') ?? 0);
     if (stored < DATABASE_VERSION) {
       log(`DB upgrade ${stored} -> ${DATABASE_VERSION}`);
@@ -130,15 +130,7 @@ function upgrade(db: Database, log: (message: string) => void): void {
     // A newer file (a downgrade of the app) is opened as it is and recorded at this version.
     // PRAGMA takes no bound parameters; the value is this module's constant.
     if (stored !== DATABASE_VERSION) db.exec(`PRAGMA user_version = ${DATABASE_VERSION}`);
-    db.exec('COMMIT');
-  } catch (error) {
-    try {
-      db.exec('ROLLBACK');
-    } catch {
-      // The failed statement may already have ended the transaction.
-    }
-    throw error;
-  }
+  });
 }
 
 /**

@@ -15,6 +15,7 @@
 // derived from the rows of the two editions at update time).
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { errorText } from './database_error.ts';
+import { inTransaction } from './transaction.ts';
 
 export interface ShippedEdition {
   edition: number;
@@ -142,60 +143,56 @@ export function replaceHandbookTables(db: Database): void {
   // Keys are checked once, at the end, over the whole new handbook; renaming aside leaves the
   // other old tables' definitions as they were (they are dropped anyway).
   db.exec('PRAGMA foreign_keys = OFF; PRAGMA legacy_alter_table = ON');
-  db.exec('BEGIN IMMEDIATE');
   try {
-    recordChanges(db, from, to);
-
-    const shipped = objectsOf(db, 'shipped').filter((o) => !isReaderObject(o) && o.sql !== null);
-    const kinds = tableKinds(db, 'shipped');
-    const kindOf = (o: SchemaObject) => kinds.get(o.name)?.type;
-    const taken = new Set(shipped.map((o) => o.name.toLowerCase()));
-
-    const live = objectsOf(db, 'main').filter((o) => !isReaderObject(o));
-    const liveKinds = tableKinds(db, 'main');
-    for (const o of live) if (o.type === 'trigger' || o.type === 'view') db.exec(`DROP ${o.type.toUpperCase()} IF EXISTS main.${quoted(o.name)}`);
-    // A virtual table renames (and later drops) its shadow tables itself.
-    const aside: { name: string; virtual: boolean }[] = [];
-    for (const o of live) {
-      const kind = liveKinds.get(o.name)?.type;
-      if (o.type !== 'table' || (kind !== 'table' && kind !== 'virtual')) continue;
-      let name = `talvir_previous_${aside.length}`;
-      while (taken.has(name)) name = `${name}_`;
-      db.exec(`ALTER TABLE main.${quoted(o.name)} RENAME TO ${quoted(name)}`);
-      aside.push({ name, virtual: kind === 'virtual' });
-    }
-
-    const tables = shipped.filter((o) => o.type === 'table');
-    // Ordinary and virtual tables are created from their definitions (a virtual table creates
-    // its shadow tables); then every table's rows are copied, shadow tables included, so a
-    // search index arrives built. Indexes, triggers and views follow the rows, so that no
-    // trigger fires on the copy.
-    for (const o of tables) if (kindOf(o) === 'table' || kindOf(o) === 'virtual') db.exec(o.sql as string);
-    for (const o of tables) {
-      const kind = kindOf(o);
-      if (kind === 'virtual') continue;
-      if (kind === 'shadow') db.exec(`DELETE FROM main.${quoted(o.name)}`);
-      copyRows(db, o.name, kinds.get(o.name)?.withoutRowid ?? false);
-    }
-    for (const table of [...aside.filter((t) => t.virtual), ...aside.filter((t) => !t.virtual)]) {
-      db.exec(`DROP TABLE main.${quoted(table.name)}`);
-    }
-    for (const type of ['index', 'trigger', 'view']) {
-      for (const o of shipped) if (o.type === type) db.exec(o.sql as string);
-    }
-    const violation = db.selectObject('PRAGMA main.foreign_key_check');
-    if (violation) throw new Error(`the shipped handbook breaks a key: ${JSON.stringify(violation)}`);
-    db.exec('COMMIT');
-  } catch (error) {
-    try {
-      db.exec('ROLLBACK');
-    } catch {
-      // An interrupted or failed statement may have rolled the transaction back already.
-    }
-    throw error;
+    inTransaction(db, 'IMMEDIATE', () => replaceIn(db, from, to));
   } finally {
     db.exec('PRAGMA legacy_alter_table = OFF; PRAGMA foreign_keys = ON');
   }
+}
+
+/** The replacement itself, inside the transaction. */
+function replaceIn(db: Database, from: ShippedEdition | null, to: ShippedEdition | null): void {
+  recordChanges(db, from, to);
+
+  const shipped = objectsOf(db, 'shipped').filter((o) => !isReaderObject(o) && o.sql !== null);
+  const kinds = tableKinds(db, 'shipped');
+  const kindOf = (o: SchemaObject) => kinds.get(o.name)?.type;
+  const taken = new Set(shipped.map((o) => o.name.toLowerCase()));
+
+  const live = objectsOf(db, 'main').filter((o) => !isReaderObject(o));
+  const liveKinds = tableKinds(db, 'main');
+  for (const o of live) if (o.type === 'trigger' || o.type === 'view') db.exec(`DROP ${o.type.toUpperCase()} IF EXISTS main.${quoted(o.name)}`);
+  // A virtual table renames (and later drops) its shadow tables itself.
+  const aside: { name: string; virtual: boolean }[] = [];
+  for (const o of live) {
+    const kind = liveKinds.get(o.name)?.type;
+    if (o.type !== 'table' || (kind !== 'table' && kind !== 'virtual')) continue;
+    let name = `talvir_previous_${aside.length}`;
+    while (taken.has(name)) name = `${name}_`;
+    db.exec(`ALTER TABLE main.${quoted(o.name)} RENAME TO ${quoted(name)}`);
+    aside.push({ name, virtual: kind === 'virtual' });
+  }
+
+  const tables = shipped.filter((o) => o.type === 'table');
+  // Ordinary and virtual tables are created from their definitions (a virtual table creates
+  // its shadow tables); then every table's rows are copied, shadow tables included, so a
+  // search index arrives built. Indexes, triggers and views follow the rows, so that no
+  // trigger fires on the copy.
+  for (const o of tables) if (kindOf(o) === 'table' || kindOf(o) === 'virtual') db.exec(o.sql as string);
+  for (const o of tables) {
+    const kind = kindOf(o);
+    if (kind === 'virtual') continue;
+    if (kind === 'shadow') db.exec(`DELETE FROM main.${quoted(o.name)}`);
+    copyRows(db, o.name, kinds.get(o.name)?.withoutRowid ?? false);
+  }
+  for (const table of [...aside.filter((t) => t.virtual), ...aside.filter((t) => !t.virtual)]) {
+    db.exec(`DROP TABLE main.${quoted(table.name)}`);
+  }
+  for (const type of ['index', 'trigger', 'view']) {
+    for (const o of shipped) if (o.type === type) db.exec(o.sql as string);
+  }
+  const violation = db.selectObject('PRAGMA main.foreign_key_check');
+  if (violation) throw new Error(`the shipped handbook breaks a key: ${JSON.stringify(violation)}`);
 }
 
 export interface EditionEnvironment {

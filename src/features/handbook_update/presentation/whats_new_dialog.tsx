@@ -2,6 +2,8 @@
 // with the edition the reader had before. Tapping an added or changed page opens it.
 import { useEffect, useId, useState } from 'react';
 import { Modal } from '../../../shared/components/modal.tsx';
+import dialogStyles from '../../../shared/presentation/clear_bookmarks_dialog.module.css';
+import { ProgressRing } from '../../../shared/presentation/progress_ring.tsx';
 import type { ChangedPage, PageChange } from '../data/handbook_update_repository.ts';
 import styles from './whats_new_dialog.module.css';
 
@@ -39,12 +41,16 @@ export function WhatsNewDialog({ open, loadPages, onOpenPage, onClose }: WhatsNe
 
   return (
     <Modal open={open} onClose={onClose} labelledBy={titleId} dismissOnBackdrop placement="center">
-      <div className={styles.dialog}>
-        <h2 id={titleId} className={styles.title}>
+      <div className={`${dialogStyles.dialog} ${styles.dialog}`}>
+        <h2 id={titleId} className={dialogStyles.title}>
           What's new
         </h2>
         <div className={styles.body}>
-          {loaded === null && <div className={styles.loading} role="progressbar" aria-label="Loading the changes" />}
+          {loaded === null && (
+            <div className={styles.loading}>
+              <ProgressRing size={28} stroke={3} label="Loading the changes" />
+            </div>
+          )}
           {loaded && 'error' in loaded && <p className={styles.note}>The changes could not be read: {loaded.error}</p>}
           {loaded && 'pages' in loaded && loaded.pages.length === 0 && <p className={styles.note}>No page of the handbook changed.</p>}
           {loaded &&
@@ -73,7 +79,7 @@ export function WhatsNewDialog({ open, loadPages, onOpenPage, onClose }: WhatsNe
             })}
         </div>
         <div className={styles.actions}>
-          <button type="button" className={styles.close} onClick={onClose}>
+          <button type="button" className={`${dialogStyles.button} ${dialogStyles.confirm}`} onClick={onClose}>
             Close
           </button>
         </div>
