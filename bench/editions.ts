@@ -6,7 +6,8 @@
 //  - in Node (the engine in process): opening with the update, and opening as it is; the ratio;
 //  - in Chromium (the database worker on OPFS): the first menu after the update, and after a
 //    plain start; the ratio; the longest main-thread task and the longest gap between frames
-//    while the update runs (goal: no gap a reader would feel, under 100 ms).
+//    while the update runs, beside the same figures for a plain start (goal: the update, which
+//    runs in the database worker, adds nothing to the main thread).
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -126,9 +127,11 @@ export default async function editionsBenchmark(): Promise<void> {
       console.log(
         `  browser  first menu with the update ${update.ms.toFixed(0)} ms   after a plain start ${plain.ms.toFixed(0)} ms   ratio ${(update.ms / plain.ms).toFixed(1)}x`,
       );
+      const task = (ms: number) => (ms ? `${ms.toFixed(0)} ms` : 'none over 50 ms');
+      // The same opening of the menu without an update shows what the screen change costs itself.
       console.log(
-        `  browser  during the update: longest main-thread task ${update.longestTask ? `${update.longestTask.toFixed(0)} ms` : 'none over 50 ms'}, ` +
-          `longest gap between frames ${update.longestGap.toFixed(0)} ms (goal < 100 ms)`,
+        `  browser  main thread, update vs plain start: longest task ${task(update.longestTask)} vs ${task(plain.longestTask)}, ` +
+          `longest gap between frames ${update.longestGap.toFixed(0)} vs ${plain.longestGap.toFixed(0)} ms (goal: the update adds none)`,
       );
     } finally {
       server.close();
