@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { BookmarkRepository } from '../../features/bookmark/data/bookmark_repository.ts';
-import { nodeDatabase, nodeSqlite } from './node_sql_database.ts';
+import { editionOfBytes, nodeDatabase, nodeSqlite } from './node_sql_database.ts';
 import type { SqlDatabase } from './sql_database.ts';
 import { editedDatabase, fixtureDatabase, rowsOf, SAMPLE_HANDBOOK, SMALL_HANDBOOK } from './test_support.ts';
 
@@ -92,6 +92,18 @@ describe('a new edition ships', () => {
     const db = await setup.holder.database;
     expect(setup.logs).toEqual([]);
     expect(setup.assetLoads).toBe(0);
+    expect(await db.query("SELECT name FROM sqlite_schema WHERE name LIKE 'handbook_update%'")).toEqual([]);
+  });
+
+  test('an edition file that names another edition than the asset beside it holds changes nothing', async () => {
+    const liveFile = await readersFile();
+    const before = await rowsOf(liveFile, 'SELECT id, title, content FROM menu_groupChild ORDER BY id');
+    // The edition file says 2; the asset beside it is edition 1, as the live file.
+    const named = await editionOfBytes(await fixtureDatabase(next));
+    const setup = await nodeDatabase({ asset: await fixtureDatabase(SMALL_HANDBOOK), liveFile, shippedEdition: named });
+    const db = await setup.holder.database;
+    expect(setup.logs).toEqual(['Handbook edition 1 -> 2', 'Handbook edition 2 named, but the shipped database holds edition 1']);
+    expect(await db.query('SELECT id, title, content FROM menu_groupChild ORDER BY id')).toEqual(before);
     expect(await db.query("SELECT name FROM sqlite_schema WHERE name LIKE 'handbook_update%'")).toEqual([]);
   });
 

@@ -222,6 +222,12 @@ export async function bringToShippedEdition(db: Database, env: EditionEnvironmen
     staged = true;
     db.exec({ sql: 'ATTACH ? AS shipped', bind: [name] });
     attached = true;
+    // The asset itself is what counts: one that holds the live edition already (an edition file
+    // newer than the asset beside it) changes nothing.
+    if (sameEdition(live, editionOf(db, 'shipped'))) {
+      env.log(`Handbook edition ${shipped.edition} named, but the shipped database holds edition ${live?.edition}`);
+      return;
+    }
     replaceHandbookTables(db);
   } catch (error) {
     env.log(`Error updating the handbook: ${errorText(error)}`);

@@ -46,13 +46,14 @@ export async function editionOfBytes(bytes: Uint8Array): Promise<ShippedEdition 
 /**
  * A database holder over an in-memory store: `asset` is what the shipped asset holds (null: it
  * cannot be fetched), `liveFile` what the live file holds before the first opening. The shipped
- * edition is read from the asset, as the app reads it from the file beside the asset; with
- * `shippedEdition: null` it cannot be told, and the live file's handbook stays as it is.
+ * edition is read from the asset, as the app reads it from the file beside the asset, unless
+ * `shippedEdition` names another; with `shippedEdition: null` it cannot be told, and the live
+ * file's handbook stays as it is.
  */
 export async function nodeDatabase(options: {
   asset: Uint8Array | null;
   liveFile?: Uint8Array | null;
-  shippedEdition?: null;
+  shippedEdition?: ShippedEdition | null;
 }): Promise<NodeDatabaseSetup> {
   const sqlite3 = await nodeSqlite();
   const setup: NodeDatabaseSetup = {
@@ -72,7 +73,9 @@ export async function nodeDatabase(options: {
           return options.asset;
         },
         loadShippedEdition:
-          options.shippedEdition === null ? undefined : async () => (options.asset ? editionOfBytes(options.asset) : null),
+          options.shippedEdition === null
+            ? undefined
+            : async () => options.shippedEdition ?? (options.asset ? editionOfBytes(options.asset) : null),
       });
       setup.opened.push(db);
       return sqlDatabaseOf(db);
