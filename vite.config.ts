@@ -36,6 +36,9 @@ function cspPlugin(pushEnabled: boolean): Plugin {
   };
 }
 
+/** A file Vite names by its content hash: assets/<name>-<8-character hash>.<ext>, no subfolder. */
+export const HASHED_BUILD_FILE = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const pushEnabled = (env.VITE_ONESIGNAL_APP_ID ?? '').trim() !== '';
@@ -75,6 +78,10 @@ export default defineConfig(({ mode }) => {
           maximumFileSizeToCacheInBytes: 128 * 1024 * 1024,
           navigateFallback: '/index.html',
           navigateFallbackDenylist: [/^\/assets\//],
+          // Only the app shell's files are named by their content hash (directly in assets/);
+          // the handbook's files under assets/ keep their names from edition to edition, so
+          // each is precached with a revision computed from its bytes.
+          dontCacheBustURLsMatching: HASHED_BUILD_FILE,
           cleanupOutdatedCaches: true,
           clientsClaim: false,
           skipWaiting: false,

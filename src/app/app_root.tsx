@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { DatabaseOwnerGate } from '../shared/database/database_owner_gate.tsx';
 import { SnackBarHost } from '../shared/components/snack_bar.tsx';
+import { HandbookUpdateHost } from '../features/handbook_update/presentation/handbook_update_host.tsx';
 import { useScreenSize } from '../shared/use_screen_size.ts';
 import { listenToHardwareBack } from '../platform/back_button.ts';
 import { applySystemBarsFor } from '../platform/system_ui.ts';
@@ -69,6 +70,7 @@ export function MyApp() {
           </HandbookInstallGate>
         </DatabaseOwnerGate>
         <SnackBarHost />
+        <HandbookUpdateHost />
       </StartupContext.Provider>
     </NavigatorContext.Provider>
   );

@@ -1,8 +1,10 @@
 // The service worker's life: registers it (production builds only), and when a new release
 // has been downloaded offers it with a snack bar. Nothing reloads under the reader's feet:
-// the new version takes over only when the user taps "Reload".
+// the new version takes over only when the user taps "Reload" (on the snack bar, or later in
+// Settings).
 import { showSnackBar } from '../shared/components/snack_bar.tsx';
 import { debugLog } from './debug_log.ts';
+import { offerUpdate, takeUpdate } from './update_offer.ts';
 
 export async function registerServiceWorker(): Promise<void> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -10,10 +12,12 @@ export async function registerServiceWorker(): Promise<void> {
   const updateSW = registerSW({
     immediate: true,
     onNeedRefresh() {
+      // Settings keeps offering it once the snack bar has gone.
+      offerUpdate(() => void updateSW(true));
       showSnackBar('Update available', {
         actionLabel: 'Reload',
         durationMs: 60_000,
-        onAction: () => void updateSW(true),
+        onAction: takeUpdate,
       });
     },
     onOfflineReady() {

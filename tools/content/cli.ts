@@ -83,7 +83,8 @@ async function main(): Promise<void> {
       await warnAboutReviews(v.src ?? 'content');
       console.log(
         `Built ${summary.pages} pages (${summary.rows} rows), ${summary.images} images, ${summary.pdfs} PDFs, ` +
-          `${summary.formulaImages} formula images; database ${kib(summary.databaseBytes)} (user_version ${summary.userVersion}) ` +
+          `${summary.formulaImages} formula images; database ${kib(summary.databaseBytes)} (user_version ${summary.userVersion}` +
+          `${summary.edition === undefined ? '' : `, edition ${summary.edition}`}) ` +
           `in ${(summary.ms / 1000).toFixed(1)} s -> ${v.out ?? 'public'}/assets`,
       );
     } catch (error) {

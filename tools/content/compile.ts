@@ -5,6 +5,7 @@ import { dirname, extname, join, resolve, basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DATABASE_FILE, SCHEMA_VERSION, writeDatabase, type BookmarkRow, type CategoryRow, type GroupRow, type PageRow } from './database.ts';
 import { DEFAULT_CONTENT_DIR, loadHandbook, shown, type Handbook } from './handbook.ts';
+import { editionOf } from './edition.ts';
 import { loadLegacy, type LegacyPage } from './legacy.ts';
 import { formatProblem, type Problem } from './manifest.ts';
 import { cached } from './render_cache.ts';
@@ -33,6 +34,8 @@ export interface BuildSummary {
   formulaImages: number;
   databaseBytes: number;
   userVersion: number;
+  /** The edition number, absent in a build as an older release shipped it. */
+  edition?: number;
   ms: number;
 }
 
@@ -107,6 +110,9 @@ function tables(hb: Handbook, version: number, withBookmarks: boolean): Tables {
   return { categories, groups, pages, bookmarks, legacyPages };
 }
 
+/** The file beside the database that names its edition, so the app can tell without opening it. */
+export const EDITION_FILE = 'edition.json';
+
 export async function compileHandbook(options: CompileOptions): Promise<{ database: Uint8Array; summary: BuildSummary }> {
   const started = Date.now();
   const progress = options.onProgress ?? (() => {});
@@ -119,7 +125,9 @@ export async function compileHandbook(options: CompileOptions): Promise<{ databa
   if (hb.problems.length > 0) throw new ContentProblems(hb.problems);
   const t = tables(hb, version, options.withBookmarks ?? false);
   progress(`Writing the database (${t.pages.length} pages, user_version ${version})`);
-  const database = await writeDatabase({ ...t, userVersion: version });
+  // Releases before editions shipped no edition tables; a build as one of them has none either.
+  const edition = version === SCHEMA_VERSION ? editionOf(hb, t, new Map(t.legacyPages.map((p) => [p.file, p.html]))) : undefined;
+  const database = await writeDatabase({ ...t, userVersion: version, edition });
   const summary: BuildSummary = {
     pages: hb.pages.size + t.legacyPages.length,
     rows: t.pages.length,
@@ -128,9 +136,11 @@ export async function compileHandbook(options: CompileOptions): Promise<{ databa
     formulaImages: FORMULA_OUTPUTS.length,
     databaseBytes: database.length,
     userVersion: version,
+    edition: edition?.edition,
     ms: 0,
   };
-  if (options.out) await writeOutput(hb, t.legacyPages, database, resolve(options.out), progress);
+  const editionFile = edition ? `${JSON.stringify({ edition: edition.edition, digest: edition.digest })}\n` : undefined;
+  if (options.out) await writeOutput(hb, t.legacyPages, database, editionFile, resolve(options.out), progress);
   summary.ms = Date.now() - started;
   return { database, summary };
 }
@@ -140,13 +150,21 @@ function write(path: string, bytes: Uint8Array | string): void {
   writeFileSync(path, bytes);
 }
 
-async function writeOutput(hb: Handbook, legacyPages: LegacyPage[], database: Uint8Array, out: string, progress: (l: string) => void): Promise<void> {
+async function writeOutput(
+  hb: Handbook,
+  legacyPages: LegacyPage[],
+  database: Uint8Array,
+  editionFile: string | undefined,
+  out: string,
+  progress: (l: string) => void,
+): Promise<void> {
   const assets = join(out, 'assets');
   mkdirSync(assets, { recursive: true });
   const stage = join(assets, `.content-build-${process.pid}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`);
   mkdirSync(stage, { recursive: true });
   try {
     write(join(stage, 'database', DATABASE_FILE), database);
+    if (editionFile) write(join(stage, 'database', EDITION_FILE), editionFile);
     const html = join(stage, 'new_content_html');
     progress(`Writing ${hb.pages.size + legacyPages.length} pages`);
     for (const page of hb.pages.values()) write(join(html, page.file), page.html);

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -23,6 +23,50 @@ async function open(bytes: Uint8Array) {
 async function problemsOf(src: string): Promise<string[]> {
   return (await checkHandbook(src)).map(formatProblem);
 }
+
+describe('editions', () => {
+  /** A copy of the good fixture (with the formula sources), changed by `edit`, compiled. */
+  async function editionAfter(edit: (dir: string) => void) {
+    const dir = join(temp, `e${Math.random().toString(36).slice(2)}`);
+    cpSync(join(fixtures, 'good'), dir, { recursive: true });
+    cpSync(join(import.meta.dirname, '../../content/formulas'), join(dir, 'formulas'), { recursive: true });
+    edit(dir);
+    const db = await open((await compileHandbook({ src: dir })).database);
+    try {
+      const [edition] = db.selectObjects('SELECT edition, digest FROM handbook_edition');
+      const pages = Object.fromEntries(db.selectArrays('SELECT page_id, digest FROM handbook_page_digest'));
+      return { edition, pages };
+    } finally {
+      db.close();
+    }
+  }
+  const append = (file: string, text: string) => (dir: string) => writeFileSync(join(dir, file), readFileSync(join(dir, file), 'utf8') + text);
+
+  let first: Awaited<ReturnType<typeof editionAfter>>;
+  beforeAll(async () => {
+    first = await editionAfter(() => {});
+  });
+
+  it('a manifest without an edition is edition 1; the same sources give the same digests', async () => {
+    expect(first.edition.edition).toBe(1);
+    expect(Object.keys(first.pages).map(Number).sort((a, b) => a - b)).toEqual([30, 101, 102, 103, 120, 150]);
+    expect(await editionAfter(() => {})).toEqual(first);
+  });
+
+  it.each([
+    { what: 'the edition number', edit: (dir: string) => writeFileSync(join(dir, 'handbook.yaml'), `edition: 7\n${readFileSync(join(dir, 'handbook.yaml'), 'utf8')}`), pages: [], edition: 7 },
+    { what: 'an image two page files show', edit: append('images/curve.svg', '<!-- redrawn -->\n'), pages: [101, 102, 120], edition: 1 },
+    { what: 'a PDF one page file links', edit: append('pdfs/checklist.md', '\nOne more line.\n'), pages: [101, 102], edition: 1 },
+    { what: "a calculator's formula image", edit: append('formulas/1_1_01.tex', '\n% redrawn\n'), pages: [30], edition: 1 },
+    { what: 'a page title', edit: (dir: string) => writeFileSync(join(dir, 'handbook.yaml'), readFileSync(join(dir, 'handbook.yaml'), 'utf8').replace('title: Dosing figure', 'title: Dose figure')), pages: [120], edition: 1 },
+  ])('changing $what changes the digests of exactly the pages that show it', async ({ edit, pages, edition }) => {
+    const next = await editionAfter(edit);
+    expect(next.edition.edition).toBe(edition);
+    const changed = Object.keys(first.pages).map(Number).filter((id) => first.pages[id] !== next.pages[id]);
+    expect(changed.sort((a, b) => a - b)).toEqual(pages);
+    expect(next.edition.digest === first.edition.digest).toBe(pages.length === 0);
+  });
+});
 
 describe('check', () => {
   it.each([
@@ -54,6 +98,8 @@ describe('check', () => {
     ['an anchored row to a missing anchor', base.replace('empirical.html#renal-dosing', 'empirical.html#dialysis'), /handbook.yaml:16: page 102: anchor #dialysis is not on empirical.html/],
     ['an unknown field', base.replace('order: 1\n    groups', 'order: 1\n    colour: red\n    groups'), /handbook.yaml:6: unknown field "colour" in category/],
     ['broken YAML', base.replace('  - id: 1\n', '  - id: [1\n'), /handbook.yaml:\d+: YAML: /],
+    ['an edition below 1', `edition: 0\n${base}`, /handbook.yaml:1: the manifest: edition must be 1 or more, not 0/],
+    ['an edition that is not a number', `edition: second\n${base}`, /handbook.yaml:1: the manifest: edition must be a whole number, not "second"/],
   ])('reports %s', async (_what, manifest, expected) => {
     const dir = join(temp, `m${Math.random().toString(36).slice(2)}`);
     mkdirSync(dir);

@@ -35,6 +35,27 @@ CREATE INDEX idx_menu_groupChild_filename ON menu_groupChild(filename);
 CREATE INDEX idx_bookmark_list_pair ON bookmark_list(group_parent_id, group_child_id);
 `;
 
+/**
+ * The edition of the handbook tables: one row with the edition number and the content set's
+ * digest, and one digest per page row. Older releases shipped neither table.
+ */
+export const EDITION_SQL = `
+CREATE TABLE handbook_edition (
+  edition INTEGER NOT NULL,
+  digest TEXT NOT NULL
+);
+CREATE TABLE handbook_page_digest (
+  page_id INTEGER PRIMARY KEY,
+  digest TEXT NOT NULL
+);
+`;
+
+export interface EditionRows {
+  edition: number;
+  digest: string;
+  pages: ReadonlyMap<number, string>;
+}
+
 export interface CategoryRow { id: number; title: string; order: number }
 export interface GroupRow { id: number; categoryId: number; name: string; order: number }
 export interface PageRow { id: number; groupId: number; title: string; filename: string; order: number; content: string }
@@ -46,6 +67,8 @@ export interface DatabaseContent {
   pages: PageRow[];
   bookmarks: BookmarkRow[];
   userVersion: number;
+  /** Absent in a database built as an older release shipped it. */
+  edition?: EditionRows;
 }
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -66,6 +89,7 @@ export async function writeDatabase(content: DatabaseContent): Promise<Uint8Arra
   try {
     db.exec('PRAGMA foreign_keys = ON;');
     db.exec(SCHEMA_SQL);
+    if (content.edition) db.exec(EDITION_SQL);
     db.transaction(() => {
       const insert = (sql: string, rows: unknown[][]) => {
         const stmt = db.prepare(sql);
@@ -88,6 +112,10 @@ export async function writeDatabase(content: DatabaseContent): Promise<Uint8Arra
         content.pages.map((p) => [p.id, p.groupId, p.title, p.filename, p.order, p.content]),
       );
       insert('INSERT INTO bookmark_list (group_parent_id, group_child_id) VALUES (?, ?)', content.bookmarks.map((b) => [b.groupId, b.pageId]));
+      if (content.edition) {
+        insert('INSERT INTO handbook_edition (edition, digest) VALUES (?, ?)', [[content.edition.edition, content.edition.digest]]);
+        insert('INSERT INTO handbook_page_digest (page_id, digest) VALUES (?, ?)', [...content.edition.pages]);
+      }
     });
     const violations = db.selectArrays('PRAGMA foreign_key_check');
     if (violations.length > 0) throw new Error(`foreign key check failed: ${JSON.stringify(violations[0])}`);

@@ -43,6 +43,8 @@ export interface CategoryEntry {
 
 export interface Manifest {
   categories: CategoryEntry[];
+  /** The handbook's edition number, when the manifest sets one (a whole number from 1). */
+  edition?: number;
 }
 
 type Fields = Record<string, { value: unknown; line: number }>;
@@ -140,7 +142,12 @@ export function parseManifest(text: string, file: string): { manifest: Manifest;
     problems.push({ file, line: 1, message: 'the manifest must be a map with a "categories" list' });
     return { manifest, problems };
   }
-  const top = r.fields(root, 'the manifest', ['categories']);
+  const top = r.fields(root, 'the manifest', ['categories', 'edition']);
+  if (top.edition) {
+    const edition = r.int(top, 'edition', 'the manifest', top.edition.line);
+    if (edition !== undefined && edition < 1) r.problem(top.edition.line, `the manifest: edition must be 1 or more, not ${edition}`);
+    else if (edition !== undefined) manifest.edition = edition;
+  }
   if (!top.categories) {
     problems.push({ file, line: 1, message: 'the manifest has no "categories" list' });
     return { manifest, problems };

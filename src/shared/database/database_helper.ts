@@ -8,7 +8,7 @@ import { assetUrl } from '../asset_url.ts';
 import { DatabaseWorkerClient } from './database_client.ts';
 import { reportDatabaseFailure } from './database_failure_signal.ts';
 import { DatabaseHolder } from './database_holder.ts';
-import { DATABASE_ASSET_PATH } from './database_opener.ts';
+import { DATABASE_ASSET_PATH, EDITION_ASSET_PATH } from './database_opener.ts';
 import type { SqlDatabase, SqlStatement, SqlValue } from './sql_database.ts';
 
 function rethrowReported(error: unknown): never {
@@ -40,6 +40,7 @@ export class DatabaseHelper {
   private readonly _holder = new DatabaseHolder(() => this._initDatabase());
   private _client: DatabaseWorkerClient | null = null;
   private _connector: (() => Promise<SqlDatabase>) | null = null;
+  private readonly _openListeners = new Set<(db: SqlDatabase) => void>();
 
   /** There is one helper per process: constructing it again returns that same instance. */
   constructor() {
@@ -57,6 +58,17 @@ export class DatabaseHelper {
   }
 
   /**
+   * Calls `listener` each time the worker has opened the database (after any update of the
+   * handbook's edition), before the first query runs on it. Returns the unsubscribe.
+   */
+  onOpen(listener: (db: SqlDatabase) => void): () => void {
+    this._openListeners.add(listener);
+    return () => {
+      this._openListeners.delete(listener);
+    };
+  }
+
+  /**
    * Opens the database another way than through the worker: Node tests open the same engine
    * in process (node_sql_database.ts). Forgets the database held so far.
    */
@@ -68,8 +80,12 @@ export class DatabaseHelper {
   async _initDatabase(): Promise<SqlDatabase> {
     if (this._connector) return this._connector();
     const client = this.workerClient();
-    await client.send('open', { assetUrl: assetUrl(DATABASE_ASSET_PATH) }).catch(rethrowReported);
-    return new WorkerSqlDatabase(client);
+    await client
+      .send('open', { assetUrl: assetUrl(DATABASE_ASSET_PATH), editionUrl: assetUrl(EDITION_ASSET_PATH) })
+      .catch(rethrowReported);
+    const db = new WorkerSqlDatabase(client);
+    for (const listener of [...this._openListeners]) listener(db);
+    return db;
   }
 
   private workerClient(): DatabaseWorkerClient {

@@ -84,7 +84,9 @@ describe('an existing live file', () => {
     const liveFile = from >= 250808 ? await editedDatabase(old, "UPDATE menu_groupParent SET group_name = 'Local name' WHERE id = 9") : old;
     const bookmarks = await rowsOf(liveFile, 'SELECT * FROM bookmark_list');
     expect(bookmarks.length).toBeGreaterThan(0);
-    const setup = await nodeDatabase({ asset: await fixtureDatabase(SAMPLE_HANDBOOK) });
+    // The migrations alone: with the shipped edition unknown, the handbook tables are not
+    // brought to it afterwards (handbook_edition.test.ts covers both together).
+    const setup = await nodeDatabase({ asset: await fixtureDatabase(SAMPLE_HANDBOOK), shippedEdition: null });
     setup.store.liveFile = liveFile;
 
     const db = await setup.holder.database;

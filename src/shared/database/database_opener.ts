@@ -9,15 +9,22 @@
 // whole asset is stored; a live file found while the marker is set is removed and copied
 // again unless it proves to be a complete, readable database (live_file_check.ts). A failed copy leaves no live file, so the next request copies
 // again instead of opening (and thereby creating) an empty database.
+//
+// After the migrations, the handbook's tables inside the live file are brought to the edition
+// that ships (handbook_edition.ts); the live file itself, with its bookmarks, stays.
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { DatabaseError, errorText, storageFailureOf } from './database_error.ts';
 import { isCompleteDatabase, requireHandbookTables } from './live_file_check.ts';
+import { bringToShippedEdition, type ShippedEdition } from './handbook_edition.ts';
+import { inTransaction } from './transaction.ts';
 
 /** The schema version of this release, stored by SQLite as the database's user version. */
 export const DATABASE_VERSION = 250904;
 export const LIVE_FILE_NAME = 'talvir.db';
 /** The shipped database, relative to the app's base URL; its number is DATABASE_VERSION. */
 export const DATABASE_ASSET_PATH = `assets/database/talvir_${DATABASE_VERSION}.db`;
+/** The shipped database's edition, in a small file beside it. */
+export const EDITION_ASSET_PATH = 'assets/database/edition.json';
 
 export interface DatabaseFileStore {
   /** Where the live file lives, as written to the log. */
@@ -30,12 +37,20 @@ export interface DatabaseFileStore {
   setCopyPending(pending: boolean): Promise<void>;
   /** Opens the existing live file for reading and writing. */
   openLiveFile(): Database;
+  /** Stores a shipped asset beside the live file, for attaching; returns the name to attach. */
+  stageShippedFile(bytes: Uint8Array): Promise<string>;
+  removeShippedFile(): Promise<void>;
 }
 
 export interface OpenEnvironment {
   store: DatabaseFileStore;
   /** The asset's bytes; fails with a DatabaseError 'asset-unavailable' when it cannot be fetched. */
   loadAsset(): Promise<Uint8Array>;
+  /**
+   * The edition that ships with the app (null when it cannot be told). Without it the live
+   * file's handbook is left at the edition it has.
+   */
+  loadShippedEdition?(): Promise<ShippedEdition | null>;
   log(message: string): void;
 }
 
@@ -107,8 +122,7 @@ export async function copyDatabaseFromAssets(env: OpenEnvironment): Promise<Data
 
 /** Version check, upgrade and version write, in one exclusive transaction. */
 function upgrade(db: Database, log: (message: string) => void): void {
-  db.exec('BEGIN EXCLUSIVE');
-  try {
+  inTransaction(db, 'EXCLUSIVE', () => {
     const stored = Number(db.selectValue('PRAGMA user_version') ?? 0);
     if (stored < DATABASE_VERSION) {
       log(`DB upgrade ${stored} -> ${DATABASE_VERSION}`);
@@ -117,18 +131,13 @@ function upgrade(db: Database, log: (message: string) => void): void {
     // A newer file (a downgrade of the app) is opened as it is and recorded at this version.
     // PRAGMA takes no bound parameters; the value is this module's constant.
     if (stored !== DATABASE_VERSION) db.exec(`PRAGMA user_version = ${DATABASE_VERSION}`);
-    db.exec('COMMIT');
-  } catch (error) {
-    try {
-      db.exec('ROLLBACK');
-    } catch {
-      // The failed statement may already have ended the transaction.
-    }
-    throw error;
-  }
+  });
 }
 
-/** Copies the asset if there is no live file, then opens and upgrades the live file. */
+/**
+ * Copies the asset if there is no live file, then opens and upgrades the live file and brings
+ * its handbook to the shipped edition.
+ */
 export async function initDatabase(env: OpenEnvironment): Promise<Database> {
   const { store, log } = env;
   if (await store.isCopyPending()) {
@@ -140,7 +149,9 @@ export async function initDatabase(env: OpenEnvironment): Promise<Database> {
     }
     await store.setCopyPending(false);
   }
-  if (!(await store.hasLiveFile())) {
+  // A live file copied just now holds the shipped edition already.
+  const copied = !(await store.hasLiveFile());
+  if (copied) {
     const failure = await copyDatabaseFromAssets(env);
     if (failure) throw failure;
   }
@@ -152,7 +163,6 @@ export async function initDatabase(env: OpenEnvironment): Promise<Database> {
     db.exec('PRAGMA foreign_keys = ON');
     requireHandbookTables(db);
     upgrade(db, log);
-    return db;
   } catch (error) {
     log(`Error opening database: ${String(error)}`);
     try {
@@ -162,4 +172,15 @@ export async function initDatabase(env: OpenEnvironment): Promise<Database> {
     }
     throw error;
   }
+  const { loadShippedEdition } = env;
+  if (loadShippedEdition && !copied) {
+    await bringToShippedEdition(db, {
+      loadShippedEdition,
+      loadAsset: env.loadAsset,
+      stageShippedFile: (bytes) => store.stageShippedFile(bytes),
+      removeShippedFile: () => store.removeShippedFile(),
+      log,
+    });
+  }
+  return db;
 }

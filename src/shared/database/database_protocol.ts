@@ -5,8 +5,11 @@ import type { DatabaseErrorCode } from './database_error.ts';
 import type { SqlStatement, SqlValue } from './sql_database.ts';
 
 export interface DatabaseRequests {
-  /** Copies the asset if needed, opens and upgrades the live file (idempotent once open). */
-  open: { args: { assetUrl: string }; result: null };
+  /**
+   * Copies the asset if needed, opens and upgrades the live file and brings its handbook to
+   * the edition named by the file at `editionUrl` (idempotent once open).
+   */
+  open: { args: { assetUrl: string; editionUrl?: string }; result: null };
   query: { args: { sql: string; params?: readonly SqlValue[] }; result: Record<string, SqlValue>[] };
   execute: { args: { sql: string; params?: readonly SqlValue[] }; result: { changes: number } };
   batch: { args: { statements: readonly SqlStatement[] }; result: null };

@@ -8,6 +8,7 @@ import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { DatabaseError, errorText, storageFailureOf } from './database_error.ts';
 import { initDatabase, type OpenEnvironment } from './database_opener.ts';
 import { repairDatabase } from './database_repair.ts';
+import { parseShippedEdition, type ShippedEdition } from './handbook_edition.ts';
 import type { RequestArgs, RequestMessage, RequestName, RequestResult, SerializedError, WorkerMessage } from './database_protocol.ts';
 import { OpfsFileStore } from './opfs_file_store.ts';
 import { runBatch, runExecute, runQuery } from './sqlite_connection.ts';
@@ -65,7 +66,7 @@ async function startEngine(): Promise<Engine> {
   // Only one tab at a time can hold the pool's access handles; the ownership lock in the UI
   // makes sure that tab is this one.
   const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 6 });
-  return { pool, store: new OpfsFileStore(pool) };
+  return { pool, store: new OpfsFileStore(pool, sqlite3) };
 }
 
 const engine = startEngine();
@@ -80,7 +81,8 @@ let opening: Promise<Database> | null = null;
 async function loadAsset(url: string): Promise<Uint8Array> {
   let response: Response;
   try {
-    response = await fetch(url);
+    // Revalidated, so that the asset is never older than the edition file beside it.
+    response = await fetch(url, { cache: 'no-cache' });
   } catch (error) {
     throw new DatabaseError('asset-unavailable', `The handbook database could not be downloaded: ${errorText(error)}`);
   }
@@ -112,10 +114,29 @@ async function closeOpening(): Promise<void> {
   }
 }
 
-function open(assetUrl: string): Promise<Database> {
+/** The shipped edition, from the small file beside the asset; null when it cannot be read. */
+async function loadShippedEdition(url: string): Promise<ShippedEdition | null> {
+  try {
+    const response = await fetch(url, { cache: 'no-cache' });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const edition = parseShippedEdition(await response.json());
+    if (!edition) throw new Error('not an edition');
+    return edition;
+  } catch (error) {
+    log(`Handbook edition unknown: ${errorText(error)}`);
+    return null;
+  }
+}
+
+function open(assetUrl: string, editionUrl: string | undefined): Promise<Database> {
   opening ??= engine
     .then(({ store }) => {
-      const env: OpenEnvironment = { store, loadAsset: () => loadAsset(assetUrl), log };
+      const env: OpenEnvironment = {
+        store,
+        loadAsset: () => loadAsset(assetUrl),
+        loadShippedEdition: editionUrl ? () => loadShippedEdition(editionUrl) : undefined,
+        log,
+      };
       return initDatabase(env).then(holdExclusively);
     })
     .catch((error: unknown) => {
@@ -134,8 +155,8 @@ async function openDatabase(): Promise<Database> {
 type Handlers = { [K in RequestName]: (args: RequestArgs<K>) => Promise<RequestResult<K>> };
 
 const handlers: Handlers = {
-  open: async ({ assetUrl }) => {
-    await open(assetUrl);
+  open: async ({ assetUrl, editionUrl }) => {
+    await open(assetUrl, editionUrl);
     return null;
   },
   query: async ({ sql, params }) => runQuery(await openDatabase(), sql, params),

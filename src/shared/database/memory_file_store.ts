@@ -17,6 +17,12 @@ export class MemoryFileStore implements DatabaseFileStore {
   lastOpened: string | null = null;
   /** When set, the next write stores this many bytes and then fails (a torn copy). */
   failNextWriteAfter: number | null = null;
+  /** Called with each database opened on the live file (tests attach handlers to it). */
+  onOpen: ((db: Database) => void) | null = null;
+  /** When set, staging the shipped asset fails with this error (storage full, say). */
+  failStaging: Error | null = null;
+  /** The name of the staged shipped asset, while it is staged. */
+  staged: string | null = null;
   private readonly sqlite3: Sqlite3Static;
 
   constructor(sqlite3: Sqlite3Static, liveFile: Uint8Array | null = null) {
@@ -67,6 +73,21 @@ export class MemoryFileStore implements DatabaseFileStore {
     this.sqlite3.capi.sqlite3_js_posix_create_file(name, this.liveFile);
     this.openings += 1;
     this.lastOpened = name;
-    return new this.sqlite3.oo1.DB(name, 'w');
+    const db = new this.sqlite3.oo1.DB(name, 'w');
+    this.onOpen?.(db);
+    return db;
+  }
+
+  async stageShippedFile(bytes: Uint8Array): Promise<string> {
+    if (this.failStaging) throw this.failStaging;
+    const name = `/memory-shipped-${++fileCounter}.db`;
+    this.sqlite3.capi.sqlite3_js_posix_create_file(name, bytes);
+    this.staged = name;
+    return name;
+  }
+
+  async removeShippedFile(): Promise<void> {
+    // The in-memory file is left to the process; it is no longer named as staged.
+    this.staged = null;
   }
 }

@@ -4,6 +4,7 @@ import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.or
 import { DatabaseError } from './database_error.ts';
 import { DatabaseHolder } from './database_holder.ts';
 import { initDatabase } from './database_opener.ts';
+import { editionOf, type ShippedEdition } from './handbook_edition.ts';
 import { MemoryFileStore } from './memory_file_store.ts';
 import type { SqlDatabase } from './sql_database.ts';
 import { sqlDatabaseOf } from './sqlite_connection.ts';
@@ -29,13 +30,30 @@ export interface NodeDatabaseSetup {
   holder: DatabaseHolder;
 }
 
+/** The edition that database bytes hold, read with the real engine. */
+export async function editionOfBytes(bytes: Uint8Array): Promise<ShippedEdition | null> {
+  const sqlite3 = await nodeSqlite();
+  const name = `/edition-${Math.random().toString(36).slice(2)}.db`;
+  sqlite3.capi.sqlite3_js_posix_create_file(name, bytes);
+  const db = new sqlite3.oo1.DB(name, 'r');
+  try {
+    return editionOf(db);
+  } finally {
+    db.close();
+  }
+}
+
 /**
  * A database holder over an in-memory store: `asset` is what the shipped asset holds (null: it
- * cannot be fetched), `liveFile` what the live file holds before the first opening.
+ * cannot be fetched), `liveFile` what the live file holds before the first opening. The shipped
+ * edition is read from the asset, as the app reads it from the file beside the asset, unless
+ * `shippedEdition` names another; with `shippedEdition: null` it cannot be told, and the live
+ * file's handbook stays as it is.
  */
 export async function nodeDatabase(options: {
   asset: Uint8Array | null;
   liveFile?: Uint8Array | null;
+  shippedEdition?: ShippedEdition | null;
 }): Promise<NodeDatabaseSetup> {
   const sqlite3 = await nodeSqlite();
   const setup: NodeDatabaseSetup = {
@@ -54,6 +72,10 @@ export async function nodeDatabase(options: {
           }
           return options.asset;
         },
+        loadShippedEdition:
+          options.shippedEdition === null
+            ? undefined
+            : async () => options.shippedEdition ?? (options.asset ? editionOfBytes(options.asset) : null),
       });
       setup.opened.push(db);
       return sqlDatabaseOf(db);

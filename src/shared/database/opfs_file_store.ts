@@ -1,10 +1,14 @@
 // The live database in the browser: a file of the OPFS "opfs-sahpool" storage pool. The pool
 // cannot rename files, so an atomic copy is recorded instead: a marker file in the origin's
 // private file system root says "copy in progress" until the whole asset is stored.
-import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { LIVE_FILE_NAME, type DatabaseFileStore } from './database_opener.ts';
 
 const COPY_MARKER = 'talvir-database-copy-pending';
+// The shipped asset, while the live file is brought to its edition: in memory (the engine's
+// own in-memory file system), as it is only read, and reading it from storage page by page
+// would cost more than the whole update.
+const SHIPPED_FILE = '/talvir-shipped.db';
 
 async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
   return navigator.storage.getDirectory();
@@ -13,9 +17,11 @@ async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
 export class OpfsFileStore implements DatabaseFileStore {
   readonly livePath = `/${LIVE_FILE_NAME}`;
   private readonly pool: SAHPoolUtil;
+  private readonly sqlite3: Sqlite3Static;
 
-  constructor(pool: SAHPoolUtil) {
+  constructor(pool: SAHPoolUtil, sqlite3: Sqlite3Static) {
     this.pool = pool;
+    this.sqlite3 = sqlite3;
   }
 
   async hasLiveFile(): Promise<boolean> {
@@ -56,5 +62,19 @@ export class OpfsFileStore implements DatabaseFileStore {
 
   openLiveFile(): Database {
     return new this.pool.OpfsSAHPoolDb(this.livePath);
+  }
+
+  async stageShippedFile(bytes: Uint8Array): Promise<string> {
+    const { capi, wasm } = this.sqlite3;
+    capi.sqlite3_js_posix_create_file(SHIPPED_FILE, bytes);
+    // The live file's pool would look for the name among its own files: name the in-memory one.
+    const memory = wasm.cstrToJs(new capi.sqlite3_vfs(capi.sqlite3_vfs_find(null)).$zName) ?? 'unix-none';
+    return `file:${SHIPPED_FILE}?vfs=${encodeURIComponent(memory)}&immutable=1`;
+  }
+
+  async removeShippedFile(): Promise<void> {
+    const { capi } = this.sqlite3;
+    // Emptied: the memory goes back, the empty name stays until the next update.
+    capi.sqlite3_js_posix_create_file(SHIPPED_FILE, new Uint8Array(0));
   }
 }

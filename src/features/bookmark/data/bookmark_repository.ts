@@ -21,7 +21,14 @@ export class BookmarkRepository {
   /** The groups holding at least one bookmark, in category order, then group order. */
   async getBookmarkedMenu(): Promise<ParentMenuModel[]> {
     const db = await this.db();
-    const groups = await db.query<FieldMap>('SELECT group_parent_id FROM bookmark_list GROUP BY group_parent_id');
+    // Only groups with a bookmarked page that the handbook still holds there: a group whose
+    // bookmarked pages an edition removed is not listed as an empty tile.
+    const groups = await db.query<FieldMap>(
+      'SELECT bookmark_list.group_parent_id FROM bookmark_list\n' +
+        '        INNER JOIN menu_groupChild ON menu_groupChild.id = bookmark_list.group_child_id\n' +
+        '          AND menu_groupChild.group_parent_id = bookmark_list.group_parent_id\n' +
+        '        GROUP BY bookmark_list.group_parent_id',
+    );
     if (groups.length === 0) return [];
     const ids = groups.map((row) => readInteger(row, 'group_parent_id'));
     const rows = await db.query<FieldMap>(

@@ -22,6 +22,7 @@ import { pushNotificationProvider, usePushNotification } from '../../../shared/p
 import { clearAllBookmarksProvider } from '../../bookmark/provider/bookmark_provider';
 import styles from './setting_screen.module.css';
 import { ThemeRow } from './theme_row';
+import { UpdateRow } from './update_row';
 
 const STOPS = ['s', 'm', 'l'] as const;
 const STOP_LABELS = ['Small', 'Medium', 'Large'] as const;
@@ -183,6 +184,7 @@ export function SettingScreen(_props: { args: RouteArgs | undefined }) {
             <PushRow base={base} />
             <div className={styles.divider} aria-hidden="true" />
             <ClearBookmarksRow base={base} />
+            <UpdateRow base={base} divider={styles.divider} />
           </section>
         </div>
       </div>

@@ -1,0 +1,53 @@
+// The record of the last handbook update, kept in the live file beside the bookmarks: which
+// edition the reader had, which one arrived, and the pages it added, changed and removed
+// (written by the database worker when it brought the handbook to the shipped edition).
+import type { SqlDatabase } from '../../../shared/database/sql_database.ts';
+import { type DatabaseSource, defaultDatabase } from '../../menu/data/menu_repository.ts';
+
+export type PageChange = 'added' | 'changed' | 'removed';
+
+export interface ChangedPage {
+  id: number;
+  title: string;
+  change: PageChange;
+}
+
+export interface HandbookUpdate {
+  fromEdition: number | null;
+  toEdition: number;
+}
+
+async function hasUpdateRecord(db: SqlDatabase): Promise<boolean> {
+  const rows = await db.query("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'handbook_update'");
+  return rows.length > 0;
+}
+
+export class HandbookUpdateRepository {
+  private readonly db: DatabaseSource;
+
+  constructor(db: DatabaseSource = defaultDatabase) {
+    this.db = db;
+  }
+
+  /** The last update if the reader has not been told of it yet, and marks it told. */
+  async takeUnannouncedUpdate(): Promise<HandbookUpdate | null> {
+    const db = await this.db();
+    if (!(await hasUpdateRecord(db))) return null;
+    const [row] = await db.query<{ from_edition: number | null; to_edition: number }>(
+      'SELECT from_edition, to_edition FROM handbook_update WHERE announced = 0 LIMIT 1',
+    );
+    if (!row) return null;
+    await db.execute('UPDATE handbook_update SET announced = 1');
+    return { fromEdition: row.from_edition === null ? null : Number(row.from_edition), toEdition: Number(row.to_edition) };
+  }
+
+  /** The pages of the last update, in handbook order within added, changed and removed. */
+  async getChangedPages(): Promise<ChangedPage[]> {
+    const db = await this.db();
+    if (!(await hasUpdateRecord(db))) return [];
+    const rows = await db.query<{ page_id: number; title: string; change: PageChange }>(
+      "SELECT page_id, title, change FROM handbook_update_page ORDER BY CASE change WHEN 'added' THEN 0 WHEN 'changed' THEN 1 ELSE 2 END, position",
+    );
+    return rows.map((r) => ({ id: Number(r.page_id), title: String(r.title), change: r.change }));
+  }
+}

@@ -1,0 +1,242 @@
+// Brings the handbook inside the live file to the edition that ships with the app. The live file
+// is kept for ever (it holds the reader's bookmarks), but every other table, virtual table,
+// index, trigger and view in it is the handbook's, and those follow the shipped asset: when the
+// live file's edition differs from the shipped one, they are all replaced with the asset's in
+// one transaction. Whatever the content compiler puts in the asset travels this way without a
+// change here.
+//
+// Storage: the shipped asset is staged as a second file, attached read-only as `shipped`, and
+// removed afterwards. The replacement is one SQLite transaction, so a tab closed or a storage
+// error at any point leaves the previous edition whole (SQLite rolls the journal back on the
+// next opening), and the next start runs the replacement again.
+//
+// The reader's own tables stay as they are: `bookmark_list`, and the record of the last update
+// (`handbook_update`, `handbook_update_page`: which pages the update added, changed and removed,
+// derived from the rows of the two editions at update time).
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { errorText } from './database_error.ts';
+import { inTransaction } from './transaction.ts';
+
+export interface ShippedEdition {
+  edition: number;
+  digest: string;
+}
+
+/** Tables of the live file that belong to the reader, not to the handbook. */
+export const READER_TABLES: readonly string[] = ['bookmark_list', 'handbook_update', 'handbook_update_page'];
+
+const UPDATE_SQL = `
+CREATE TABLE IF NOT EXISTS main.handbook_update (
+  from_edition INTEGER,
+  to_edition INTEGER NOT NULL,
+  announced INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS main.handbook_update_page (
+  page_id INTEGER NOT NULL,
+  change TEXT NOT NULL CHECK (change IN ('added', 'changed', 'removed')),
+  title TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+`;
+
+/** Parses the edition file that ships beside the database; null when it is not one. */
+export function parseShippedEdition(value: unknown): ShippedEdition | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { edition, digest } = value as Record<string, unknown>;
+  if (typeof edition !== 'number' || !Number.isInteger(edition) || edition < 1) return null;
+  if (typeof digest !== 'string' || !/^[0-9a-f]{64}$/.test(digest)) return null;
+  return { edition, digest };
+}
+
+function quoted(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+function hasTable(db: Database, schema: string, table: string): boolean {
+  return db.selectValue(`SELECT 1 FROM ${schema}.sqlite_schema WHERE type = 'table' AND name = ?`, [table]) !== undefined;
+}
+
+/** The edition a database holds; null for files of releases before editions. */
+export function editionOf(db: Database, schema = 'main'): ShippedEdition | null {
+  if (!hasTable(db, schema, 'handbook_edition')) return null;
+  const row = db.selectObject(`SELECT edition, digest FROM ${schema}.handbook_edition LIMIT 1`) as
+    | { edition: number; digest: string }
+    | undefined;
+  return row ? { edition: Number(row.edition), digest: String(row.digest) } : null;
+}
+
+export function sameEdition(a: ShippedEdition | null, b: ShippedEdition | null): boolean {
+  return a !== null && b !== null && a.edition === b.edition && a.digest === b.digest;
+}
+
+/**
+ * Records which pages differ between the live rows (`main`) and the shipped rows. A page is
+ * changed when its digest differs, or, for a live file without page digests, when its row does.
+ */
+function recordChanges(db: Database, from: ShippedEdition | null, to: ShippedEdition | null): void {
+  db.exec(UPDATE_SQL);
+  db.exec('DELETE FROM main.handbook_update; DELETE FROM main.handbook_update_page');
+  db.exec({ sql: 'INSERT INTO main.handbook_update (from_edition, to_edition) VALUES (?, ?)', bind: [from?.edition ?? null, to?.edition ?? 0] });
+  const liveDigests = hasTable(db, 'main', 'handbook_page_digest');
+  const shippedDigests = hasTable(db, 'shipped', 'handbook_page_digest');
+  const digestOf = (schema: string, present: boolean) =>
+    present ? `(SELECT digest FROM ${schema}.handbook_page_digest d WHERE d.page_id = c.id)` : 'NULL';
+  const ordered = (schema: string) => `
+    SELECT c.id, c.title, c.group_parent_id, c.filename, c.order_num, c.content,
+           ${digestOf(schema, schema === 'main' ? liveDigests : shippedDigests)} AS digest,
+           ROW_NUMBER() OVER (ORDER BY cat.order_num, p.order_num, c.order_num, c.id) AS position
+    FROM ${schema}.menu_groupChild c
+    LEFT JOIN ${schema}.menu_groupParent p ON p.id = c.group_parent_id
+    LEFT JOIN ${schema}.menu_category cat ON cat.id = p.category_id`;
+  db.exec(`
+    WITH old AS (${ordered('main')}), new AS (${ordered('shipped')})
+    INSERT INTO main.handbook_update_page (page_id, change, title, position)
+    SELECT new.id, 'added', new.title, new.position FROM new WHERE new.id NOT IN (SELECT id FROM old)
+    UNION ALL
+    SELECT new.id, 'changed', new.title, new.position FROM new JOIN old ON old.id = new.id
+     WHERE CASE WHEN old.digest IS NOT NULL AND new.digest IS NOT NULL THEN old.digest IS NOT new.digest
+                ELSE old.title IS NOT new.title OR old.group_parent_id IS NOT new.group_parent_id
+                  OR old.filename IS NOT new.filename OR old.order_num IS NOT new.order_num
+                  OR old.content IS NOT new.content END
+    UNION ALL
+    SELECT old.id, 'removed', old.title, old.position FROM old WHERE old.id NOT IN (SELECT id FROM new)`);
+}
+
+interface SchemaObject {
+  type: string;
+  name: string;
+  tbl_name: string;
+  sql: string | null;
+}
+
+function objectsOf(db: Database, schema: string): SchemaObject[] {
+  return db.selectObjects(`SELECT type, name, tbl_name, sql FROM ${schema}.sqlite_schema WHERE name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY rowid`) as unknown as SchemaObject[];
+}
+
+/** Table kinds of a schema: 'table', 'virtual', 'shadow' (a virtual table's storage), 'view'. */
+function tableKinds(db: Database, schema: string): Map<string, { type: string; withoutRowid: boolean }> {
+  const rows = db.selectObjects(`PRAGMA ${schema}.table_list`) as { name: string; type: string; wr: number }[];
+  return new Map(rows.map((r) => [r.name, { type: r.type, withoutRowid: Number(r.wr) === 1 }]));
+}
+
+function copyRows(db: Database, table: string, withoutRowid: boolean): void {
+  const columns = (db.selectObjects(`PRAGMA shipped.table_info(${quoted(table)})`) as { name: string }[]).map((c) => quoted(c.name));
+  // Row ids are copied too: an index that points at rows by id (a search index over a table
+  // without an integer key) stays right.
+  const list = withoutRowid ? columns : ['rowid', ...columns];
+  db.exec(`INSERT INTO main.${quoted(table)} (${list.join(', ')}) SELECT ${list.join(', ')} FROM shipped.${quoted(table)}`);
+}
+
+const isReaderObject = (o: SchemaObject) => READER_TABLES.includes(o.tbl_name);
+
+/**
+ * Replaces every handbook object of `main` with the attached `shipped` database's, keeping the
+ * reader's tables, in one transaction. Throws (and leaves `main` as it was) on any failure.
+ *
+ * The old tables are renamed aside, not dropped, until the new ones are filled: the new rows
+ * then go to pages past the end of the old file, which the rollback journal need not save, so
+ * the update writes the handbook about once instead of twice.
+ */
+export function replaceHandbookTables(db: Database): void {
+  const from = editionOf(db, 'main');
+  const to = editionOf(db, 'shipped');
+  // Keys are checked once, at the end, over the whole new handbook; renaming aside leaves the
+  // other old tables' definitions as they were (they are dropped anyway).
+  db.exec('PRAGMA foreign_keys = OFF; PRAGMA legacy_alter_table = ON');
+  try {
+    inTransaction(db, 'IMMEDIATE', () => replaceIn(db, from, to));
+  } finally {
+    db.exec('PRAGMA legacy_alter_table = OFF; PRAGMA foreign_keys = ON');
+  }
+}
+
+/** The replacement itself, inside the transaction. */
+function replaceIn(db: Database, from: ShippedEdition | null, to: ShippedEdition | null): void {
+  recordChanges(db, from, to);
+
+  const shipped = objectsOf(db, 'shipped').filter((o) => !isReaderObject(o) && o.sql !== null);
+  const kinds = tableKinds(db, 'shipped');
+  const kindOf = (o: SchemaObject) => kinds.get(o.name)?.type;
+  const taken = new Set(shipped.map((o) => o.name.toLowerCase()));
+
+  const live = objectsOf(db, 'main').filter((o) => !isReaderObject(o));
+  const liveKinds = tableKinds(db, 'main');
+  for (const o of live) if (o.type === 'trigger' || o.type === 'view') db.exec(`DROP ${o.type.toUpperCase()} IF EXISTS main.${quoted(o.name)}`);
+  // A virtual table renames (and later drops) its shadow tables itself.
+  const aside: { name: string; virtual: boolean }[] = [];
+  for (const o of live) {
+    const kind = liveKinds.get(o.name)?.type;
+    if (o.type !== 'table' || (kind !== 'table' && kind !== 'virtual')) continue;
+    let name = `talvir_previous_${aside.length}`;
+    while (taken.has(name)) name = `${name}_`;
+    db.exec(`ALTER TABLE main.${quoted(o.name)} RENAME TO ${quoted(name)}`);
+    aside.push({ name, virtual: kind === 'virtual' });
+  }
+
+  const tables = shipped.filter((o) => o.type === 'table');
+  // Ordinary and virtual tables are created from their definitions (a virtual table creates
+  // its shadow tables); then every table's rows are copied, shadow tables included, so a
+  // search index arrives built. Indexes, triggers and views follow the rows, so that no
+  // trigger fires on the copy.
+  for (const o of tables) if (kindOf(o) === 'table' || kindOf(o) === 'virtual') db.exec(o.sql as string);
+  for (const o of tables) {
+    const kind = kindOf(o);
+    if (kind === 'virtual') continue;
+    if (kind === 'shadow') db.exec(`DELETE FROM main.${quoted(o.name)}`);
+    copyRows(db, o.name, kinds.get(o.name)?.withoutRowid ?? false);
+  }
+  for (const table of [...aside.filter((t) => t.virtual), ...aside.filter((t) => !t.virtual)]) {
+    db.exec(`DROP TABLE main.${quoted(table.name)}`);
+  }
+  for (const type of ['index', 'trigger', 'view']) {
+    for (const o of shipped) if (o.type === type) db.exec(o.sql as string);
+  }
+  const violation = db.selectObject('PRAGMA main.foreign_key_check');
+  if (violation) throw new Error(`the shipped handbook breaks a key: ${JSON.stringify(violation)}`);
+}
+
+export interface EditionEnvironment {
+  /** The edition that ships with the app; null when it cannot be told (then nothing is done). */
+  loadShippedEdition(): Promise<ShippedEdition | null>;
+  loadAsset(): Promise<Uint8Array>;
+  /** Makes the asset's bytes a database file that `ATTACH` can open; returns its name. */
+  stageShippedFile(bytes: Uint8Array): Promise<string>;
+  removeShippedFile(): Promise<void>;
+  log(message: string): void;
+}
+
+/**
+ * Brings the live file's handbook to the shipped edition when they differ. Never throws: if the
+ * update cannot be done now, the live file keeps the edition it has (and its reader keeps
+ * reading it), and the next start tries again.
+ */
+export async function bringToShippedEdition(db: Database, env: EditionEnvironment): Promise<void> {
+  let staged = false;
+  let attached = false;
+  try {
+    const shipped = await env.loadShippedEdition();
+    const live = editionOf(db);
+    if (!shipped || sameEdition(live, shipped)) return;
+    env.log(`Handbook edition ${live?.edition ?? 'none'} -> ${shipped.edition}`);
+    const name = await env.stageShippedFile(await env.loadAsset());
+    staged = true;
+    db.exec({ sql: 'ATTACH ? AS shipped', bind: [name] });
+    attached = true;
+    // The asset itself is what counts: one that holds the live edition already (an edition file
+    // newer than the asset beside it) changes nothing.
+    if (sameEdition(live, editionOf(db, 'shipped'))) {
+      env.log(`Handbook edition ${shipped.edition} named, but the shipped database holds edition ${live?.edition}`);
+      return;
+    }
+    replaceHandbookTables(db);
+  } catch (error) {
+    env.log(`Error updating the handbook: ${errorText(error)}`);
+  } finally {
+    try {
+      if (attached) db.exec('DETACH shipped');
+      if (staged) await env.removeShippedFile();
+    } catch (error) {
+      env.log(`Error updating the handbook: ${errorText(error)}`);
+    }
+  }
+}
