@@ -253,6 +253,19 @@ export class MenuRepository {
     });
   }
 
+  /** The handbook's words and their frequencies (empty for a live file from before it had them). */
+  async getSearchVocabulary(): Promise<Map<string, number>> {
+    const db = await this.db();
+    let rows: FieldMap[];
+    try {
+      rows = await db.query<FieldMap>('SELECT word, frequency FROM menu_vocabulary');
+    } catch (error) {
+      if (/no such table: menu_vocabulary\b/.test(errorText(error))) return new Map();
+      throw error;
+    }
+    return new Map(rows.map((row) => [readString(row, 'word'), readInteger(row, 'frequency')]));
+  }
+
   /**
    * The ranked full-text search: pages whose title or content holds any term of the query,
    * each with its category's title. The category titles are read in one request.
