@@ -30,6 +30,9 @@ import {
   splitFileName,
 } from './link_target';
 import styles from './static_page_screen.module.css';
+import { FindBar, FindInPageButton } from './find_bar';
+import { useFindInPage } from './find_in_page';
+import headerStyles from '../../../shared/presentation/frame_header.module.css';
 
 const PhotoViewDialog = lazy(() => import('./photo_view_dialog').then((m) => ({ default: m.PhotoViewDialog })));
 const PdfViewerDialog = lazy(() => import('./pdf_viewer_dialog').then((m) => ({ default: m.PdfViewerDialog })));
@@ -154,7 +157,9 @@ export function StaticPageScreen({ args }: { args: RouteArgs | undefined }) {
     }
     throw error;
   }
-  return <StaticPageView {...page} />;
+  // Words to find on arrival (a search result opens its page at the first match).
+  const findText = typeof args?.findText === 'string' ? args.findText : '';
+  return <StaticPageView {...page} findText={findText} />;
 }
 
 type Dialog = { kind: 'photo'; src: string } | { kind: 'pdf'; path: string } | null;
@@ -170,7 +175,7 @@ interface Flags {
 
 const INITIAL_FLAGS: Flags = { isScrollingDown: false, isScrollingUp: false, isAtTop: true, isAtBottom: false, isContentFitScreen: false };
 
-function StaticPageView(props: StaticPageArgs) {
+function StaticPageView(props: StaticPageArgs & { findText: string }) {
   const { parentId, id, title, fileName, categoryId, categoryName, parentTitle, contentText, needBookmark } = props;
   const navigator = useNavigator();
   const { isTop } = useRouteEntry();
@@ -213,6 +218,7 @@ function StaticPageView(props: StaticPageArgs) {
   const allowedNavigation = useRef<string | null>(null);
 
   const { path: loadPath, anchor } = useMemo(() => splitFileName(fileName), [fileName]);
+
   const src = fileName === '' ? undefined : fileName.startsWith('http') ? fileName : assetUrl(CONTENT_FOLDER + loadPath);
 
   const setFlag = useCallback(<K extends keyof Flags>(key: K, value: Flags[K]) => {
@@ -226,6 +232,9 @@ function StaticPageView(props: StaticPageArgs) {
       return null;
     }
   }, []);
+
+  const find = useFindInPage(pageWindow, props.findText);
+  const [findFocus, setFindFocus] = useState(false);
 
   const showErrorMessage = useCallback((text: string) => {
     if (mounted.current) showSnackBar(text);
@@ -402,6 +411,9 @@ function StaticPageView(props: StaticPageArgs) {
       isProgrammaticScroll.current = true;
       lastScrollDetectionTime.current = null;
     });
+    table.set('FindResultHandler', (args) => {
+      if (mounted.current) find.onResult(args);
+    });
     table.set('ProgrammaticScrollEndHandler', () => {
       if (!mounted.current) return;
       let position = 0;
@@ -416,7 +428,7 @@ function StaticPageView(props: StaticPageArgs) {
       lastScrollDetectionTime.current = Date.now();
     });
     return table;
-  }, [checkDisplayFullScreen, handleImageClick, handleLink, handlePdfClick, pageWindow]);
+  }, [checkDisplayFullScreen, handleImageClick, handleLink, handlePdfClick, pageWindow, find]);
 
   const handlersRef = useRef(handlers);
   useLayoutEffect(() => {
@@ -578,6 +590,7 @@ function StaticPageView(props: StaticPageArgs) {
     }
 
     handleAnchorJumpAfterFontApplied(controller);
+    find.onPageLoaded({ scroll: anchor === '' });
 
     // What the page's first paint does not need waits until that paint is on screen: reading the
     // page's height (a forced layout), and decoding the images and fetching the photo view's code
@@ -597,7 +610,7 @@ function StaticPageView(props: StaticPageArgs) {
         debugLog(`Error listing images: ${String(error)}`);
       }
     });
-  }, [src, controller, pageWindow, installInterception, updatePageDimensions, handleAnchorJumpAfterFontApplied, setupResizeObserver, checkDisplayFullScreen]);
+  }, [src, controller, pageWindow, installInterception, updatePageDimensions, handleAnchorJumpAfterFontApplied, setupResizeObserver, checkDisplayFullScreen, find, anchor]);
 
   const onIframeLoad = onLoad;
 
@@ -637,8 +650,18 @@ function StaticPageView(props: StaticPageArgs) {
       isAtBottom={flags.isAtBottom}
       isContentFitScreen={flags.isContentFitScreen}
       webViewController={controller}
+      headerActions={
+        <FindInPageButton
+          className={headerStyles.iconButton}
+          onClick={() => {
+            find.open();
+            setFindFocus(true);
+          }}
+        />
+      }
     >
       <div className={styles.webView} data-testid="static-page">
+        {find.state.isOpen && <FindBar find={find} autoFocus={findFocus} />}
         <iframe
           ref={iframeRef}
           className={styles.frame}
