@@ -1,7 +1,9 @@
 // Search at its edges and what a result leads to: a pasted paragraph, a page opened at its
 // first match with every match marked and a find bar to step through them, a misspelt word,
 // and the pages viewed last. Real browser, real handbook database.
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
+import { editedDatabase } from '../../src/shared/database/test_support.ts';
 import { FindBarPage } from './pages/find_bar_page.ts';
 import { SearchPage } from './pages/search_page.ts';
 import { readPreference } from './support/preferences.ts';
@@ -98,4 +100,16 @@ test('recently viewed: the last pages and calculators, newest first; a tap opens
   await expect(recent).toHaveCount(0);
   await expect(search.results).toHaveText('Please enter keywords to search');
   expect(await readPreference(page, 'recently_viewed')).toBe('[]');
+});
+
+test('a failing search statement says search is not available and why, never that nothing matched', async ({ page, context }) => {
+  // A handbook whose page texts sit under another column name: the search statement cannot run.
+  const shipped = new Uint8Array(readFileSync('dist/assets/database/talvir_250904.db'));
+  const broken = await editedDatabase(shipped, 'ALTER TABLE menu_groupChild RENAME COLUMN content TO body');
+  await context.route('**/assets/database/**', (route) => route.fulfill({ contentType: 'application/octet-stream', body: Buffer.from(broken) }));
+  const search = new SearchPage(page);
+  await search.open();
+  await search.field.fill('pneumonia');
+  await expect(search.results.getByRole('alert')).toHaveText(/^Search is not available: .*no such column/);
+  await expect(search.results).not.toContainText('did not match');
 });

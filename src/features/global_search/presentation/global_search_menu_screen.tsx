@@ -297,6 +297,11 @@ function SearchResults({ text, base }: { text: string; base: number }) {
   const searched = bounded.text;
   const isCurrent = settled === text;
   const result = useQuery({ ...globalSearchProvider(searched), enabled: searched !== '' });
+  // A newer text supersedes this one: an answer still on its way is not kept.
+  useEffect(() => {
+    const key = globalSearchProvider(searched).queryKey;
+    return () => void queryClient.cancelQueries({ queryKey: key, exact: true });
+  }, [searched]);
   let body;
   if (text === '') {
     body = (
