@@ -104,8 +104,11 @@ export default async function searchBenchmark(): Promise<void> {
         console.log(`  browser/Node          p50 ${(w50 / n50).toFixed(2)}x   p95 ${(w95 / n95).toFixed(2)}x`);
         if (pages === 5000) console.log(`  goal: browser p95 <= 0.1x Node p95: ${w95 <= 0.1 * n95 ? 'met' : 'not met'}`);
         if (pages === 50000) console.log(`  goal: browser p95 < 50 ms: ${w95 < 50 ? 'met' : 'not met'}`);
-        const slowest = QUERIES.map((q, i) => ({ q, t: web.samples[i] })).sort((a, b) => b.t - a.t).slice(0, 3);
-        console.log(`  slowest in the browser (first round): ${slowest.map((s) => `${s.q} ${ms(s.t)}`).join(', ')}`);
+        // Per query (median over the rounds): where the index narrows, and where most pages match.
+        const median = (samples: number[], i: number) => percentile(samples.filter((_, k) => k % QUERIES.length === i), 50);
+        QUERIES.forEach((query, i) => {
+          console.log(`    ${query.padEnd(36)} ${String(node.results[i]).padStart(6)} results   Node ${ms(median(node.samples, i)).padStart(10)}   browser ${ms(median(web.samples, i)).padStart(10)}`);
+        });
       }
     } finally {
       server.close();

@@ -218,7 +218,6 @@ function StaticPageView(props: StaticPageArgs & { findText: string }) {
   const allowedNavigation = useRef<string | null>(null);
 
   const { path: loadPath, anchor } = useMemo(() => splitFileName(fileName), [fileName]);
-
   const src = fileName === '' ? undefined : fileName.startsWith('http') ? fileName : assetUrl(CONTENT_FOLDER + loadPath);
 
   const setFlag = useCallback(<K extends keyof Flags>(key: K, value: Flags[K]) => {
