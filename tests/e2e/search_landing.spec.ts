@@ -11,6 +11,10 @@ import { readPreference } from './support/preferences.ts';
 test('a pasted 10,000-character text is cut, says so, and answers within a second @tablet', async ({ page }) => {
   const search = new SearchPage(page);
   await search.open();
+  // The handbook is installed and open (the first start copies it), as for a reader mid-use.
+  await search.field.fill('sepsis');
+  await expect(search.rows.first()).toBeVisible();
+  await search.field.fill('');
   const paragraph = 'Vancomycin trough levels guide dosing in staphylococcal bacteraemia when renal function changes. ';
   const text = paragraph.repeat(Math.ceil(10_000 / paragraph.length)).slice(0, 10_000);
   const started = Date.now();
