@@ -1,19 +1,21 @@
 // Search benchmark: a fixed list of realistic queries through MenuRepository.searchSubMenuByContent
-// on the sample handbook and on a 5,000-page synthetic one, in Node (the engine in process) and
-// in Chromium (through the database worker on OPFS), measured in the same run. Prints p50/p95
-// per set and the browser/Node ratio (goal: at most 1.5x).
+// on synthetic handbooks of 40, 5,000 and 50,000 pages, measured in one run: in Chromium through
+// the database worker on OPFS with the trigram index (as the app searches), and in Node on the
+// same handbook tables without the index (the statement reading every page). Prints p50/p95 of
+// each, the browser/Node ratio and the goals (at 5,000 pages browser p95 <= 0.1x Node p95; at
+// 50,000 pages browser p95 < 50 ms). The machine may be shared: say so with the figures.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { MenuRepository } from '../src/features/menu/data/menu_repository.ts';
 import { openNodeDatabase } from '../src/shared/database/node_sql_database.ts';
+import { editedDatabase } from '../src/shared/database/test_support.ts';
 import { compileHandbook } from '../tools/content/compile.ts';
-import { findChromium } from '../tools/find_chromium.ts';
 import { startServer } from '../tools/serve.ts';
+import { launchChromium, percentile } from './_support.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -23,32 +25,29 @@ const QUERIES = [
   'acute kidney injury',
   'β-lactam allergy',
   'vancomycin trough level',
-  'sepsis',
+  'febrile neutropenia',
   'Staphylococcus aureus bacteraemia',
-  'urinary tract infection in pregnancy',
   'heparin-induced thrombocytopenia',
-  'meningitis',
+  'Listeria',
+  'amoxicilin',
   'e',
-  'penicillin',
+  'fosfomycin',
 ];
-const ROUNDS = 5;
+const SIZES = [
+  { pages: 40, rounds: 5 },
+  { pages: 5000, rounds: 3 },
+  { pages: 50000, rounds: 1 },
+];
 
-function percentile(samples: number[], p: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-async function nodeSamples(database: Uint8Array): Promise<{ samples: number[]; results: number[] }> {
-  const db = await openNodeDatabase(database);
-  const repository = new MenuRepository(async () => db);
-  const results = [];
-  for (const query of QUERIES) results.push((await repository.searchSubMenuByContent(query)).length);
+async function timed(repository: MenuRepository, rounds: number): Promise<{ samples: number[]; results: number[] }> {
+  const results: number[] = [];
   const samples: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < rounds; round++) {
     for (const query of QUERIES) {
       const started = performance.now();
-      await repository.searchSubMenuByContent(query);
+      const found = await repository.searchSubMenuByContent(query);
       samples.push(performance.now() - started);
+      if (round === 0) results.push(found.length);
     }
   }
   return { samples, results };
@@ -65,48 +64,51 @@ async function buildBenchPage(outDir: string): Promise<void> {
   });
 }
 
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+
 export default async function searchBenchmark(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'talvir-search-bench-'));
   try {
-    const synthSrc = join(work, 'synth');
-    const synth = spawnSync('npx', ['tsx', 'tools/content/cli.ts', 'synth', '--pages', '5000', '--out', synthSrc], { cwd: root, stdio: 'inherit' });
-    if (synth.status !== 0) throw new Error('could not write the synthetic handbook');
-    const sets = [
-      { name: 'sample handbook', database: (await compileHandbook({ src: join(root, 'content') })).database },
-      { name: '5,000 synthetic pages', database: (await compileHandbook({ src: synthSrc })).database },
-    ];
-
     const site = join(work, 'site');
     await buildBenchPage(site);
-    const executablePath = findChromium() ?? undefined;
-    const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
-    const port = 4600 + Math.floor(Math.random() * 300);
-    const server = await startServer(site, port);
+    const browser = await launchChromium(['--no-sandbox']);
+    const server = await startServer(site, 0);
+    const { port } = server.address() as { port: number };
     try {
-      for (const set of sets) {
-        const node = await nodeSamples(set.database);
-        // Each set in a fresh context: its own OPFS, so the worker installs this set's file.
+      for (const { pages, rounds } of SIZES) {
+        const src = join(work, `synth-${pages}`);
+        const synth = spawnSync('npx', ['tsx', 'tools/content/cli.ts', 'synth', '--pages', String(pages), '--out', src], { cwd: root, stdio: 'ignore' });
+        if (synth.status !== 0) throw new Error('could not write the synthetic handbook');
+        const { database } = await compileHandbook({ src });
+        // Node: the same handbook tables, without the index (every page is read).
+        const unindexed = await openNodeDatabase(await editedDatabase(database, 'DROP TABLE menu_search'));
+        const node = await timed(new MenuRepository(async () => unindexed), rounds);
+
         const dbDir = join(site, 'assets', 'database');
         mkdirSync(dbDir, { recursive: true });
-        const dbFile = join(dbDir, 'talvir_250904.db');
-        writeFileSync(dbFile, set.database);
+        writeFileSync(join(dbDir, 'talvir_250904.db'), database);
+        // A fresh context: its own OPFS, so the worker installs this handbook's file.
         const context = await browser.newContext();
         const page = await context.newPage();
         await page.goto(`http://127.0.0.1:${port}/bench/_search_page.html`);
         await page.waitForFunction(() => typeof window.talvirSearchBench === 'function');
-        const web = await page.evaluate(([queries, rounds]) => window.talvirSearchBench!(queries, rounds), [QUERIES, ROUNDS] as const);
+        const web = await page.evaluate(([queries, r]) => window.talvirSearchBench!(queries, r), [QUERIES, rounds] as const);
         await context.close();
         if (JSON.stringify(web.results) !== JSON.stringify(node.results)) {
-          throw new Error(`${set.name}: browser and Node found different results (${web.results} / ${node.results})`);
+          throw new Error(`${pages} pages: browser and Node found different results (${web.results} / ${node.results})`);
         }
-        const n50 = percentile(node.samples, 50);
-        const n95 = percentile(node.samples, 95);
-        const w50 = percentile(web.samples, 50);
-        const w95 = percentile(web.samples, 95);
-        console.log(`${set.name} (${QUERIES.length} queries x ${ROUNDS} rounds, ${node.results.reduce((a, b) => a + b, 0)} results a round)`);
-        console.log(`  Node     p50 ${n50.toFixed(2)} ms   p95 ${n95.toFixed(2)} ms`);
-        console.log(`  browser  p50 ${w50.toFixed(2)} ms   p95 ${w95.toFixed(2)} ms`);
-        console.log(`  browser/Node  p50 ${(w50 / n50).toFixed(2)}x   p95 ${(w95 / n95).toFixed(2)}x   (goal <= 1.5x)`);
+        const [n50, n95, w50, w95] = [percentile(node.samples, 50), percentile(node.samples, 95), percentile(web.samples, 50), percentile(web.samples, 95)];
+        console.log(`${pages.toLocaleString('en')} synthetic pages, ${(database.length / 1048576).toFixed(1)} MB (${QUERIES.length} queries x ${rounds} round${rounds === 1 ? '' : 's'}, ${node.results.reduce((a, b) => a + b, 0)} results a round)`);
+        console.log(`  Node, unindexed       p50 ${ms(n50)}   p95 ${ms(n95)}`);
+        console.log(`  browser, indexed      p50 ${ms(w50)}   p95 ${ms(w95)}`);
+        console.log(`  browser/Node          p50 ${(w50 / n50).toFixed(2)}x   p95 ${(w95 / n95).toFixed(2)}x`);
+        if (pages === 5000) console.log(`  goal: browser p95 <= 0.1x Node p95: ${w95 <= 0.1 * n95 ? 'met' : 'not met'}`);
+        if (pages === 50000) console.log(`  goal: browser p95 < 50 ms: ${w95 < 50 ? 'met' : 'not met'}`);
+        // Per query (median over the rounds): where the index narrows, and where most pages match.
+        const median = (samples: number[], i: number) => percentile(samples.filter((_, k) => k % QUERIES.length === i), 50);
+        QUERIES.forEach((query, i) => {
+          console.log(`    ${query.padEnd(36)} ${String(node.results[i]).padStart(6)} results   Node ${ms(median(node.samples, i)).padStart(10)}   browser ${ms(median(web.samples, i)).padStart(10)}`);
+        });
       }
     } finally {
       server.close();
@@ -116,4 +118,3 @@ export default async function searchBenchmark(): Promise<void> {
     rmSync(work, { recursive: true, force: true });
   }
 }
-

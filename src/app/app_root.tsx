@@ -18,6 +18,7 @@ import { StackView } from './stack_view.tsx';
 import { attachHistory, needsRestore, stackFromUrl } from './url_state.ts';
 import { StartupContext } from './startup_context.ts';
 import { initializeApp } from './startup.ts';
+import { recordRecentlyViewed } from '../features/global_search/data/recently_viewed.ts';
 
 export function MyApp() {
   const [isInitialized, setInitialized] = useState(false);
@@ -33,9 +34,11 @@ export function MyApp() {
   useEffect(() => {
     navigatorKey.current = nav;
     const detach = attachHistory(nav);
+    const stopRecording = recordRecentlyViewed(nav);
     void listenToHardwareBack(nav);
     return () => {
       detach();
+      stopRecording();
       if (navigatorKey.current === nav) navigatorKey.current = null;
     };
   }, [nav]);

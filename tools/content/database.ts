@@ -56,6 +56,48 @@ export interface EditionRows {
   pages: ReadonlyMap<number, string>;
 }
 
+/**
+ * What search reads besides the page rows: a trigram index of every page's title and text
+ * (contentless: it only names the rows that may hold a piece of text; triggers keep it in step
+ * with the rows, so a migration that edits or removes pages cannot leave it behind), and the
+ * handbook's own words with how often they occur, for spelling suggestions.
+ */
+export const SEARCH_SCHEMA_SQL = `
+CREATE VIRTUAL TABLE menu_search USING fts5(title, content, tokenize = 'trigram', content = '', columnsize = 0, detail = 'none');
+CREATE TRIGGER menu_search_insert AFTER INSERT ON menu_groupChild BEGIN
+  INSERT INTO menu_search (rowid, title, content) VALUES (new.id, new.title, new.content);
+END;
+CREATE TRIGGER menu_search_delete AFTER DELETE ON menu_groupChild BEGIN
+  INSERT INTO menu_search (menu_search, rowid, title, content) VALUES ('delete', old.id, old.title, old.content);
+END;
+CREATE TRIGGER menu_search_update AFTER UPDATE ON menu_groupChild BEGIN
+  INSERT INTO menu_search (menu_search, rowid, title, content) VALUES ('delete', old.id, old.title, old.content);
+  INSERT INTO menu_search (rowid, title, content) VALUES (new.id, new.title, new.content);
+END;
+CREATE TABLE menu_vocabulary (
+  word TEXT PRIMARY KEY,
+  frequency INTEGER NOT NULL
+) WITHOUT ROWID;
+`;
+
+// Words worth suggesting: runs of letters (a query is read as runs of letters and digits).
+const VOCABULARY_WORD = /\p{L}+/gu;
+
+/** The handbook's words (in lower case) and how often each occurs in titles and texts. */
+export function vocabularyOf(pages: readonly Pick<PageRow, 'title' | 'content'>[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const page of pages) {
+    for (const text of [page.title, page.content]) {
+      for (const match of text.matchAll(VOCABULARY_WORD)) {
+        const word = match[0].toLowerCase();
+        if ([...word].length < 3) continue;
+        counts.set(word, (counts.get(word) ?? 0) + 1);
+      }
+    }
+  }
+  return counts;
+}
+
 export interface CategoryRow { id: number; title: string; order: number }
 export interface GroupRow { id: number; categoryId: number; name: string; order: number }
 export interface PageRow { id: number; groupId: number; title: string; filename: string; order: number; content: string }
@@ -90,6 +132,7 @@ export async function writeDatabase(content: DatabaseContent): Promise<Uint8Arra
     db.exec('PRAGMA foreign_keys = ON;');
     db.exec(SCHEMA_SQL);
     if (content.edition) db.exec(EDITION_SQL);
+    db.exec(SEARCH_SCHEMA_SQL);
     db.transaction(() => {
       const insert = (sql: string, rows: unknown[][]) => {
         const stmt = db.prepare(sql);
@@ -116,6 +159,8 @@ export async function writeDatabase(content: DatabaseContent): Promise<Uint8Arra
         insert('INSERT INTO handbook_edition (edition, digest) VALUES (?, ?)', [[content.edition.edition, content.edition.digest]]);
         insert('INSERT INTO handbook_page_digest (page_id, digest) VALUES (?, ?)', [...content.edition.pages]);
       }
+      db.exec("INSERT INTO menu_search (menu_search) VALUES ('optimize')");
+      insert('INSERT INTO menu_vocabulary (word, frequency) VALUES (?, ?)', [...vocabularyOf(content.pages)]);
     });
     const violations = db.selectArrays('PRAGMA foreign_key_check');
     if (violations.length > 0) throw new Error(`foreign key check failed: ${JSON.stringify(violations[0])}`);

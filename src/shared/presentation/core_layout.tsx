@@ -41,6 +41,8 @@ export interface CoreLayoutProps {
   isAtBottom?: boolean;
   isContentFitScreen?: boolean;
   webViewController?: WebViewController;
+  /** Extra buttons of the page's header, before the bookmark toggle. */
+  headerActions?: ReactNode;
 }
 
 /** Header visibility of a content page from its reading state. */
@@ -158,6 +160,7 @@ export function CoreLayout(props: CoreLayoutProps) {
       <div {...swipe} className={styles.swipeZone}>
         <FrameHeader icon={categoryIcon} title={categoryName} titleSize={titleSize(fontSize, 30)}>
           <BackButton onClick={() => void onBack()} hint="Back to previous page" />
+          {props.headerActions}
           {needBookmark && (
             <button
               type="button"

@@ -6,7 +6,8 @@
  *   its own (no parent) it resolves undefined and links navigate normally.
  * - The page functions the app calls: changeFontSize(key), removeMargins(),
  *   observeScrollHeight(callback), changeTheme(theme), readingPlace() and
- *   restoreReadingPlace(place).
+ *   restoreReadingPlace(place), and for the find bar findInPage(terms, options), findNext(),
+ *   findPrevious(), clearFind() (each reports FindResultHandler(count, current)).
  * - Taps on links (HTML, image map areas, SVG), images and PDF links, and form submissions, go to
  *   the app as LinkHandler, ImageClickHandler and PdfClickHandler; javascript: and data: addresses
  *   are never followed; scrolls done by this script are wrapped in ProgrammaticScrollStartHandler /
@@ -424,6 +425,181 @@
       /* leave the real one */
     }
   })();
+
+  // ---- Find in page ---------------------------------------------------------------------------
+
+  // Every match of the reader's words is painted with the CSS Custom Highlight API: ranges over
+  // the page's own text, so the page's DOM is never rewritten. Matching ignores the case of
+  // ASCII letters (as the handbook's search does); a one-character word counts only on its own.
+  // After each change the page posts FindResultHandler(count, current) to the app.
+  var FIND_HIGHLIGHT = 'talvir-find';
+  var CURRENT_HIGHLIGHT = 'talvir-find-current';
+  var SKIPPED_TEXT = /^(SCRIPT|STYLE|NOSCRIPT|TEMPLATE|TITLE)$/;
+  var WORD_CHAR = /[A-Za-z0-9]/;
+  try {
+    // Letters and digits of every script where the engine knows Unicode classes.
+    WORD_CHAR = new RegExp('[\\p{L}\\p{N}]', 'u');
+  } catch (e) {
+    /* ASCII letters and digits only */
+  }
+  var findRanges = [];
+  var findCurrent = -1;
+
+  function asciiLower(text) {
+    return text.replace(/[A-Z]/g, function (c) {
+      return c.toLowerCase();
+    });
+  }
+
+  function highlights() {
+    return typeof CSS !== 'undefined' && CSS.highlights && typeof Highlight === 'function' ? CSS.highlights : null;
+  }
+
+  /** The page's visible text as one string, with where each text node starts in it. */
+  function pageText() {
+    var nodes = [];
+    var starts = [];
+    var text = '';
+    if (!document.body) return { text: text, nodes: nodes, starts: starts };
+    var walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT, {
+      acceptNode: function (node) {
+        var parent = node.parentElement;
+        return parent && SKIPPED_TEXT.test(parent.tagName) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT;
+      },
+    });
+    for (var node = walker.nextNode(); node; node = walker.nextNode()) {
+      nodes.push(node);
+      starts.push(text.length);
+      text += node.data;
+    }
+    return { text: text, nodes: nodes, starts: starts };
+  }
+
+  /** Stretches [start, end) of text covered by any term, in order, merged where they touch. */
+  function matchStretches(text, terms) {
+    var haystack = asciiLower(text);
+    var found = [];
+    for (var t = 0; t < terms.length; t++) {
+      var needle = asciiLower(String(terms[t]));
+      if (needle === '') continue;
+      for (var at = haystack.indexOf(needle); at >= 0; at = haystack.indexOf(needle, at + 1)) {
+        var end = at + needle.length;
+        if (needle.length === 1 && ((at > 0 && WORD_CHAR.test(text[at - 1])) || (end < text.length && WORD_CHAR.test(text[end])))) continue;
+        found.push([at, end]);
+      }
+    }
+    found.sort(function (a, b) {
+      return a[0] - b[0] || b[1] - a[1];
+    });
+    var merged = [];
+    for (var i = 0; i < found.length; i++) {
+      var last = merged[merged.length - 1];
+      if (last && found[i][0] <= last[1]) last[1] = Math.max(last[1], found[i][1]);
+      else merged.push([found[i][0], found[i][1]]);
+    }
+    return merged;
+  }
+
+  /** The text node and offset of a position in pageText().text. */
+  function pointAt(page, position, isEnd) {
+    var lo = 0;
+    var hi = page.nodes.length - 1;
+    while (lo < hi) {
+      var mid = (lo + hi + 1) >> 1;
+      if (page.starts[mid] < position || (!isEnd && page.starts[mid] === position)) lo = mid;
+      else hi = mid - 1;
+    }
+    return { node: page.nodes[lo], offset: position - page.starts[lo] };
+  }
+
+  function reportFind() {
+    callHandler('FindResultHandler', findRanges.length, findCurrent).catch(function () {});
+  }
+
+  function paintFind() {
+    var registry = highlights();
+    if (!registry) return;
+    registry.set(FIND_HIGHLIGHT, new Highlight(...findRanges));
+    if (findCurrent >= 0) registry.set(CURRENT_HIGHLIGHT, new Highlight(findRanges[findCurrent]));
+    else registry.delete(CURRENT_HIGHLIGHT);
+  }
+
+  /** Brings the current match into view, a third of the way down the page. */
+  function scrollToCurrent() {
+    if (findCurrent < 0) return;
+    var rect = findRanges[findCurrent].getBoundingClientRect();
+    var top = Math.max(0, win.scrollY + rect.top - win.innerHeight / 3);
+    if (Math.abs(top - win.scrollY) < 1) return;
+    callHandler('ProgrammaticScrollStartHandler', true);
+    win.scrollTo({ top: top, behavior: 'auto' });
+    setTimeout(function () {
+      callHandler('ProgrammaticScrollEndHandler');
+    }, 50);
+  }
+
+  function isInsideHeading(range) {
+    var parent = range.startContainer.parentElement;
+    return !!(parent && parent.closest('h1'));
+  }
+
+  /**
+   * Marks every match of terms (a list of texts) and makes the first match that is not in the
+   * page's h1 heading the current one (the first of all when every match is in it). With
+   * options.scroll false the page keeps its scroll position (an anchor jump moves it).
+   */
+  function findInPage(terms, options) {
+    var list = Array.isArray(terms) ? terms.map(String) : [];
+    var page = pageText();
+    findRanges = matchStretches(page.text, list).map(function (stretch) {
+      var start = pointAt(page, stretch[0], false);
+      var end = pointAt(page, stretch[1], true);
+      var range = document.createRange();
+      range.setStart(start.node, start.offset);
+      range.setEnd(end.node, end.offset);
+      return range;
+    });
+    findCurrent = -1;
+    for (var i = 0; i < findRanges.length && findCurrent < 0; i++) if (!isInsideHeading(findRanges[i])) findCurrent = i;
+    if (findCurrent < 0 && findRanges.length > 0) findCurrent = 0;
+    paintFind();
+    if (!options || options.scroll !== false) scrollToCurrent();
+    reportFind();
+  }
+
+  function stepFind(delta) {
+    if (findRanges.length === 0) {
+      reportFind();
+      return;
+    }
+    findCurrent = (findCurrent + delta + findRanges.length) % findRanges.length;
+    paintFind();
+    scrollToCurrent();
+    reportFind();
+  }
+
+  function findNext() {
+    stepFind(1);
+  }
+
+  function findPrevious() {
+    stepFind(-1);
+  }
+
+  function clearFind() {
+    findRanges = [];
+    findCurrent = -1;
+    var registry = highlights();
+    if (registry) {
+      registry.delete(FIND_HIGHLIGHT);
+      registry.delete(CURRENT_HIGHLIGHT);
+    }
+    reportFind();
+  }
+
+  win.findInPage = findInPage;
+  win.findNext = findNext;
+  win.findPrevious = findPrevious;
+  win.clearFind = clearFind;
 
   // ---- Wide tables: reachable by keyboard ----------------------------------------------------
 

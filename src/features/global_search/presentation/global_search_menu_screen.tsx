@@ -1,9 +1,11 @@
-// The search screen: one field whose every change runs the handbook's search, and the ranked
-// pages under their category headings. The text lives in a process-wide holder, so leaving
-// and coming back shows the last query and its (cached) results again.
+// The search screen: one field whose changes run the handbook's search once typing pauses,
+// and the ranked pages under their category headings. The text lives in a process-wide holder,
+// so leaving and coming back shows the last query and its (cached) results again. With an
+// empty field it lists the pages opened last; when nothing matches it offers the nearest
+// handbook words.
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useId, useMemo, useRef, useState } from 'react';
-import type { PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigator_context';
 import { queryClient } from '../../../app/query_client';
 import type { RouteArgs } from '../../../app/route_args';
@@ -17,9 +19,13 @@ import { TopBar } from '../../../shared/presentation/top_bar';
 import { useFontSize } from '../../../shared/provider/font_size_provider';
 import type { SearchResult } from '../../menu/data/menu_repository';
 import type { ChildMenuModel } from '../../menu/data/models/child_menu_model';
-import { extractSearchTerms } from '../../menu/data/search_terms';
+import { boundSearchQuery, extractSearchTerms, MAX_QUERY_LENGTH, MAX_QUERY_WORDS } from '../../menu/data/search_terms';
 import { categoryIdByGroupParentIdProvider, categoryNameByGroupParentIdProvider, parentTitleByParentIdProvider } from '../../menu/provider/menu_provider';
-import { globalSearchProvider, globalSearchTextProvider, useGlobalSearchText } from '../provider/global_search_provider';
+import { errorText, userMessageOf } from '../../../shared/database/database_error';
+import { RESTORE_ID } from '../../../app/url_state';
+import { recentlyViewedProvider, useRecentlyViewed, type RecentEntry } from '../data/recently_viewed';
+import { suggestQuery } from '../data/spelling';
+import { globalSearchProvider, globalSearchTextProvider, searchVocabularyProvider, useGlobalSearchText } from '../provider/global_search_provider';
 import { excerptSpans, highlightSpans, type TextSpan } from './search_highlight';
 import styles from './global_search_menu_screen.module.css';
 
@@ -32,7 +38,7 @@ interface PageContext {
 }
 
 /** The route a search result opens: its calculator, or its content page. */
-export function searchResultRoute(page: ChildMenuModel, { categoryId, categoryName, parentTitle }: PageContext): { name: string; args: RouteArgs } {
+export function searchResultRoute(page: ChildMenuModel, { categoryId, categoryName, parentTitle }: PageContext, findText = ''): { name: string; args: RouteArgs } {
   if (categoryId === 3) {
     const suffix = calculatorSuffixOf(page.fileName);
     if (suffix === null) throw new Error(`${page.fileName}: not a calculator file name`);
@@ -53,19 +59,21 @@ export function searchResultRoute(page: ChildMenuModel, { categoryId, categoryNa
       fileName: page.fileName,
       contentText: page.content ?? '',
       needBookmark: categoryId < 5,
-      // A result opens at the top of its page, not where the reader last left it.
+      // A result opens at the first match of the query, with every match marked, not where
+      // the reader last left the page.
       returnToPlace: false,
+      ...(findText === '' ? {} : { findText }),
     },
   };
 }
 
-async function openResult(navigator: Navigator, page: ChildMenuModel): Promise<void> {
+async function openResult(navigator: Navigator, page: ChildMenuModel, findText: string): Promise<void> {
   try {
     // In this order, each awaited before the route is pushed.
     const categoryId = await queryClient.fetchQuery(categoryIdByGroupParentIdProvider(page.groupParentId));
     const categoryName = await queryClient.fetchQuery(categoryNameByGroupParentIdProvider(page.groupParentId));
     const parentTitle = await queryClient.fetchQuery(parentTitleByParentIdProvider(page.groupParentId));
-    const route = searchResultRoute(page, { categoryId, categoryName, parentTitle });
+    const route = searchResultRoute(page, { categoryId, categoryName, parentTitle }, findText);
     navigator.push(route.name, route.args);
   } catch (error) {
     // The reader stays on the search screen.
@@ -89,10 +97,10 @@ function Spans({ spans }: { spans: TextSpan[] }) {
   );
 }
 
-function ResultRow({ page, terms, base }: { page: ChildMenuModel; terms: readonly string[]; base: number }) {
+function ResultRow({ page, terms, text, base }: { page: ChildMenuModel; terms: readonly string[]; text: string; base: number }) {
   const navigator = useNavigator();
   const excerptId = useId();
-  const excerpt = useMemo(() => excerptSpans(page.content, terms), [page.content, terms]);
+  const excerpt = useMemo(() => excerptSpans(page.content, terms, { title: page.title }), [page.content, page.title, terms]);
   // The button's name is the title; the excerpt under it describes it, and a tap anywhere on
   // the row (the button stretches over it) opens the page.
   return (
@@ -102,7 +110,7 @@ function ResultRow({ page, terms, base }: { page: ChildMenuModel; terms: readonl
         className={styles.rowButton}
         style={{ fontSize: base }}
         aria-describedby={excerpt.length > 0 ? excerptId : undefined}
-        onClick={() => void openResult(navigator, page)}
+        onClick={() => void openResult(navigator, page, text)}
       >
         <Spans spans={highlightSpans(page.title, terms)} />
       </button>
@@ -139,7 +147,7 @@ function ResultList({ results, text, base }: { results: readonly SearchResult[];
           <ul className={styles.rows}>
             {run.results.map(({ childMenu }) => (
               <li key={childMenu.id}>
-                <ResultRow page={childMenu} terms={terms} base={base} />
+                <ResultRow page={childMenu} terms={terms} text={text} base={base} />
               </li>
             ))}
           </ul>
@@ -203,27 +211,133 @@ function SearchField({ text, base }: { text: string; base: number }) {
   );
 }
 
+/** `value`, once it has stayed the same for `delay` ms (an emptied value at once). */
+function useSettledValue(value: string, delay: number): string {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    if (value === '') {
+      setSettled('');
+      return;
+    }
+    const timer = window.setTimeout(() => setSettled(value), delay);
+    return () => window.clearTimeout(timer);
+  }, [value, delay]);
+  return value === '' ? '' : settled;
+}
+
+/** Typing pauses this long before the search runs. */
+const TYPING_DELAY_MS = 150;
+
+function Message({ base, children, role }: { base: number; children: ReactNode; role?: 'status' | 'alert' }) {
+  return (
+    <p className={styles.message} style={{ fontSize: base }} role={role}>
+      {children}
+    </p>
+  );
+}
+
+function openRecent(navigator: Navigator, entry: RecentEntry): void {
+  // Only the id is kept: the page's arguments are rebuilt from the handbook, as after a reload.
+  navigator.push(entry.kind === 'calculator' ? Routes.calculator : Routes.staticPage, { [RESTORE_ID]: entry.id });
+}
+
+function RecentlyViewed({ base }: { base: number }) {
+  const navigator = useNavigator();
+  const recent = useRecentlyViewed();
+  if (recent.length === 0) return null;
+  return (
+    <section className={styles.recent} aria-label="Recently viewed">
+      <div className={styles.recentHeader}>
+        <h2 className={styles.heading} style={{ fontSize: base + 4 }}>
+          Recently viewed
+        </h2>
+        <button type="button" className={styles.textButton} style={{ fontSize: base }} onClick={() => void recentlyViewedProvider.clear()}>
+          Clear
+        </button>
+      </div>
+      <ul className={styles.rows}>
+        {recent.map((entry) => (
+          <li key={`${entry.kind}-${entry.id}`}>
+            <div className={styles.row}>
+              <button type="button" className={styles.rowButton} style={{ fontSize: base }} onClick={() => openRecent(navigator, entry)}>
+                {entry.title}
+              </button>
+              {entry.categoryName !== '' && (
+                <span className={styles.excerpt} style={{ fontSize: Math.max(11, base * 0.9) }}>
+                  {entry.categoryName}
+                </span>
+              )}
+            </div>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function DidYouMean({ text, base }: { text: string; base: number }) {
+  const vocabulary = useQuery(searchVocabularyProvider());
+  const suggestion = useMemo(() => (vocabulary.data ? suggestQuery(text, vocabulary.data) : null), [text, vocabulary.data]);
+  if (suggestion === null) return null;
+  return (
+    <Message base={base}>
+      {'Did you mean: '}
+      <button type="button" className={styles.suggestion} style={{ fontSize: base }} onClick={() => globalSearchTextProvider.setText(suggestion)}>
+        {suggestion}
+      </button>
+      ?
+    </Message>
+  );
+}
+
 function SearchResults({ text, base }: { text: string; base: number }) {
-  const result = useQuery({ ...globalSearchProvider(text), enabled: text !== '' });
+  const settled = useSettledValue(text, TYPING_DELAY_MS);
+  // What is searched: the settled text, cut to a bounded length. Each searched text has its own
+  // cached entry, and the screen shows only the entry of the current one: a late answer for an
+  // older text never replaces it.
+  const bounded = useMemo(() => boundSearchQuery(settled), [settled]);
+  const searched = bounded.text;
+  const isCurrent = settled === text;
+  const result = useQuery({ ...globalSearchProvider(searched), enabled: searched !== '' });
+  // A newer text supersedes this one: an answer still on its way is not kept.
+  useEffect(() => {
+    const key = globalSearchProvider(searched).queryKey;
+    return () => void queryClient.cancelQueries({ queryKey: key, exact: true });
+  }, [searched]);
   let body;
-  if (text !== '' && result.data && result.data.length > 0) {
-    body = <ResultList results={result.data} text={text} base={base} />;
-  } else if (text === '') {
+  if (text === '') {
     body = (
-      <p className={styles.message} style={{ fontSize: base }}>
-        Please enter keywords to search
-      </p>
+      <>
+        <Message base={base}>Please enter keywords to search</Message>
+        <RecentlyViewed base={base} />
+      </>
+    );
+  } else if (isCurrent && result.data && result.data.length > 0) {
+    body = <ResultList results={result.data} text={searched} base={base} />;
+  } else if (isCurrent && result.isError) {
+    // A failure is never shown as "nothing matched".
+    body = (
+      <Message base={base} role="alert">
+        {`Search is not available: ${userMessageOf(result.error) ?? errorText(result.error)}`}
+      </Message>
+    );
+  } else if (isCurrent && (result.data || extractSearchTerms(searched).length === 0)) {
+    body = (
+      <>
+        <Message base={base}>{`Your search "${searched}" did not match any documents`}</Message>
+        <DidYouMean text={searched} base={base} />
+      </>
     );
   } else {
-    // Still running, failed, or nothing found.
-    body = (
-      <p className={styles.message} style={{ fontSize: base }}>
-        {`Your search "${text}" did not match any documents`}
-      </p>
-    );
+    body = <Message base={base} role="status">Searching…</Message>;
   }
   return (
-    <section className={styles.results} aria-label="Search result" aria-busy={result.isFetching || undefined} tabIndex={0} data-testid="search-results">
+    <section className={styles.results} aria-label="Search result" aria-busy={!isCurrent || result.isFetching || undefined} tabIndex={0} data-testid="search-results">
+      {text !== '' && isCurrent && bounded.truncated && (
+        <p className={styles.notice} style={{ fontSize: Math.max(11, base * 0.9) }} role="status">
+          {`Long text: only its first ${MAX_QUERY_WORDS} words (at most ${MAX_QUERY_LENGTH} characters) are searched.`}
+        </p>
+      )}
       {body}
     </section>
   );

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, test } from 'vitest';
 import { extractSearchTerms } from '../../menu/data/search_terms.ts';
 import { excerptSpans, findMatches, highlightSpans } from './search_highlight.ts';
 
@@ -60,5 +60,16 @@ describe('excerptSpans', () => {
   it('is the start of the text when only the title matched; nothing for no text', () => {
     expect(joined(excerptSpans('Short text\nwith lines', ['absent']))).toBe('Short text with lines');
     expect(excerptSpans(null, ['x'])).toEqual([]);
+  });
+
+  test.each([
+    { why: 'the heading is skipped: the first match in the body', content: 'Community-acquired pneumonia Treat pneumonia early', excerpt: 'Treat pneumonia early', marked: ['pneumonia'] },
+    { why: 'in any ASCII case', content: 'COMMUNITY-ACQUIRED PNEUMONIA Treat early', excerpt: 'Treat early', marked: [] },
+    { why: 'a text that does not start with the title is kept whole', content: 'Treat pneumonia early', excerpt: 'Treat pneumonia early', marked: ['pneumonia'] },
+    { why: 'a text that is only its heading has no excerpt', content: 'Community-acquired pneumonia', excerpt: '', marked: [] },
+  ])('$why', ({ content, excerpt, marked: expected }) => {
+    const spans = excerptSpans(content, ['pneumonia'], { title: 'Community-acquired pneumonia' });
+    expect(joined(spans)).toBe(excerpt);
+    expect(marked(spans)).toEqual(expected);
   });
 });

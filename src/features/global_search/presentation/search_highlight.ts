@@ -63,6 +63,8 @@ function toSpans(text: string, ranges: ReadonlyArray<readonly [number, number]>)
 }
 
 export interface ExcerptOptions {
+  /** The page's title: a text that begins with it (its heading) is excerpted after it. */
+  title?: string;
   /** Characters of context kept before the first match (about). */
   before?: number;
   /** Length of the excerpt (about). */
@@ -73,10 +75,14 @@ export interface ExcerptOptions {
  * A short excerpt of a page's text around the first match, with the matches marked: it starts
  * a little before the first match (at a word boundary) so that the match sits near the start
  * of the line, and "…" shows where text was left out. Without a match in the text (the title
- * matched), the excerpt is the start of the text. Empty text gives no spans.
+ * matched), the excerpt is the start of the text. Empty text gives no spans. A text that
+ * begins with the page's own title is excerpted from the body after it.
  */
-export function excerptSpans(content: string | null, terms: readonly string[], { before = 40, length = 180 }: ExcerptOptions = {}): TextSpan[] {
-  const text = (content ?? '').replace(/\s+/g, ' ').trim();
+export function excerptSpans(content: string | null, terms: readonly string[], { title, before = 40, length = 180 }: ExcerptOptions = {}): TextSpan[] {
+  let text = (content ?? '').replace(/\s+/g, ' ').trim();
+  const heading = (title ?? '').replace(/\s+/g, ' ').trim();
+  // The title is shown above the excerpt already.
+  if (heading !== '' && asciiLower(text.slice(0, heading.length)) === asciiLower(heading)) text = text.slice(heading.length).trim();
   if (text === '') return [];
   const first = findMatches(text, terms)[0];
   let start = 0;

@@ -1,7 +1,7 @@
 import { beforeAll, expect, test } from 'vitest';
 import { queryClient } from '../../../app/query_client.ts';
 import { connectHelperToFixture } from '../../../shared/database/test_support.ts';
-import { globalSearchProvider } from './global_search_provider.ts';
+import { globalSearchKeys, globalSearchProvider, MAX_CACHED_SEARCHES } from './global_search_provider.ts';
 
 let database: { statements(): number };
 
@@ -21,4 +21,21 @@ test('a text searched before is served from the cache; each text as typed has it
   expect(spaced).not.toBe(first);
   expect(spaced.map((r) => r.childMenu.id)).toEqual([103, 104, 111, 54]);
   expect(database.statements()).toBeGreaterThan(afterFirst);
+});
+
+test('the results of the oldest texts are dropped beyond the limit; texts on screen stay', async () => {
+  queryClient.clear();
+  const { QueryObserver } = await import('@tanstack/react-query');
+  const onScreen = new QueryObserver(queryClient, globalSearchProvider('kidney'));
+  const stop = onScreen.subscribe(() => {});
+  await queryClient.fetchQuery(globalSearchProvider('kidney'));
+  const texts = Array.from({ length: MAX_CACHED_SEARCHES + 5 }, (_, i) => `kidney ${i}`);
+  for (const text of texts) await queryClient.fetchQuery(globalSearchProvider(text));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const cached = queryClient.getQueryCache().findAll({ queryKey: globalSearchKeys.results() }).map((q) => q.queryKey[2]);
+  expect(cached).toHaveLength(MAX_CACHED_SEARCHES + 1);
+  expect(cached).toContain('kidney');
+  expect(cached).toContain(texts[texts.length - 1]);
+  expect(cached).not.toContain(texts[0]);
+  stop();
 });

@@ -287,11 +287,19 @@ describe('search ranking within a category', () => {
   });
 });
 
-describe('search terms keep their LIKE meaning', () => {
+describe('search terms are matched as written', () => {
+  // "%" and "_" are characters of the term, not LIKE wildcards: "q%a" once found qSOFA and
+  // every text with a "q" before an "a".
+  let literal: MenuRepository;
+  beforeAll(async () => {
+    literal = (await repositoryOver("UPDATE menu_groupChild SET content = 'Give q%a and q_o_a twice' WHERE id = 101")).repository;
+  });
+
   test.each([
-    { query: 'q_o_a', ids: [34], why: '"_" is any one character: qSOFA' },
-    { query: 'q%a', ids: [34, 54], why: '"%" is any run of characters: qSOFA, "acquired"' },
+    { query: 'q_o_a', ids: [101], why: '"_" is itself: qSOFA does not match' },
+    { query: 'q%a', ids: [101], why: '"%" is itself: neither qSOFA nor "acquired" match' },
+    { query: 'q\\a', ids: [], why: 'the escape character is itself too' },
   ])('$query ($why)', async ({ query, ids }) => {
-    expect((await repository.searchSubMenuByContent(query)).map((r) => r.childMenu.id)).toEqual(ids);
+    expect((await literal.searchSubMenuByContent(query)).map((r) => r.childMenu.id)).toEqual(ids);
   });
 });

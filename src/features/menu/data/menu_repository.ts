@@ -1,16 +1,35 @@
 // Read-only queries over the handbook tables. Each operation takes the open database at the
 // moment it runs; the repository itself keeps nothing between calls.
 import { DatabaseHelper } from '../../../shared/database/database_helper.ts';
+import { errorText } from '../../../shared/database/database_error.ts';
 import type { SqlDatabase } from '../../../shared/database/sql_database.ts';
 import { ChildMenuModel } from './models/child_menu_model.ts';
 import { type FieldMap, readInteger, readString } from './models/field_readers.ts';
 import { PageNavigationModel } from './models/page_navigation_model.ts';
 import { ParentMenuModel } from './models/parent_menu_model.ts';
-import { buildSearchStatement, extractSearchTerms } from './search_terms.ts';
+import { boundSearchQuery, buildSearchStatement, extractSearchTerms } from './search_terms.ts';
 
 export type DatabaseSource = () => Promise<SqlDatabase>;
 
 export const defaultDatabase: DatabaseSource = () => DatabaseHelper.instance.database;
+
+/** Live files from before the search index have no menu_search table: they are read in full. */
+const withoutSearchIndex = new WeakSet<SqlDatabase>();
+
+/** The search statement's rows, through the trigram index where the file has it. */
+async function searchRows(db: SqlDatabase, terms: readonly string[]): Promise<FieldMap[]> {
+  if (!withoutSearchIndex.has(db)) {
+    const statement = buildSearchStatement(terms, { indexed: true });
+    try {
+      return await db.query<FieldMap>(statement.sql, statement.params);
+    } catch (error) {
+      if (!statement.indexed || !/no such table: menu_search\b/.test(errorText(error))) throw error;
+      withoutSearchIndex.add(db);
+    }
+  }
+  const { sql, params } = buildSearchStatement(terms);
+  return db.query<FieldMap>(sql, params);
+}
 
 export interface SearchResult {
   categoryName: string;
@@ -234,16 +253,28 @@ export class MenuRepository {
     });
   }
 
+  /** The handbook's words and their frequencies (empty for a live file from before it had them). */
+  async getSearchVocabulary(): Promise<Map<string, number>> {
+    const db = await this.db();
+    let rows: FieldMap[];
+    try {
+      rows = await db.query<FieldMap>('SELECT word, frequency FROM menu_vocabulary');
+    } catch (error) {
+      if (/no such table: menu_vocabulary\b/.test(errorText(error))) return new Map();
+      throw error;
+    }
+    return new Map(rows.map((row) => [readString(row, 'word'), readInteger(row, 'frequency')]));
+  }
+
   /**
    * The ranked full-text search: pages whose title or content holds any term of the query,
    * each with its category's title. The category titles are read in one request.
    */
   async searchSubMenuByContent(text: string): Promise<SearchResult[]> {
-    const terms = extractSearchTerms(text);
+    const terms = extractSearchTerms(boundSearchQuery(text).text);
     if (terms.length === 0) return [];
-    const { sql, params } = buildSearchStatement(terms);
     const db = await this.db();
-    const pages = (await db.query<FieldMap>(sql, params)).map((row) => ChildMenuModel.fromMap(row));
+    const pages = (await searchRows(db, terms)).map((row) => ChildMenuModel.fromMap(row));
     if (pages.length === 0) return [];
     const groupIds = [...new Set(pages.map((page) => page.groupParentId))];
     const names = new Map<number, string>();

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { buildSearchStatement, extractSearchTerms, groupSearchTerms, STOP_WORDS } from './search_terms.ts';
+import { boundSearchQuery, buildSearchStatement, extractSearchTerms, groupSearchTerms, searchIndexQuery, STOP_WORDS } from './search_terms.ts';
 
 describe('search terms', () => {
   test.each([
@@ -73,5 +73,52 @@ describe('search statement', () => {
     expect(sql).not.toMatch(/curb|'x'/i);
     expect(sql.split('?').length - 1).toBe(params.length);
     expect(sql).toMatch(/\(keyword_count_0\) DESC, \(keyword_count_1\) DESC, cat\.order_num, p\.order_num, c\.order_num$/);
+  });
+});
+
+describe('bounded queries', () => {
+  const words = (n: number, word = 'word') => Array.from({ length: n }, (_, i) => `${word}${i}`).join(' ');
+
+  test.each([
+    { why: 'a short query is kept', query: 'acute kidney injury', text: 'acute kidney injury', truncated: false },
+    { why: 'twelve words are kept', query: words(12), text: words(12), truncated: false },
+    { why: 'cut after the twelfth word', query: `${words(12)} extra more`, text: words(12), truncated: true },
+    { why: 'trailing punctuation after the last word is not a cut', query: `${words(12)} ...`, text: words(12), truncated: false },
+    { why: 'one-character words count as words', query: 'a b c d e f g h i j k l m n', text: 'a b c d e f g h i j k l', truncated: true },
+    { why: 'at most 200 characters', query: 'x'.repeat(10_000), text: 'x'.repeat(200), truncated: true },
+    { why: 'never halves a character outside the BMP', query: `${'x'.repeat(199)}𝛃𝛃`, text: 'x'.repeat(199), truncated: true },
+  ])('$why', ({ query, text, truncated }) => {
+    expect(boundSearchQuery(query)).toEqual({ text, truncated });
+  });
+
+  test('a pasted paragraph makes a bounded set of terms; phrases come from its first six words', () => {
+    const paragraph = Array.from({ length: 400 }, (_, i) => `word${i}`).join(' ');
+    const terms = extractSearchTerms(boundSearchQuery(paragraph).text);
+    // The whole query, 15 phrases of the first six words, twelve words.
+    expect(terms).toHaveLength(1 + 15 + 12);
+    expect(terms).toContain('word0 word1 word2 word3 word4 word5');
+    expect(terms.slice(1).filter((t) => t.includes('word6 '))).toEqual([]);
+    expect(terms.slice(-12)).toEqual(words(12).split(' '));
+  });
+});
+
+describe('search index query', () => {
+  test.each([
+    { terms: ['vancomycin'], query: '("van" AND "anc" AND "nco" AND "com" AND "omy" AND "myc" AND "yci" AND "cin")' },
+    { terms: ['CURB 65x', 'Sepsis'], query: '("cur" AND "urb" AND "rb " AND "b 6" AND " 65" AND "65x") OR ("sep" AND "eps" AND "psi" AND "sis")' },
+    { terms: ['say "hi"'], query: '("say" AND "ay " AND "y """ AND " ""h" AND """hi" AND "hi""")' },
+    { terms: ['肺炎治療'], query: '("肺炎治" AND "炎治療")' },
+    { terms: ['kidney', '65'], query: null },
+    { terms: ['中文'], query: null },
+  ])('$terms', ({ terms, query }) => {
+    expect(searchIndexQuery(terms)).toBe(query);
+  });
+
+  test('a long term is narrowed by eight trigrams spread over it, first and last included', () => {
+    const query = searchIndexQuery(['abcdefghijklmnopqrstuvwxyz'])!;
+    const grams = query.match(/"[^"]+"/g)!;
+    expect(grams).toHaveLength(8);
+    expect(grams[0]).toBe('"abc"');
+    expect(grams[7]).toBe('"xyz"');
   });
 });

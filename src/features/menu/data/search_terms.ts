@@ -36,6 +36,32 @@ export const STOP_WORDS: ReadonlySet<string> = new Set(
   ).split(' '),
 );
 
+/** The longest query searched, in characters and in words (runs of letters and digits). */
+export const MAX_QUERY_LENGTH = 200;
+export const MAX_QUERY_WORDS = 12;
+/** Phrases are built from this many words at the start of the query. */
+export const MAX_PHRASE_WORDS = 6;
+
+/**
+ * The part of a query that is searched: at most MAX_QUERY_LENGTH characters and
+ * MAX_QUERY_WORDS words, cut after the last word kept. Phrases grow with the square of the
+ * words, so a pasted paragraph would otherwise make thousands of terms.
+ */
+export function boundSearchQuery(query: string): { text: string; truncated: boolean } {
+  let text = query.length > MAX_QUERY_LENGTH ? query.slice(0, MAX_QUERY_LENGTH) : query;
+  // Never end inside a surrogate pair.
+  if (text.length < query.length && /[\uD800-\uDBFF]$/.test(text)) text = text.slice(0, -1);
+  let words = 0;
+  for (const match of text.matchAll(WORD_RUNS)) {
+    words += 1;
+    if (words === MAX_QUERY_WORDS) {
+      text = text.slice(0, match.index + match[0].length);
+      break;
+    }
+  }
+  return { text, truncated: text.length < query.length && query.slice(text.length).match(WORD_RUNS) !== null };
+}
+
 function wordRuns(text: string): string[] {
   return text.match(WORD_RUNS) ?? [];
 }
@@ -75,10 +101,12 @@ export function extractSearchTerms(query: string): string[] {
   });
 
   // Runs of consecutive words, joined as the query joined them ("-", "/", "&", "."), else by a
-  // space. The run of all words is the whole query above.
-  const n = words.length;
+  // space. The run of all words is the whole query above. A longer query gets phrases from its
+  // first words only (their count grows with the square of the words).
+  const n = Math.min(words.length, MAX_PHRASE_WORDS);
+  const largest = words.length > MAX_PHRASE_WORDS ? n : n - 1;
   if (n >= 3) {
-    for (let size = 2; size <= n - 1; size++) {
+    for (let size = 2; size <= largest; size++) {
       for (let start = 0; start <= n - size; start++) {
         let phrase = words[start];
         for (let k = 1; k < size; k++) {
@@ -122,18 +150,61 @@ export function groupSearchTerms(terms: readonly string[]): TermGroups {
   return { main, other, word };
 }
 
+const ESCAPE = " ESCAPE '\\'";
+
 const CATEGORY_RANK =
   "        CASE cat.title\n            WHEN 'Chapters' THEN 1\n            WHEN 'Tables & Figures' THEN 2\n" +
   "            WHEN 'Calculator' THEN 3\n            WHEN 'Antibiograms' THEN 4\n            WHEN 'Foreword' THEN 5\n" +
   "            WHEN 'Preface' THEN 6\n            WHEN 'Editorial board' THEN 7\n            WHEN 'Reference' THEN 8\n" +
   "            WHEN 'Abbreviations' THEN 9\n            ELSE 10\n        END\n    ";
 
+/** A term as a LIKE pattern piece: "%", "_" and the escape character itself stand for themselves. */
+function likeLiteral(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+// FTS5 query text: a quoted string is one token; a quote inside it is doubled.
+const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`;
+// Trigrams of one term that go into the index query: enough to make it selective.
+const MAX_TRIGRAMS_PER_TERM = 8;
+
+/**
+ * The index query that names every page whose title or text may hold one of the terms: each
+ * term stands for all of its trigrams (a subset of them, spread over the term), the terms are
+ * alternatives. The index folds case at least as widely as the statement's LOWER and LIKE, so
+ * it names a superset of the matching pages; the statement's own filter still decides. Null
+ * when a term is shorter than three characters: the index cannot narrow those, so the
+ * statement reads every page.
+ */
+export function searchIndexQuery(terms: readonly string[]): string | null {
+  const alternatives: string[] = [];
+  for (const term of terms) {
+    const chars = [...term.toLowerCase()];
+    if (chars.length < 3) return null;
+    const grams = new Set<string>();
+    for (let at = 0; at + 3 <= chars.length; at++) grams.add(chars.slice(at, at + 3).join(''));
+    const all = [...grams];
+    const picked = new Set<string>();
+    const count = Math.min(all.length, MAX_TRIGRAMS_PER_TERM);
+    for (let k = 0; k < count; k++) picked.add(all[count === 1 ? 0 : Math.round((k * (all.length - 1)) / (count - 1))]);
+    alternatives.push(`(${[...picked].map(quoted).join(' AND ')})`);
+  }
+  return alternatives.length === 0 ? null : alternatives.join(' OR ');
+}
+
+export interface SearchStatementOptions {
+  /** Narrow the rows read through the trigram index (when the terms allow it). */
+  indexed?: boolean;
+}
+
 /**
  * The ranked search over pages: a page matches when its title or content contains any term;
  * pages rank by category, then by how often the main term, the other terms and the main
- * term's words occur in the content, then in handbook order. Every term is a bound value.
+ * term's words occur in the content, then in handbook order. Every term is a bound value,
+ * and matched as written ("%" and "_" are characters like any other). Indexed, the same
+ * statement reads only the rows the trigram index names: the same pages in the same order.
  */
-export function buildSearchStatement(terms: readonly string[]): { sql: string; params: string[] } {
+export function buildSearchStatement(terms: readonly string[], { indexed = false }: SearchStatementOptions = {}): { sql: string; params: string[]; indexed: boolean } {
   const { main, other, word } = groupSearchTerms(terms);
   const ordered = [main, ...other, ...word];
   const countParams: string[] = [];
@@ -146,15 +217,16 @@ export function buildSearchStatement(terms: readonly string[]): { sql: string; p
       `(LENGTH(LOWER(c.content)) - LENGTH(REPLACE(LOWER(c.content), ?, ''))) / LENGTH(?) AS keyword_count_${i}`,
     );
     countParams.push(lower, lower);
+    const like = likeLiteral(lower);
     if (term.length === 1) {
       matches.push(
-        '(LOWER(c.content) LIKE ? OR LOWER(c.content) LIKE ? OR LOWER(c.content) LIKE ? OR ' +
-          'LOWER(c.title) LIKE ? OR LOWER(c.title) LIKE ? OR LOWER(c.title) LIKE ?)',
+        `(LOWER(c.content) LIKE ?${ESCAPE} OR LOWER(c.content) LIKE ?${ESCAPE} OR LOWER(c.content) LIKE ?${ESCAPE} OR ` +
+          `LOWER(c.title) LIKE ?${ESCAPE} OR LOWER(c.title) LIKE ?${ESCAPE} OR LOWER(c.title) LIKE ?${ESCAPE})`,
       );
-      matchParams.push(`${lower} %`, `% ${lower}`, `% ${lower} %`, `${lower} %`, `% ${lower}`, `% ${lower} %`);
+      matchParams.push(`${like} %`, `% ${like}`, `% ${like} %`, `${like} %`, `% ${like}`, `% ${like} %`);
     } else {
-      matches.push('(LOWER(c.title) LIKE ? OR LOWER(c.content) LIKE ?)');
-      matchParams.push(`%${lower}%`, `%${lower}%`);
+      matches.push(`(LOWER(c.title) LIKE ?${ESCAPE} OR LOWER(c.content) LIKE ?${ESCAPE})`);
+      matchParams.push(`%${like}%`, `%${like}%`);
     }
   });
   const column = (i: number) => `keyword_count_${i}`;
@@ -164,6 +236,7 @@ export function buildSearchStatement(terms: readonly string[]): { sql: string; p
   if (other.length > 0) ranking.push(sumOf(1, other.length));
   if (word.length > 0) ranking.push(sumOf(1 + other.length, word.length));
   ranking.push('cat.order_num, p.order_num, c.order_num');
+  const indexQuery = indexed ? searchIndexQuery(ordered) : null;
   const sql = [
     'SELECT c.*,',
     counts.join(',\n'),
@@ -171,7 +244,10 @@ export function buildSearchStatement(terms: readonly string[]): { sql: string; p
     'INNER JOIN menu_groupParent p ON c.group_parent_id = p.id',
     'INNER JOIN menu_category cat ON p.category_id = cat.id',
     `WHERE (${matches.join(' OR ')})`,
+    ...(indexQuery === null ? [] : ['AND c.id IN (SELECT rowid FROM menu_search WHERE menu_search MATCH ?)']),
     `ORDER BY ${ranking.join(', ')}`,
   ].join('\n');
-  return { sql, params: [...countParams, ...matchParams] };
+  const params = [...countParams, ...matchParams];
+  if (indexQuery !== null) params.push(indexQuery);
+  return { sql, params, indexed: indexQuery !== null };
 }

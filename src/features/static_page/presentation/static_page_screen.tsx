@@ -32,6 +32,9 @@ import {
 } from './link_target';
 import { applyPageTheme, usePageTheme, useReadingPlace } from './page_comforts';
 import styles from './static_page_screen.module.css';
+import { FindBar, FindInPageButton } from './find_bar';
+import { useFindInPage } from './find_in_page';
+import headerStyles from '../../../shared/presentation/frame_header.module.css';
 
 const PhotoViewDialog = lazy(() => import('./photo_view_dialog').then((m) => ({ default: m.PhotoViewDialog })));
 const PdfViewerDialog = lazy(() => import('./pdf_viewer_dialog').then((m) => ({ default: m.PdfViewerDialog })));
@@ -157,8 +160,10 @@ export function StaticPageScreen({ args }: { args: RouteArgs | undefined }) {
     throw error;
   }
   // A search result or a link to an anchor goes to its target; any other opening returns to
-  // where the reader left the page.
-  return <StaticPageView {...page} returnToPlace={args?.returnToPlace !== false} />;
+  // where the reader left the page. Words to find on arrival: a search result opens its page at
+  // the first match.
+  const findText = typeof args?.findText === 'string' ? args.findText : '';
+  return <StaticPageView {...page} returnToPlace={args?.returnToPlace !== false} findText={findText} />;
 }
 
 type Dialog = { kind: 'photo'; src: string } | { kind: 'pdf'; path: string } | null;
@@ -174,7 +179,7 @@ interface Flags {
 
 const INITIAL_FLAGS: Flags = { isScrollingDown: false, isScrollingUp: false, isAtTop: true, isAtBottom: false, isContentFitScreen: false };
 
-function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean }) {
+function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findText: string }) {
   const { parentId, id, title, fileName, categoryId, categoryName, parentTitle, contentText, needBookmark, returnToPlace } = props;
   const navigator = useNavigator();
   const { isTop } = useRouteEntry();
@@ -231,6 +236,9 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean }) {
       return null;
     }
   }, []);
+
+  const find = useFindInPage(pageWindow, props.findText);
+  const [findFocus, setFindFocus] = useState(false);
 
   const showErrorMessage = useCallback((text: string) => {
     if (mounted.current) showSnackBar(text);
@@ -415,6 +423,9 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean }) {
       isProgrammaticScroll.current = true;
       lastScrollDetectionTime.current = null;
     });
+    table.set('FindResultHandler', (args) => {
+      if (mounted.current) find.onResult(args);
+    });
     table.set('ProgrammaticScrollEndHandler', () => {
       if (!mounted.current) return;
       let position = 0;
@@ -429,7 +440,7 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean }) {
       lastScrollDetectionTime.current = Date.now();
     });
     return table;
-  }, [checkDisplayFullScreen, handleImageClick, handleLink, handlePdfClick, pageWindow]);
+  }, [checkDisplayFullScreen, handleImageClick, handleLink, handlePdfClick, pageWindow, find]);
 
   const handlersRef = useRef(handlers);
   useLayoutEffect(() => {
@@ -593,6 +604,7 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean }) {
     place.onPageLoaded(win);
 
     handleAnchorJumpAfterFontApplied(controller);
+    find.onPageLoaded({ scroll: anchor === '' });
 
     // What the page's first paint does not need waits until that paint is on screen: reading the
     // page's height (a forced layout), and decoding the images and fetching the photo view's code
@@ -612,7 +624,7 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean }) {
         debugLog(`Error listing images: ${String(error)}`);
       }
     });
-  }, [src, controller, pageWindow, installInterception, updatePageDimensions, handleAnchorJumpAfterFontApplied, setupResizeObserver, checkDisplayFullScreen, place]);
+  }, [src, controller, pageWindow, installInterception, updatePageDimensions, handleAnchorJumpAfterFontApplied, setupResizeObserver, checkDisplayFullScreen, place, find, anchor]);
 
   const onIframeLoad = onLoad;
 
@@ -652,8 +664,18 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean }) {
       isAtBottom={flags.isAtBottom}
       isContentFitScreen={flags.isContentFitScreen}
       webViewController={controller}
+      headerActions={
+        <FindInPageButton
+          className={headerStyles.iconButton}
+          onClick={() => {
+            find.open();
+            setFindFocus(true);
+          }}
+        />
+      }
     >
       <div className={styles.webView} data-testid="static-page">
+        {find.state.isOpen && <FindBar find={find} autoFocus={findFocus} />}
         <iframe
           ref={iframeRef}
           className={styles.frame}
