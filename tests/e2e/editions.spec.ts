@@ -56,9 +56,9 @@ const CHANGES = [
   {
     what: 'new page',
     file: 'handbook.yaml',
-    from: '            source: chapters/cauti.md\n            order: 4\n',
+    from: '            source: chapters/cauti.md\n            reviewed: 2025-11-17\n            order: 4\n',
     to:
-      '            source: chapters/cauti.md\n            order: 4\n' +
+      '            source: chapters/cauti.md\n            reviewed: 2025-11-17\n            order: 4\n' +
       '          - id: 411\n            title: Recurrent urinary tract infection\n            file: recurrent_uti.html\n' +
       '            source: chapters/recurrent_uti.md\n            order: 5\n',
     whatsNew: { section: 'New pages', title: 'Recurrent urinary tract infection' },
@@ -66,7 +66,7 @@ const CHANGES = [
   {
     what: 'removed page',
     file: 'handbook.yaml',
-    from: '          - id: 119\n            title: Pyogenic liver abscess\n            file: liver_abscess.html\n            source: chapters/liver_abscess.md\n            order: 4\n',
+    from: '          - id: 119\n            title: Pyogenic liver abscess\n            file: liver_abscess.html\n            source: chapters/liver_abscess.md\n            reviewed: 2026-08-03\n            order: 4\n',
     to: '',
     whatsNew: { section: 'Removed pages', title: 'Pyogenic liver abscess' },
   },
