@@ -10,6 +10,7 @@ import { formatProblem, type Problem } from './manifest.ts';
 import { cached } from './render_cache.ts';
 import { svgToJpeg, svgToPng } from './raster.ts';
 import { renderPdf } from './pdf_writer.ts';
+import { PAGE_INDEX_FILE, pageIndexOf } from './page_index.ts';
 import { FORMULA_OUTPUTS } from './formula_list.ts';
 import { readTableSource, readTexSource, tableToSvg, texToSvg, zoomFor } from './formulas.ts';
 
@@ -130,7 +131,7 @@ export async function compileHandbook(options: CompileOptions): Promise<{ databa
     userVersion: version,
     ms: 0,
   };
-  if (options.out) await writeOutput(hb, t.legacyPages, database, resolve(options.out), progress);
+  if (options.out) await writeOutput(hb, t.legacyPages, database, resolve(options.out), progress, pageIndexOf(t));
   summary.ms = Date.now() - started;
   return { database, summary };
 }
@@ -140,13 +141,14 @@ function write(path: string, bytes: Uint8Array | string): void {
   writeFileSync(path, bytes);
 }
 
-async function writeOutput(hb: Handbook, legacyPages: LegacyPage[], database: Uint8Array, out: string, progress: (l: string) => void): Promise<void> {
+async function writeOutput(hb: Handbook, legacyPages: LegacyPage[], database: Uint8Array, out: string, progress: (l: string) => void, pageIndex: string): Promise<void> {
   const assets = join(out, 'assets');
   mkdirSync(assets, { recursive: true });
   const stage = join(assets, `.content-build-${process.pid}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`);
   mkdirSync(stage, { recursive: true });
   try {
     write(join(stage, 'database', DATABASE_FILE), database);
+    write(join(stage, 'database', PAGE_INDEX_FILE), pageIndex);
     const html = join(stage, 'new_content_html');
     progress(`Writing ${hb.pages.size + legacyPages.length} pages`);
     for (const page of hb.pages.values()) write(join(html, page.file), page.html);
