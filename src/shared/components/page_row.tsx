@@ -75,6 +75,12 @@ async function openPageRow(navigator: Navigator, page: ChildMenuModel, group: Pa
 }
 
 /**
+ * A press held this long draws its screen ahead of the tap (a finger's tap lasts 50 to 100 ms);
+ * a quicker click is not held up by drawing it.
+ */
+const PREPARE_AFTER_MS = 20;
+
+/**
  * Draws the row's screen while the pointer is down (its page starts loading then), when the
  * category's name is known already; the tap's push then shows that screen.
  */
@@ -83,13 +89,15 @@ function prepareOnPress(navigator: Navigator, page: ChildMenuModel, group: Paren
   const categoryName = queryClient.getQueryData(categoryNameByGroupParentIdProvider(page.groupParentId).queryKey);
   if (categoryName === undefined) return;
   const route = pageRowRoute(page, group, categoryName);
-  const key = navigator.prepare(route.name, route.args);
+  let key: number | null = null;
   // A scroll that began on the row, or a pointer that slid off it while pressed: no tap follows.
   // (A lifted finger leaves the row too, before its click: that one is not pressed any more.)
   const target = event.currentTarget;
   const watch = new AbortController();
+  const timer = window.setTimeout(() => (key = navigator.prepare(route.name, route.args)), PREPARE_AFTER_MS);
+  watch.signal.addEventListener('abort', () => window.clearTimeout(timer));
   const drop = () => {
-    navigator.discard(key);
+    if (key !== null) navigator.discard(key);
     watch.abort();
   };
   target.addEventListener('pointercancel', drop, { signal: watch.signal });
