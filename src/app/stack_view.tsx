@@ -27,9 +27,18 @@ export function StackView({ nav }: { nav: Navigator }) {
   const prepared = useSyncExternalStore(nav.subscribeSnapshot, nav.getPrepared, nav.getPrepared);
   const [leaving, setLeaving] = useState<RouteEntry[]>([]);
 
+  // The screen a push slides over stays drawn (hidden from input) until the slide has ended.
+  const [covered, setCovered] = useState<number | null>(null);
+
   useEffect(
     () =>
       nav.subscribe((change) => {
+        if (change.kind === 'push') {
+          const below = change.stack[change.stack.length - 2];
+          setCovered(below?.key ?? null);
+          window.setTimeout(() => setCovered((key) => (key === below?.key ? null : key)), TRANSITION_MS);
+          return;
+        }
         if (change.kind !== 'replace') return;
         setLeaving(change.removed.slice());
         window.setTimeout(() => setLeaving([]), TRANSITION_MS);
@@ -49,7 +58,7 @@ export function StackView({ nav }: { nav: Navigator }) {
   return (
     <div className={styles.stack}>
       {drawn.map(({ entry, leaving: isLeaving }) => (
-        <ScreenHost key={entry.key} entry={entry} isTop={!isLeaving && entry.key === topKey} isLeaving={isLeaving} nav={nav} />
+        <ScreenHost key={entry.key} entry={entry} isTop={!isLeaving && entry.key === topKey} isLeaving={isLeaving || entry.key === covered} nav={nav} />
       ))}
     </div>
   );
