@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { Navigator, transitionFor } from './navigator.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator, PREPARED_TTL_MS, transitionFor } from './navigator.ts';
 import { stackFromUrl, urlFor } from './url_state.ts';
 
 describe('transitionFor', () => {
@@ -39,6 +39,56 @@ describe('Navigator', () => {
     nav.subscribe((change) => removed.push(...change.removed.map((e) => e.args?.id as number)));
     nav.replace('/static-page', { id: 2 });
     expect(removed).toEqual([1]);
+  });
+});
+
+describe('a screen prepared ahead of its push', () => {
+  const page = { id: 5, title: 'AKI' };
+
+  it('becomes the pushed screen when the push names it, and is drawn as the same entry', () => {
+    const nav = new Navigator([{ name: '/menu' }]);
+    const key = nav.prepare('/static-page', page);
+    expect(nav.getPrepared()?.key).toBe(key);
+    nav.push('/static-page', { ...page });
+    expect(nav.current.key).toBe(key);
+    expect(nav.current.transition).toBe('platform');
+    expect(nav.getPrepared()).toBeNull();
+  });
+
+  it.each([
+    ['other arguments', (nav: Navigator) => nav.push('/static-page', { id: 6, title: 'AKI' })],
+    ['another screen', (nav: Navigator) => nav.push('/calculator', page)],
+    ['a reset', (nav: Navigator) => nav.pushAndRemoveAll('/home')],
+    ['a pop', (nav: Navigator) => nav.pop()],
+  ])('goes with %s', (_label, navigate) => {
+    const nav = new Navigator([{ name: '/home' }, { name: '/menu' }]);
+    const key = nav.prepare('/static-page', page);
+    navigate(nav);
+    expect(nav.getPrepared()).toBeNull();
+    expect(nav.getStack().map((e) => e.key)).not.toContain(key);
+  });
+
+  it('goes when discarded or left untapped, and a stale discard spares a newer one', () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new Navigator([{ name: '/menu' }]);
+      let notified = 0;
+      nav.subscribeSnapshot(() => notified++);
+      const first = nav.prepare('/static-page', page);
+      const second = nav.prepare('/static-page', { id: 6 });
+      nav.discard(first);
+      expect(nav.getPrepared()?.key).toBe(second);
+      nav.discard(second);
+      expect(nav.getPrepared()).toBeNull();
+      nav.prepare('/static-page', page);
+      vi.advanceTimersByTime(PREPARED_TTL_MS);
+      expect(nav.getPrepared()).toBeNull();
+      expect(notified).toBe(5);
+      nav.push('/static-page', page);
+      expect(nav.getStack()).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

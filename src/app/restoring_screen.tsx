@@ -1,5 +1,7 @@
 // After a reload of /static-page?id=… or /calculator?id=…, only the page id is known: the
-// full argument map is rebuilt from the database before the screen is drawn.
+// full argument map is rebuilt from the database. The compiled page index answers first (the
+// database may still be starting), so the screen is drawn from it and its page starts loading
+// at once; the database's answer then completes the arguments.
 import { useEffect, useState } from 'react';
 import { pageByIdProvider } from '../features/menu/provider/menu_provider.ts';
 import { calculatorSuffixOf } from '../shared/calculator_suffix.ts';
@@ -8,10 +10,20 @@ import type { RouteEntry } from './navigator.ts';
 import { queryClient } from './query_client.ts';
 import type { RouteArgs } from './route_args.ts';
 import { Routes } from './route_names.ts';
+import { argsFromIndex, pageIndex } from './page_index.ts';
 import { preloadScreen } from './route_table.tsx';
 import { ScreenErrorView } from './screen_error_boundary.tsx';
 import { RESTORE_ANCHOR, RESTORE_ID } from './url_state.ts';
 import styles from './stack_view.module.css';
+
+/** The anchor of the address, put back on the page's file name. */
+function withAnchor(name: string, map: RouteArgs, args: RouteArgs): RouteArgs {
+  const anchor = args[RESTORE_ANCHOR];
+  if (name === Routes.staticPage && typeof anchor === 'string' && anchor && typeof map.fileName === 'string') {
+    map.fileName = `${map.fileName.split('#')[0]}#${anchor}`;
+  }
+  return map;
+}
 
 export async function rebuildArgs(name: string, args: RouteArgs): Promise<RouteArgs | null> {
   const id = args[RESTORE_ID] as number;
@@ -22,11 +34,13 @@ export async function rebuildArgs(name: string, args: RouteArgs): Promise<RouteA
     map.calculatorSuffix = calculatorSuffixOf(page.fileName) ?? '';
     map.needBookmark = true;
   }
-  const anchor = args[RESTORE_ANCHOR];
-  if (name === Routes.staticPage && typeof anchor === 'string' && anchor) {
-    map.fileName = `${page.fileName.split('#')[0]}#${anchor}`;
-  }
-  return map;
+  return withAnchor(name, map, args);
+}
+
+/** The arguments from the page index, without the page's text; null when it has no such page. */
+export async function indexedArgs(name: string, args: RouteArgs): Promise<RouteArgs | null> {
+  const page = (await pageIndex()).get(args[RESTORE_ID] as number);
+  return page ? withAnchor(name, argsFromIndex(name, page), args) : null;
 }
 
 export function RestoringScreen({ entry }: { entry: RouteEntry }) {
@@ -35,15 +49,29 @@ export function RestoringScreen({ entry }: { entry: RouteEntry }) {
 
   useEffect(() => {
     let live = true;
-    // The screen's code loads while the database is asked, so that the screen is drawn at once
-    // with the rebuilt arguments (a first render that suspends is held back by React).
-    Promise.all([rebuildArgs(entry.name, entry.args ?? {}), preloadScreen(entry.name)]).then(
+    let drawn = false;
+    let answered = false;
+    const given = entry.args ?? {};
+    // The screen's code loads while the index and the database are asked, so that the screen is
+    // drawn at once with the arguments (a first render that suspends is held back by React).
+    const code = preloadScreen(entry.name);
+    void Promise.all([indexedArgs(entry.name, given), code]).then(([args]) => {
+      if (!live || answered || !args) return;
+      drawn = true;
+      nav.updateArgs(entry.key, args);
+    });
+    Promise.all([rebuildArgs(entry.name, given), code]).then(
       ([args]) => {
-        if (!live) return;
-        if (args) nav.updateArgs(entry.key, args);
-        else setFailed('The page of this address is not in the handbook.');
+        answered = true;
+        // Once drawn from the index, this screen has made way for the page: the database's
+        // answer still completes its arguments. A page the database lacks stays as drawn.
+        if (args && (live || drawn)) nav.updateArgs(entry.key, args);
+        else if (!args && live) setFailed('The page of this address is not in the handbook.');
       },
-      (error: unknown) => live && setFailed(String((error as Error)?.message ?? error)),
+      (error: unknown) => {
+        answered = true;
+        if (live) setFailed(String((error as Error)?.message ?? error));
+      },
     );
     return () => {
       live = false;
