@@ -93,6 +93,8 @@ test.describe('a build with a push app id', () => {
     await page.goto(`${server.origin}/static-page?id=102`);
     const frame = page.locator('[data-top="true"]').getByTestId('static-page-frame').contentFrame();
     await expect(frame.locator('html.talvir-embedded')).toHaveCount(1);
+    // The page can be drawn (from the page index) before the push SDK has loaded after start.
+    await page.waitForFunction(() => typeof (window as unknown as { __oneSignalStandIn?: { click?: unknown } }).__oneSignalStandIn?.click === 'function');
     await page.evaluate(() => (window as unknown as { __oneSignalStandIn: { click(): void } }).__oneSignalStandIn.click());
     const home = new HomePage(page);
     await expect(home.grid).toBeVisible();
