@@ -10,7 +10,7 @@ const IMAGE_DIR = 'assets/new_content_html/images/calculator/';
 export const creatinineClearance = defineCalculator({
   fields: [
     { kind: 'number', key: 'serum', label: 'Serum creatinine', range: { min: 0 }, units: ['µmol/L', 'mg/dL'] },
-    { kind: 'number', key: 'age', label: 'Age', keyboard: 'numeric', range: { min: 0, minAllowed: true, max: 137 }, unit: 'years' },
+    { kind: 'number', key: 'age', label: 'Age', inputMode: 'numeric', integer: true, range: { min: 0, minAllowed: true, max: 137 }, unit: 'years' },
     { kind: 'number', key: 'weight', label: 'Total Body Weight', range: { min: 0 }, units: ['kg', 'lb'] },
     { kind: 'number', key: 'height', label: 'Height', range: { min: 0 }, units: ['cm', 'm'] },
     { kind: 'radio', key: 'gender', label: 'Gender', options: [{ label: 'Male' }, { label: 'Female' }] },

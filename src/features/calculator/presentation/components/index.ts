@@ -1,6 +1,5 @@
 // The calculator form components and the calculate/reset cycle, in one import.
 export * from './form_cycle.ts';
-export * from './use_calculator_form.ts';
 export * from './custom_text.tsx';
 export * from './custom_text_field.tsx';
 export * from './custom_result_text_field.tsx';
