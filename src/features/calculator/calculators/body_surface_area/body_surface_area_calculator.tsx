@@ -2,7 +2,8 @@
 import { CalculatorView } from '../../engine/calculator_view.tsx';
 import { defineCalculator } from '../../engine/declaration.ts';
 import { useCalculatorFontSizes } from '../../utils/font_sizes.ts';
-import { BSA_UNIT_SYSTEMS, bsaUnitLabels, BodySurfaceAreaLogic, formatBsa } from './body_surface_area_logic.ts';
+import { conversionLine, lines, shown } from '../../engine/working.ts';
+import { BSA_UNIT_SYSTEMS, bsaMetric, bsaUnitLabels, BodySurfaceAreaLogic, formatBsa } from './body_surface_area_logic.ts';
 import styles from './body_surface_area.module.css';
 
 /** Superscript exponents: scale and upward shift per font-size preference. */
@@ -43,7 +44,17 @@ export const bodySurfaceArea = defineCalculator({
   results: [{ key: 'bsa', heading: 'BSA (m²)' }],
   compute(v) {
     const bsa = formatBsa(BodySurfaceAreaLogic.calculate({ height: v.text('height'), unitSystem: v.select('unitSystem'), weight: v.text('weight') }));
-    return { results: { bsa } };
+    const [height, weight, system] = [v.number('height'), v.number('weight'), v.select('unitSystem')];
+    const units = bsaUnitLabels(system);
+    const { heightCm, weightKg } = bsaMetric(height, weight, system);
+    return {
+      results: { bsa },
+      working: lines(
+        conversionLine('Weight', weight, units.weight, weightKg, 'kg'),
+        conversionLine('Height', height, units.height, heightCm, 'cm'),
+        `BSA = 0.007184 × ${shown(weightKg)}^0.425 × ${shown(heightCm)}^0.725 = ${bsa} m²`,
+      ),
+    };
   },
   formula: <Formula />,
   references: [

@@ -2,7 +2,8 @@
 import { CalculatorView } from '../../engine/calculator_view.tsx';
 import { defineCalculator } from '../../engine/declaration.ts';
 import { CustomText, Gap } from '../../presentation/components/index.ts';
-import { BODY_HEIGHT_UNITS, BODY_WEIGHT_UNITS, BodyWeightLogic, formatBodyWeight, heightInInches } from './body_weight_logic.ts';
+import { conversionLine, lines, shown } from '../../engine/working.ts';
+import { BODY_HEIGHT_UNITS, BODY_WEIGHT_UNITS, BodyWeightLogic, formatBodyWeight, heightInInches, weightInKg } from './body_weight_logic.ts';
 
 const HEIGHT_TOO_LOW = 'Height is too low! Range: ≥60 inches/152.4cm';
 
@@ -25,16 +26,29 @@ export const bodyWeight = defineCalculator({
     { key: 'abw', heading: 'ABW (kg)' },
   ],
   compute(v) {
+    const female = v.choice('sex') === 'Female';
     const [ibw, ibwPlus30, abw] = formatBodyWeight(
       BodyWeightLogic.calculate({
-        sex: v.choice('sex') === 'Female' ? 'Female' : 'Male',
+        sex: female ? 'Female' : 'Male',
         height: v.text('height'),
         heightUnit: v.unit('height'),
         weight: v.text('weight'),
         weightUnit: v.unit('weight'),
       }),
     );
-    return { results: { ibw, ibwPlus30, abw } };
+    const [height, weight] = [v.number('height'), v.number('weight')];
+    const inches = heightInInches(height, v.unit('height'));
+    const kg = weightInKg(weight, v.unit('weight'));
+    return {
+      results: { ibw, ibwPlus30, abw },
+      working: lines(
+        conversionLine('Height', height, v.unit('height'), inches, 'inch'),
+        conversionLine('Weight', weight, v.unit('weight'), kg, 'kg'),
+        `IBW (${female ? 'female' : 'male'}) = ${female ? '45.5' : '50'} + 2.3 × (${shown(inches)} − 60) = ${ibw} kg`,
+        `IBW + 30% = ${ibw} × 1.3 = ${ibwPlus30} kg`,
+        `ABW = ${ibw} + 0.4 × (${shown(kg)} − ${ibw}) = ${abw} kg`,
+      ),
+    };
   },
   formula: (
     <>

@@ -2,13 +2,21 @@
 import { CalculatorView } from '../../engine/calculator_view.tsx';
 import { defineCalculator, type NumberField } from '../../engine/declaration.ts';
 import { CustomText } from '../../presentation/components/index.ts';
-import { CsfWhiteCellsLogic, CSF_UNITS, correctedWbcMeaning, formatCorrectedWbc } from './csf_white_cells_logic.ts';
+import { conversionLine, lines, shown } from '../../engine/working.ts';
+import { CsfWhiteCellsLogic, CSF_UNITS, correctedWbcMeaning, formatCorrectedWbc, toMillionsPerMillilitre } from './csf_white_cells_logic.ts';
 
 /** A count above 0 in either unit; each count has its own picker. */
 const count = (key: string, label: string): NumberField => ({ kind: 'number', key, label, range: { min: 0 }, units: CSF_UNITS, sideWidth: 140 });
 
+const COUNTS = [
+  ['wbcCsf', 'WBC in CSF'],
+  ['wbcBlood', 'WBC in blood'],
+  ['rbcCsf', 'RBC in CSF'],
+  ['rbcBlood', 'RBC in blood'],
+] as const;
+
 export const csfWhiteCells = defineCalculator({
-  fields: [count('wbcCsf', 'WBC in CSF'), count('wbcBlood', 'WBC in blood'), count('rbcCsf', 'RBC in CSF'), count('rbcBlood', 'RBC in blood')],
+  fields: COUNTS.map(([key, label]) => count(key, label)),
   results: [{ key: 'corrected', heading: 'Corrected CSF WBC count (x10^6/mL)' }],
   compute(v) {
     const corrected = formatCorrectedWbc(
@@ -23,7 +31,20 @@ export const csfWhiteCells = defineCalculator({
         rbcBloodUnit: v.unit('rbcBlood'),
       }),
     );
-    return { results: { corrected }, meaning: correctedWbcMeaning(corrected) ?? undefined };
+    const counts = COUNTS.map(([key, name]) => {
+      const value = v.number(key);
+      const converted = toMillionsPerMillilitre(value, v.unit(key));
+      return { converted, line: conversionLine(name, value, v.unit(key), converted, '×10^6/mL', 6) };
+    });
+    const [wc, wb, rc, rb] = counts.map((c) => shown(c.converted, 6));
+    return {
+      results: { corrected },
+      meaning: correctedWbcMeaning(corrected) ?? undefined,
+      working: lines(
+        ...counts.map((c) => c.line),
+        `Corrected CSF WBC = WBC in CSF − (WBC in blood × RBC in CSF ÷ RBC in blood) = ${wc} − (${wb} × ${rc} ÷ ${rb}) = ${corrected} ×10^6/mL`,
+      ),
+    };
   },
   // Unlike the other calculators, a failed validation also empties the result.
   emptyOnInvalid: true,

@@ -1,9 +1,10 @@
 // Light's criteria: whether a pleural effusion is exudative, shown as a sentence.
 import { useId } from 'react';
 import { CalculatorView } from '../../engine/calculator_view.tsx';
-import { defineCalculator, type NumberField } from '../../engine/declaration.ts';
+import { defineCalculator, type NumberField, type Values } from '../../engine/declaration.ts';
 import { CustomText, ResultHeading } from '../../presentation/components/index.ts';
-import { LightsCriteriaLogic, LIGHTS_PROTEIN_UNITS } from './lights_criteria_logic.ts';
+import { conversionLine, lines, shown } from '../../engine/working.ts';
+import { LightsCriteriaLogic, LIGHTS_PROTEIN_UNITS, toGramsPerDecilitre } from './lights_criteria_logic.ts';
 import styles from './lights_criteria.module.css';
 
 /** The verdict grows to as many lines as it needs, under the heading "Result". */
@@ -32,6 +33,29 @@ const ldh = (key: string, label: string, name?: string): NumberField => ({
   sideWidth: 60,
 });
 
+/** Each criterion with its numbers, in g/dL for the proteins, and whether it is met. */
+function lightsWorking(v: Values): string[] {
+  const protein = (key: string, name: string) => {
+    const value = v.number(key);
+    const gDl = toGramsPerDecilitre(value, v.unit(key));
+    return { gDl, line: conversionLine(name, value, v.unit(key), gDl, 'g/dL') };
+  };
+  const pleural = protein('pleuralProtein', 'Pleural fluid protein');
+  const serum = protein('serumProtein', 'Serum protein');
+  const [pleuralLdh, serumLdh, upper] = ['pleuralLdh', 'serumLdh', 'upperLimitLdh'].map((key) => v.number(key));
+  const met = (yes: boolean) => (yes ? 'met' : 'not met');
+  const proteinRatio = pleural.gDl / serum.gDl;
+  const ldhRatio = pleuralLdh / serumLdh;
+  const twoThirds = (upper * 2) / 3;
+  return lines(
+    pleural.line,
+    serum.line,
+    `Protein ratio = ${shown(pleural.gDl)} ÷ ${shown(serum.gDl)} = ${shown(proteinRatio)} (> 0.5: ${met(proteinRatio > 0.5)})`,
+    `LDH ratio = ${shown(pleuralLdh)} ÷ ${shown(serumLdh)} = ${shown(ldhRatio)} (> 0.6: ${met(ldhRatio > 0.6)})`,
+    `Pleural fluid LDH ${shown(pleuralLdh)} IU/L against 2/3 × ${shown(upper)} = ${shown(twoThirds)} IU/L (above: ${met(pleuralLdh > twoThirds)})`,
+  );
+}
+
 export const lightsCriteria = defineCalculator({
   fields: [
     protein('pleuralProtein', 'Pleural fluid protein'),
@@ -51,7 +75,7 @@ export const lightsCriteria = defineCalculator({
       serumLdh: v.text('serumLdh'),
       upperLimitLdh: v.text('upperLimitLdh'),
     });
-    return { results: { verdict } };
+    return { results: { verdict }, working: lightsWorking(v) };
   },
   formula: (
     <>

@@ -1,6 +1,7 @@
 // Serum-ascites albumin gradient: serum minus ascites albumin in g/L; both values in one unit.
 import { CalculatorView } from '../../engine/calculator_view.tsx';
 import { defineCalculator, type NumberField } from '../../engine/declaration.ts';
+import { shown } from '../../engine/working.ts';
 import { CustomText } from '../../presentation/components/index.ts';
 import type { FieldContext } from '../../presentation/components/form_cycle.ts';
 import { SaagLogic, formatSaag, SAAG_UNITS } from './saag_logic.ts';
@@ -19,7 +20,9 @@ export const saag = defineCalculator({
     const saag = formatSaag(
       SaagLogic.calculate({ serumAlbumin: v.text('serum'), serumUnit: v.unit('serum'), ascitesAlbumin: v.text('ascites'), ascitesUnit: v.unit('ascites') }),
     );
-    return { results: { saag } };
+    const [serum, ascites] = [shown(v.number('serum')), shown(v.number('ascites'))];
+    const difference = v.unit('serum') === 'g/dL' ? `(${serum} − ${ascites}) × 10` : `${serum} − ${ascites}`;
+    return { results: { saag }, working: [`SAAG = Serum Albumin − Ascites Albumin = ${difference} = ${saag} g/L`] };
   },
   formula: (
     <CustomText
