@@ -6,11 +6,11 @@ import {
   CalculateAndResetButton,
   CalculatorBody,
   ChoiceInput,
-  CustomRadioButton,
-  CustomSelectField,
-  CustomText,
-  CustomTextField,
-  CustomYesNoRadioButton,
+  RadioButton,
+  PickerField,
+  TextBlock,
+  TextField,
+  YesNoButtons,
   FixedUnit,
   Gap,
   HeadedResult,
@@ -66,12 +66,12 @@ function RadioRows({ field, binding }: { field: RadioField; binding: Binding }) 
           const option = field.options.find((o) => o.label === label);
           if (!option) throw new RangeError(`No option "${label}" in "${field.key}"`);
           return (
-            <CustomRadioButton
+            <RadioButton
               key={label}
               label={label}
-              semanticLabel={option.ariaLabel}
+              accessibleName={option.accessibleName}
               groupValue={value}
-              onPressed={() => binding.choose(field.key, option.value ?? option.label)}
+              onClick={() => binding.choose(field.key, option.value ?? option.label)}
             />
           );
         })}
@@ -84,7 +84,7 @@ function RadioRows({ field, binding }: { field: RadioField; binding: Binding }) 
 }
 
 /** One input as its declaration says. */
-export function FieldView({ field, binding }: { field: FieldDeclaration; binding: Binding }) {
+function FieldView({ field, binding }: { field: FieldDeclaration; binding: Binding }) {
   const { cycle } = binding;
   const custom = field.title !== undefined;
   const name = nameOf(field);
@@ -98,10 +98,10 @@ export function FieldView({ field, binding }: { field: FieldDeclaration; binding
           <ChoiceInput title={custom ? undefined : field.label} groupName={custom ? name : undefined} error={error}>
             {field.details}
             {field.kind === 'yesNo' ? (
-              <CustomYesNoRadioButton
+              <YesNoButtons
                 name={name}
                 value={cycle.state.choices[field.key] as boolean | undefined}
-                onChanged={(value) => binding.choose(field.key, value)}
+                onChange={(value) => binding.choose(field.key, value)}
               />
             ) : (
               <RadioRows field={field} binding={binding} />
@@ -113,21 +113,21 @@ export function FieldView({ field, binding }: { field: FieldDeclaration; binding
     case 'select':
       return (
         <div className={styles.section}>
-          {field.title ?? <CustomText text={field.label} />}
+          {field.title ?? <TextBlock text={field.label} />}
           {field.details}
-          <CustomSelectField {...cycle.select(field.key)} semanticLabel={name} />
+          <PickerField {...cycle.select(field.key)} accessibleName={name} />
         </div>
       );
     case 'number': {
       const input = (
-        <CustomTextField label={field.label} keyboardType={field.inputMode ?? 'decimal'} {...cycle.text(field.key)} />
+        <TextField label={field.label} inputMode={field.inputMode ?? 'decimal'} {...cycle.text(field.key)} />
       );
       const unit = fixedUnit(field, cycle.state.selects);
       const drawn = field.units ? (
         <InputRow
           sideWidth={field.sideWidth}
           field={input}
-          side={<CustomSelectField {...cycle.select(unitKey(field))} semanticLabel={field.unitName ?? `${name} unit`} />}
+          side={<PickerField {...cycle.select(unitKey(field))} accessibleName={field.unitName ?? `${name} unit`} />}
         />
       ) : unit !== '' ? (
         <InputRow sideWidth={field.sideWidth} field={input} side={<FixedUnit text={unit} />} />
@@ -164,7 +164,7 @@ function Section({ title, children }: { title: string | null; children: ReactNod
       <div className={styles.section}>
         {title !== null && (
           <>
-            <CustomText text={title} type="title" />
+            <TextBlock text={title} type="title" />
             <Gap size={5} />
           </>
         )}
@@ -181,9 +181,9 @@ function Bands({ declaration, applying }: { declaration: CalculatorDeclaration; 
   const marked = applying === '' ? undefined : bands.lines.indexOf(applying);
   return (
     <>
-      {bands.intro !== undefined && <CustomText text={bands.intro} />}
+      {bands.intro !== undefined && <TextBlock text={bands.intro} />}
       <div style={{ paddingLeft: 12 }}>
-        <CustomText text={bands.lines.join('\n')} type="bullet" color="var(--on-neutral)" markedLine={marked} />
+        <TextBlock text={bands.lines.join('\n')} type="bullet" color="var(--on-neutral)" markedLine={marked} />
       </div>
     </>
   );

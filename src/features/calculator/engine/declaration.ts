@@ -5,7 +5,7 @@
 // so with an override (`required`, `messages`).
 import type { ReactNode } from 'react';
 import type { ReferenceTextProps } from '../presentation/components/reference_text.tsx';
-import type { KeyboardType as InputMode } from '../presentation/components/custom_text_field.tsx';
+import type { InputMode } from '../presentation/components/text_field.tsx';
 import type { ChoiceValue, FieldContext } from '../presentation/components/form_cycle.ts';
 import type { Criterion } from './working.ts';
 
@@ -51,7 +51,7 @@ export interface RadioOption {
   /** What is stored; default the label. */
   readonly value?: string;
   /** The button's accessible name when it must say more than its text. */
-  readonly ariaLabel?: string;
+  readonly accessibleName?: string;
   /** Points the option adds to a score (shown in the working). */
   readonly points?: number;
 }

@@ -11,11 +11,6 @@ export function conversionLine(name: string, value: number, from: string, conver
   return from === to ? null : `${name} ${shown(value, decimals)} ${from} → ${shown(converted, decimals)} ${to}`;
 }
 
-/** "Sodium 120 → 125 (lower limit)"; null when the value was inside its limits. */
-export function clampLine(name: string, value: number, used: number, limit: 'lower' | 'upper'): string | null {
-  return value === used ? null : `${name} ${shown(value)} → ${shown(used)} (${limit} limit)`;
-}
-
 /** The lines that are not null. */
 export function lines(...items: readonly (string | null | false | undefined)[]): string[] {
   return items.filter((item): item is string => typeof item === 'string' && item !== '');

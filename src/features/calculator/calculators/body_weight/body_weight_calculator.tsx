@@ -1,7 +1,7 @@
 // Ideal body weight, IBW + 30% and adjusted body weight (kg), for persons 60 inches or taller.
 import { CalculatorView } from '../../engine/calculator_view.tsx';
 import { defineCalculator } from '../../engine/declaration.ts';
-import { CustomText, Gap } from '../../presentation/components/index.ts';
+import { TextBlock, Gap } from '../../presentation/components/index.ts';
 import { conversionLine, lines, shown } from '../../engine/working.ts';
 import { BODY_HEIGHT_UNITS, BODY_WEIGHT_UNITS, BodyWeightLogic, formatBodyWeight, heightInInches, weightInKg } from './body_weight_logic.ts';
 
@@ -52,21 +52,21 @@ export const bodyWeight = defineCalculator({
   },
   formula: (
     <>
-      <CustomText text="IBW" type="sub_title" />
-      <CustomText text="Estimated ideal body weight in (kg)" />
-      <CustomText
+      <TextBlock text="IBW" type="sub_title" />
+      <TextBlock text="Estimated ideal body weight in (kg)" />
+      <TextBlock
         text={'Males: IBW = 50 kg + 2.3 kg for each inch over 5 feet.\nFemales: IBW = 45.5 kg + 2.3 kg for each inch over 5 feet.'}
         type="bold"
       />
       <Gap size={10} />
-      <CustomText text="ABW" type="sub_title" />
-      <CustomText
+      <TextBlock text="ABW" type="sub_title" />
+      <TextBlock
         text={
           'Estimated adjusted body weight in (kg)\nIf the actual body weight is greater than 30% of the calculated IBW, calculate the adjusted body weight (ABW):'
         }
       />
-      <CustomText text={'ABW = IBW + 0.4 (actual weight - IBW)\n'} type="bold" />
-      <CustomText
+      <TextBlock text={'ABW = IBW + 0.4 (actual weight - IBW)\n'} type="bold" />
+      <TextBlock
         text={
           'The IBW and ABW are used to calculate medication dosages when the patient is obese.\n\nThis formula only applies to persons 60 inches (152.4 cm) or taller.'
         }

@@ -2,7 +2,7 @@
 // selects which bilirubin ranges apply. Total 5 to 15 and grade A, B or C.
 import { CalculatorView } from '../../engine/calculator_view.tsx';
 import { defineCalculator, type RadioField, type RadioOption } from '../../engine/declaration.ts';
-import { CustomText } from '../../presentation/components/index.ts';
+import { TextBlock } from '../../presentation/components/index.ts';
 import { CHILD_PUGH_POINTS, ChildPughLogic, type ChildPughInput } from './child_pugh_logic.ts';
 
 /** The buttons left to right, each with the points its row of the score gives it. */
@@ -60,8 +60,8 @@ export const childPugh = defineCalculator({
   },
   formula: (
     <>
-      <CustomText text={'Child-Pugh Grades:\n'} />
-      <CustomText text={'A: 5-6 points\n\nB: 7-9 points\n\nC: 10-15 points'} />
+      <TextBlock text={'Child-Pugh Grades:\n'} />
+      <TextBlock text={'A: 5-6 points\n\nB: 7-9 points\n\nC: 10-15 points'} />
     </>
   ),
   references: [

@@ -1,7 +1,7 @@
 // Corrected CSF white cell count: the CSF white cells less those brought in by blood (traumatic tap).
 import { CalculatorView } from '../../engine/calculator_view.tsx';
 import { defineCalculator, type NumberField } from '../../engine/declaration.ts';
-import { CustomText } from '../../presentation/components/index.ts';
+import { TextBlock } from '../../presentation/components/index.ts';
 import { conversionLine, lines, shown } from '../../engine/working.ts';
 import { CsfWhiteCellsLogic, CSF_UNITS, correctedWbcMeaning, formatCorrectedWbc, toMillionsPerMillilitre } from './csf_white_cells_logic.ts';
 
@@ -50,7 +50,7 @@ export const csfWhiteCells = defineCalculator({
   emptyOnInvalid: true,
   formulaTitle: null,
   formula: (
-    <CustomText text="N.B. Decision to prescribe treatments should be based on the entire clinical picture and guided by microbiological tests results." />
+    <TextBlock text="N.B. Decision to prescribe treatments should be based on the entire clinical picture and guided by microbiological tests results." />
   ),
   references: [
     {

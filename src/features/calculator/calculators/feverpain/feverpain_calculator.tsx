@@ -15,7 +15,7 @@ function severity(key: string, label: string, counts: FeverPainSeverity): RadioF
     kind: 'radio',
     key,
     label,
-    options: SEVERITIES.map((option) => ({ label: option, ariaLabel: `${option} for ${named}`, points: option === counts ? 1 : 0 })),
+    options: SEVERITIES.map((option) => ({ label: option, accessibleName: `${option} for ${named}`, points: option === counts ? 1 : 0 })),
     rows: () => [
       ['None', 'Mild'],
       ['Moderate', 'Severe'],

@@ -2,7 +2,7 @@
 import { useId } from 'react';
 import { CalculatorView } from '../../engine/calculator_view.tsx';
 import { defineCalculator, type NumberField, type Values } from '../../engine/declaration.ts';
-import { CustomText, ResultHeading } from '../../presentation/components/index.ts';
+import { TextBlock, ResultHeading } from '../../presentation/components/index.ts';
 import { conversionLine, lines, shown } from '../../engine/working.ts';
 import { LightsCriteriaLogic, LIGHTS_PROTEIN_UNITS, toGramsPerDecilitre } from './lights_criteria_logic.ts';
 import styles from './lights_criteria.module.css';
@@ -15,7 +15,7 @@ function Verdict({ text }: { text: string }) {
       <ResultHeading text="Result" id={headingId} />
       <div className={styles.verdictRow}>
         <output className={styles.verdict} aria-labelledby={headingId}>
-          <CustomText text={text} />
+          <TextBlock text={text} />
         </output>
       </div>
     </>
@@ -79,8 +79,8 @@ export const lightsCriteria = defineCalculator({
   },
   formula: (
     <>
-      <CustomText text={"The effusion is exudative if one of the Light's criteria has been met:\n"} />
-      <CustomText
+      <TextBlock text={"The effusion is exudative if one of the Light's criteria has been met:\n"} />
+      <TextBlock
         text={
           'Pleural fluid protein/serum protein ratio >0.5.\nPleural fluid LDH/serum LDH ratio >0.6.\nPleural fluid LDH level >2/3 of upper limit of normal LDH level in serum.'
         }

@@ -5,7 +5,7 @@ import { CalculatorView } from '../../engine/calculator_view.tsx';
 import { defineCalculator, type FormView, type NumberField } from '../../engine/declaration.ts';
 import { numberValidator } from '../../engine/engine_form.ts';
 import { conversionLine, lines, pointsLines, shown } from '../../engine/working.ts';
-import { CustomResultTextField, CustomText, FormulaImage, Gap } from '../../presentation/components/index.ts';
+import { ResultField, TextBlock, FormulaImage, Gap } from '../../presentation/components/index.ts';
 import { checkFio2, FIO2_TOO_LOW } from '../../services/fraction_of_inhaled_oxygen.ts';
 import { useScreenSize } from '../../../../shared/use_screen_size.ts';
 import { useCalculatorFontSizes } from '../../utils/font_sizes.ts';
@@ -61,7 +61,7 @@ function LiveRatio({ form }: { form: FormView }) {
         PaO₂/FiO₂ (mmHg)
       </span>
       <div className={styles.grow}>
-        <CustomResultTextField value={ratio === null ? '' : String(ratio)} labelledBy={id} />
+        <ResultField value={ratio === null ? '' : String(ratio)} labelledBy={id} />
       </div>
     </div>
   );
@@ -77,7 +77,7 @@ function OrganFailure({ value }: { value: string }) {
     <div className={inRow ? styles.sentenceRow : styles.sentenceColumn} style={{ fontSize: heading }}>
       <span>The patient has</span>
       <div className={inRow ? styles.grow : undefined}>
-        <CustomResultTextField value={value} labelledBy={id} />
+        <ResultField value={value} labelledBy={id} />
       </div>
       <span>organ failure.</span>
       <span id={id} className={styles.hidden}>
@@ -87,7 +87,7 @@ function OrganFailure({ value }: { value: string }) {
   );
 }
 
-const text = (key: string, value: string, type?: 'bullet') => ({ kind: 'custom', key, render: () => <CustomText text={value} type={type} /> }) as const;
+const text = (key: string, value: string, type?: 'bullet') => ({ kind: 'custom', key, render: () => <TextBlock text={value} type={type} /> }) as const;
 
 export const modifiedMarshall = defineCalculator({
   fields: [
@@ -101,8 +101,8 @@ export const modifiedMarshall = defineCalculator({
       gapBefore: 10,
       render: () => (
         <>
-          <CustomText text="For non-ventilated patients, enter FiO₂ value for the supplemental oxygen levels:" />
-          <CustomText text={'21 (Room air)\n25 (2 L/minute)\n30 (4 L/minute)\n40 (6-8 L/minute)\n50 (9-10 L/minute)'} type="bullet" />
+          <TextBlock text="For non-ventilated patients, enter FiO₂ value for the supplemental oxygen levels:" />
+          <TextBlock text={'21 (Room air)\n25 (2 L/minute)\n30 (4 L/minute)\n40 (6-8 L/minute)\n50 (9-10 L/minute)'} type="bullet" />
         </>
       ),
     },
@@ -115,7 +115,7 @@ export const modifiedMarshall = defineCalculator({
       options: MARSHALL_RENAL_OPTIONS,
       blank: true,
       details: (
-        <CustomText text="(N.B. A score for patients with pre-existing chronic renal failure depends on the extent of further deterioration of baseline renal function. No formal correction exists for a baseline serum creatinine ≥134 μmol/L or ≥1.4 mg/dL.)" />
+        <TextBlock text="(N.B. A score for patients with pre-existing chronic renal failure depends on the extent of further deterioration of baseline renal function. No formal correction exists for a baseline serum creatinine ≥134 μmol/L or ≥1.4 mg/dL.)" />
       ),
     },
     {
@@ -167,22 +167,22 @@ export const modifiedMarshall = defineCalculator({
   formula: (
     <>
       <Gap size={5} />
-      <CustomText text="Scoring table" type="bold" />
+      <TextBlock text="Scoring table" type="bold" />
       <Gap size={10} />
       <FormulaImage src="assets/new_content_html/images/calculator/8_2_01.png" alt="Scoring table" baseHeight={154} />
-      <CustomText
+      <TextBlock
         text={
           'A score of 2 or more in any system defines the presence of organ failure.\nIf organ failure affects more than one organ system, it is termed multiple organ failure (MOF).'
         }
         type="bullet"
       />
       <Gap size={10} />
-      <CustomText text={'Grades of severity by Modified Marshall scoring system\n'} type="bold" />
-      <CustomText text={'Mild acute pancreatitis\n- No organ failure'} />
+      <TextBlock text={'Grades of severity by Modified Marshall scoring system\n'} type="bold" />
+      <TextBlock text={'Mild acute pancreatitis\n- No organ failure'} />
       <Gap size={20} />
-      <CustomText text={'Moderately severe acute pancreatitis\n- Organ failure that resolves within 48 hours (transient organ failure)'} />
+      <TextBlock text={'Moderately severe acute pancreatitis\n- Organ failure that resolves within 48 hours (transient organ failure)'} />
       <Gap size={20} />
-      <CustomText text={'Severe acute pancreatitis\n- Persistent organ failure (>48 hours)'} />
+      <TextBlock text={'Severe acute pancreatitis\n- Persistent organ failure (>48 hours)'} />
     </>
   ),
   references: [

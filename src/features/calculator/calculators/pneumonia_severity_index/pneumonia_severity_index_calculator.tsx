@@ -5,7 +5,7 @@ import { CustomCollapseTile } from '../../../../shared/components/custom_collaps
 import { CalculatorView } from '../../engine/calculator_view.tsx';
 import { defineCalculator, type YesNoField } from '../../engine/declaration.ts';
 import { FIXED_FONT_SIZE, useCalculatorFontSizes } from '../../utils/font_sizes.ts';
-import { CustomText } from '../../presentation/components/index.ts';
+import { TextBlock } from '../../presentation/components/index.ts';
 import { useSectionFontSize } from '../../presentation/components/section_heading.tsx';
 import { PneumoniaSeverityIndexLogic, NO_VALID_TOTAL, type PneumoniaPortInput } from './pneumonia_severity_index_logic.ts';
 import styles from './pneumonia_severity_index.module.css';
@@ -65,7 +65,7 @@ function ComorbiditiesHeading() {
         <Note>
           <span className={styles.noteText}>{'¹Definitions of comorbid illnesses\n'}</span>
           <div className={styles.indent}>
-            <CustomText text={COMORBIDITY_DEFINITIONS} type="bullet_collapse" />
+            <TextBlock text={COMORBIDITY_DEFINITIONS} type="bullet_collapse" />
           </div>
         </Note>
       }
@@ -79,7 +79,7 @@ function AlteredMentalStatusTitle({ label }: { label: string }) {
     <CustomCollapseTile
       title={
         <span className={styles.collapseTitle}>
-          <CustomText text={label} type="input_title" />
+          <TextBlock text={label} type="input_title" />
           <span className={styles.iconGap} />
           <HelpIcon size={base} color={BRAND_GREEN} />
         </span>
@@ -199,7 +199,7 @@ const CRITERIA_KEYS = pneumoniaSeverityIndex.fields.flatMap((field) => (field.ki
 function RiskClasses() {
   return (
     <>
-      <CustomText
+      <TextBlock
         text={
           'Risk class interpretation (30-day mortality, observed in MedisGroups Validation Cohort and Pneumonia PORT Validation Cohort (All Patients))\n'
         }
@@ -208,10 +208,10 @@ function RiskClasses() {
         {RISK_CLASSES.map(([riskClass, meaning]) => (
           <div key={riskClass} className={styles.classRow} role="row">
             <div role="cell">
-              <CustomText text={riskClass} style={{ color: 'var(--on-neutral)' }} />
+              <TextBlock text={riskClass} style={{ color: 'var(--on-neutral)' }} />
             </div>
             <div role="cell">
-              <CustomText text={meaning} style={{ color: 'var(--on-neutral)' }} />
+              <TextBlock text={meaning} style={{ color: 'var(--on-neutral)' }} />
             </div>
           </div>
         ))}

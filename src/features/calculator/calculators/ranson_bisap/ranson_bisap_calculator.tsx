@@ -2,7 +2,7 @@
 // screen, each counting its criteria answered "Yes", with its own buttons and result box.
 import { CalculatorView } from '../../engine/calculator_view.tsx';
 import { defineCalculator, type YesNoField } from '../../engine/declaration.ts';
-import { CustomText, Gap, ReferenceText } from '../../presentation/components/index.ts';
+import { TextBlock, Gap, ReferenceText } from '../../presentation/components/index.ts';
 import { useCalculatorFontSizes } from '../../utils/font_sizes.ts';
 import { BisapLogic, RansonLogic, type BISAPInput, type RansonInput } from './ranson_bisap_logic.ts';
 import styles from './ranson_bisap.module.css';
@@ -47,10 +47,10 @@ function ScoreTable({ header, rows }: { header: string; rows: readonly (readonly
         {rows.map(([score, mortality]) => (
           <tr key={score}>
             <td>
-              <CustomText text={score} type="table" />
+              <TextBlock text={score} type="table" />
             </td>
             <td>
-              <CustomText text={mortality} type="table" />
+              <TextBlock text={mortality} type="table" />
             </td>
           </tr>
         ))}
@@ -69,7 +69,7 @@ export const bisap = defineCalculator({
     criterion('sirs', 'Evidence of SIRS (Severe Inflammatory Response Syndrome)(any 2 of the 4 criteria below)', 'Evidence of SIRS', {
       details: (
         <div className={styles.bullets}>
-          <CustomText text={SIRS_CRITERIA} type="bullet" color="var(--text-dark)" />
+          <TextBlock text={SIRS_CRITERIA} type="bullet" color="var(--text-dark)" />
         </div>
       ),
     }),
@@ -128,7 +128,7 @@ export const ranson = defineCalculator({
     <>
       <ScoreTable header="BISAP score" rows={BISAP_TABLE} />
       <Gap size={20} />
-      <CustomText text="Reference:" />
+      <TextBlock text="Reference:" />
       <Gap size={5} />
       <ReferenceText
         text="The early prediction of mortality in acute pancreatitis: a large population-based study. "
@@ -139,7 +139,7 @@ export const ranson = defineCalculator({
       <Gap size={20} />
       <ScoreTable header="Ranson's score" rows={RANSON_TABLE} />
       <Gap size={20} />
-      <CustomText text="Reference:" />
+      <TextBlock text="Reference:" />
       <Gap size={5} />
       <ReferenceText
         text="Prognostic signs and the role of operative management in acute pancreatitis. "

@@ -2,7 +2,7 @@
 import { CalculatorView } from '../../engine/calculator_view.tsx';
 import { defineCalculator, type NumberField } from '../../engine/declaration.ts';
 import { shown } from '../../engine/working.ts';
-import { CustomText } from '../../presentation/components/index.ts';
+import { TextBlock } from '../../presentation/components/index.ts';
 import type { FieldContext } from '../../presentation/components/form_cycle.ts';
 import { SaagLogic, formatSaag, SAAG_UNITS } from './saag_logic.ts';
 
@@ -25,7 +25,7 @@ export const saag = defineCalculator({
     return { results: { saag }, working: [`SAAG = Serum Albumin − Ascites Albumin = ${difference} = ${saag} g/L`] };
   },
   formula: (
-    <CustomText
+    <TextBlock
       text={
         'SAAG (g/L) = Serum Albumin - Ascites Albumin\n\nSAAG ≥11 suggests presence of portal hypertension in patients with a transudative ascites.\n\nSAAG <11 suggests absence of significant portal hypertension in patients with exudate ascites.'
       }

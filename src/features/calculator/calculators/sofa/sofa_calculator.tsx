@@ -3,7 +3,7 @@
 import { CalculatorView, useDeclaredForm } from '../../engine/calculator_view.tsx';
 import { defineCalculator, type NumberField } from '../../engine/declaration.ts';
 import { pointsLines, shown } from '../../engine/working.ts';
-import { CustomResultTextField, CustomText, FixedUnit, FormulaImage, InputRow } from '../../presentation/components/index.ts';
+import { ResultField, TextBlock, FixedUnit, FormulaImage, InputRow } from '../../presentation/components/index.ts';
 import { checkFio2 } from '../../services/fraction_of_inhaled_oxygen.ts';
 import { SIZE_FACTORS, useCalculatorFontSizes } from '../../utils/font_sizes.ts';
 import {
@@ -68,7 +68,7 @@ function MeanArterialPressureRow() {
       <InputRow
         field={
           <div className={styles.grow}>
-            <CustomResultTextField label="MAP" value={state.results.map} />
+            <ResultField label="MAP" value={state.results.map} />
           </div>
         }
         side={<FixedUnit text="mmHg" />}
@@ -100,10 +100,10 @@ function MortalityTable() {
         {MORTALITY.map(([score, mortality]) => (
           <tr key={score}>
             <td>
-              <CustomText text={score} type="table" />
+              <TextBlock text={score} type="table" />
             </td>
             <td>
-              <CustomText text={mortality} type="table" />
+              <TextBlock text={mortality} type="table" />
             </td>
           </tr>
         ))}
@@ -132,7 +132,7 @@ export const sofa = defineCalculator({
       kind: 'radio',
       key: 'bloodPressure',
       label: BLOOD_PRESSURE_TITLE,
-      title: <CustomText text={BLOOD_PRESSURE_TITLE} type="input_title" />,
+      title: <TextBlock text={BLOOD_PRESSURE_TITLE} type="input_title" />,
       name: 'Blood pressure option',
       required: 'Blood pressure option is required',
       options: SOFA_BLOOD_PRESSURE_OPTIONS.map((label) => ({ label })),
@@ -199,8 +199,8 @@ export const sofa = defineCalculator({
   formula: (
     <>
       <FormulaImage src="assets/calculator/image004.jpg" alt="Sequential [Sepsis-Related] Organ Failure Assessment Score Table" baseHeight={470} />
-      <CustomText text={FOOTNOTES} />
-      <CustomText text={'Mortality during intensive care unit stay for maximum SOFA score\n'} />
+      <TextBlock text={FOOTNOTES} />
+      <TextBlock text={'Mortality during intensive care unit stay for maximum SOFA score\n'} />
       <MortalityTable />
     </>
   ),

@@ -2,7 +2,7 @@
 // error colour, 12 from the left, 8 above and below) while the error text is set. The buttons form one
 // radio group named by the label; the error line is tied to the group and announced.
 import { useId, type ReactNode } from 'react';
-import { CustomText } from './custom_text.tsx';
+import { TextBlock } from './text_block.tsx';
 import styles from './components.module.css';
 
 export interface ChoiceInputProps {
@@ -20,7 +20,7 @@ export function ChoiceInput({ title, groupName, error, children }: ChoiceInputPr
   const errorId = `${id}-error`;
   return (
     <div className={styles.choice}>
-      {title !== undefined && <CustomText id={titleId} text={title} type="input_title" />}
+      {title !== undefined && <TextBlock id={titleId} text={title} type="input_title" />}
       <div
         role="radiogroup"
         aria-labelledby={groupName === undefined && title !== undefined ? titleId : undefined}
