@@ -1,9 +1,9 @@
 // BISAP score and Ranson's criteria for acute pancreatitis: two independent forms on one
 // screen, each counting its criteria answered "Yes", with its own buttons and result box.
+import { Fragment } from 'react';
 import { CalculatorView } from '../../engine/calculator_view.tsx';
-import { defineCalculator, type YesNoField } from '../../engine/declaration.ts';
-import { TextBlock, Gap, ReferenceText } from '../../presentation/components/index.ts';
-import { useCalculatorFontSizes } from '../../utils/font_sizes.ts';
+import { defineCalculator, inputsOf, type FormItem, type Values, type YesNoField } from '../../engine/declaration.ts';
+import { Gap, ReferenceText, ScoreTable, TextBlock } from '../../presentation/components/index.ts';
 import { BisapLogic, RansonLogic, type BISAPInput, type RansonInput } from './ranson_bisap_logic.ts';
 import styles from './ranson_bisap.module.css';
 
@@ -33,36 +33,36 @@ const RANSON_TABLE: readonly (readonly [string, string])[] = [
   ['>6', '100% (associated with more systemic complications)'],
 ];
 
-function ScoreTable({ header, rows }: { header: string; rows: readonly (readonly [string, string])[] }) {
-  const { base } = useCalculatorFontSizes();
-  return (
-    <table className={styles.table}>
-      <thead>
-        <tr className={styles.headerRow} style={{ fontSize: base }}>
-          <th scope="col">{header}</th>
-          <th scope="col">Mortality rate</th>
-        </tr>
-      </thead>
-      <tbody>
-        {rows.map(([score, mortality]) => (
-          <tr key={score}>
-            <td>
-              <TextBlock text={score} type="table" />
-            </td>
-            <td>
-              <TextBlock text={mortality} type="table" />
-            </td>
-          </tr>
-        ))}
-      </tbody>
-    </table>
-  );
+const SOURCES = [
+  {
+    score: 'BISAP score',
+    rows: BISAP_TABLE,
+    reference: {
+      text: 'The early prediction of mortality in acute pancreatitis: a large population-based study. ',
+      journal: 'Gut',
+      details: '. 2008;57(12):1698-1703. doi:',
+      doi: '10.1136/gut.2008.152702',
+    },
+  },
+  {
+    score: "Ranson's score",
+    rows: RANSON_TABLE,
+    reference: {
+      text: 'Prognostic signs and the role of operative management in acute pancreatitis. ',
+      journal: 'Surgery, gynecology & obstetrics',
+      details: '. 1974;139(1):69–81.',
+    },
+  },
+] as const;
+
+/** The answers of a form's criteria by their keys, as the logic takes them. */
+function answersOf(fields: readonly FormItem[], v: Values): Record<string, boolean> {
+  return Object.fromEntries(inputsOf(fields).map((field) => [field.key, v.yes(field.key)]));
 }
 
 const MORTALITY = { key: 'mortality', heading: 'Mortality rate' } as const;
 
-export const bisap = defineCalculator({
-  fields: [
+const BISAP_FIELDS: readonly FormItem[] = [
     { kind: 'heading', key: 'first24Hours', text: 'Within the first 24 hours of hospitalisation', inset: 5, gapBefore: 20 },
     { ...criterion('bun', 'BUN >25mg/dL (8.9 mmol/L)', 'BUN'), gapBefore: 0 },
     criterion('impairedMentalStatus', 'Impaired mental status (Glasgow coma score <15)', 'Impaired mental status'),
@@ -75,33 +75,21 @@ export const bisap = defineCalculator({
     }),
     criterion('ageOver60', 'Age >60 years', 'Age'),
     criterion('pleuralEffusion', 'Pleural effusion', 'Pleural effusion'),
-  ],
+];
+
+export const bisap = defineCalculator({
+  fields: BISAP_FIELDS,
   results: [{ key: 'score', heading: 'BISAP score' }, MORTALITY],
   total: 'score',
   compute(v) {
-    const keys = ['bun', 'impairedMentalStatus', 'sirs', 'ageOver60', 'pleuralEffusion'] as const;
-    const { score, mortalityRate } = BisapLogic.calculate(Object.fromEntries(keys.map((k) => [k, v.yes(k)])) as unknown as BISAPInput);
+    const { score, mortalityRate } = BisapLogic.calculate(answersOf(BISAP_FIELDS, v) as unknown as BISAPInput);
     return { results: { score: String(score), mortality: mortalityRate } };
   },
   references: [],
 });
 
-const RANSON_KEYS = [
-  'ageOver55',
-  'wbc',
-  'glucose',
-  'ldh',
-  'ast',
-  'haematocritDecrease',
-  'bunIncrease',
-  'calcium',
-  'pao2',
-  'baseDeficit',
-  'fluidSequestration',
-] as const;
 
-export const ranson = defineCalculator({
-  fields: [
+const RANSON_FIELDS: readonly FormItem[] = [
     { kind: 'heading', key: 'ranson', text: "Ranson's Criteria", weight: 600, color: 'var(--brand-text)', gapBefore: 60 },
     { kind: 'heading', key: 'atAdmission', text: 'At admission', inset: 5 },
     { ...criterion('ageOver55', 'Age >55 years', 'Age'), gapBefore: 0 },
@@ -116,38 +104,27 @@ export const ranson = defineCalculator({
     criterion('pao2', 'PaO2 <60 mmHg', 'PaO2'),
     criterion('baseDeficit', 'Base deficit >4 mEq/L', 'Base deficit'),
     criterion('fluidSequestration', 'Fluid sequestration >6 L', 'Fluid sequestration'),
-  ],
+];
+
+export const ranson = defineCalculator({
+  fields: RANSON_FIELDS,
   results: [{ key: 'score', heading: "Ranson's score" }, MORTALITY],
   total: 'score',
   compute(v) {
-    const { score, mortalityRate } = RansonLogic.calculate(Object.fromEntries(RANSON_KEYS.map((k) => [k, v.yes(k)])) as unknown as RansonInput);
+    const { score, mortalityRate } = RansonLogic.calculate(answersOf(RANSON_FIELDS, v) as unknown as RansonInput);
     return { results: { score: String(score), mortality: mortalityRate } };
   },
   // Both scores' tables and references, under the second form.
-  formula: (
-    <>
-      <ScoreTable header="BISAP score" rows={BISAP_TABLE} />
+  formula: SOURCES.map(({ score, rows, reference }, index) => (
+    <Fragment key={score}>
+      {index > 0 && <Gap size={20} />}
+      <ScoreTable headers={[score, 'Mortality rate']} rows={rows} />
       <Gap size={20} />
       <TextBlock text="Reference:" />
       <Gap size={5} />
-      <ReferenceText
-        text="The early prediction of mortality in acute pancreatitis: a large population-based study. "
-        journal="Gut"
-        details=". 2008;57(12):1698-1703. doi:"
-        doi="10.1136/gut.2008.152702"
-      />
-      <Gap size={20} />
-      <ScoreTable header="Ranson's score" rows={RANSON_TABLE} />
-      <Gap size={20} />
-      <TextBlock text="Reference:" />
-      <Gap size={5} />
-      <ReferenceText
-        text="Prognostic signs and the role of operative management in acute pancreatitis. "
-        journal="Surgery, gynecology & obstetrics"
-        details=". 1974;139(1):69–81."
-      />
-    </>
-  ),
+      <ReferenceText {...reference} />
+    </Fragment>
+  )),
   references: [],
 });
 

@@ -3,7 +3,7 @@
 import { CalculatorView, useDeclaredForm } from '../../engine/calculator_view.tsx';
 import { defineCalculator, type NumberField } from '../../engine/declaration.ts';
 import { pointsLines, shown } from '../../engine/working.ts';
-import { ResultField, TextBlock, FixedUnit, FormulaImage, InputRow } from '../../presentation/components/index.ts';
+import { FixedUnit, FormulaImage, Gap, InputRow, ResultField, ScoreTable, TextBlock } from '../../presentation/components/index.ts';
 import { checkFio2 } from '../../services/fraction_of_inhaled_oxygen.ts';
 import { SIZE_FACTORS, useCalculatorFontSizes } from '../../utils/font_sizes.ts';
 import {
@@ -60,11 +60,13 @@ function MeanArterialPressureRow() {
       <div role="group" aria-label="MAP calculation">
         {items}
       </div>
+      <Gap size={10} />
       <div className={styles.mapButtonRow}>
         <button type="button" className={styles.mapButton} style={{ fontSize: base }} onClick={calculate}>
           Calculate MAP
         </button>
       </div>
+      <Gap size={10} />
       <InputRow
         field={
           <div className={styles.grow}>
@@ -83,32 +85,6 @@ function BloodPressureHeading() {
     <h3 className={styles.section} style={{ fontSize: 18 * SIZE_FACTORS[key] }}>
       Blood pressure (catecholamines administered for at least 1 hour)
     </h3>
-  );
-}
-
-function MortalityTable() {
-  const { base } = useCalculatorFontSizes();
-  return (
-    <table className={styles.table}>
-      <thead>
-        <tr>
-          <th style={{ fontSize: base }}>Maximum SOFA score</th>
-          <th style={{ fontSize: base }}>Mortality during ICU stay</th>
-        </tr>
-      </thead>
-      <tbody>
-        {MORTALITY.map(([score, mortality]) => (
-          <tr key={score}>
-            <td>
-              <TextBlock text={score} type="table" />
-            </td>
-            <td>
-              <TextBlock text={mortality} type="table" />
-            </td>
-          </tr>
-        ))}
-      </tbody>
-    </table>
   );
 }
 
@@ -201,7 +177,7 @@ export const sofa = defineCalculator({
       <FormulaImage src="assets/calculator/image004.jpg" alt="Sequential [Sepsis-Related] Organ Failure Assessment Score Table" baseHeight={470} />
       <TextBlock text={FOOTNOTES} />
       <TextBlock text={'Mortality during intensive care unit stay for maximum SOFA score\n'} />
-      <MortalityTable />
+      <ScoreTable headers={['Maximum SOFA score', 'Mortality during ICU stay']} rows={MORTALITY} />
     </>
   ),
   references: [

@@ -10,3 +10,4 @@ export * from './calculate_and_reset_button.tsx';
 export * from './reference_text.tsx';
 export * from './calculator_layout.tsx';
 export * from './stale_notice.ts';
+export * from './score_table.tsx';
