@@ -291,7 +291,7 @@ test.describe('Creatinine clearance', () => {
     await expect(calc.picker('Serum creatinine unit')).toHaveAccessibleName('Serum creatinine unit mg/dL');
   });
 
-  test('font size "l" enlarges texts, formula images and wheel rows @tablet', async ({ page }) => {
+  test('font sizes "s", "l" and "m" size texts, fields, formula images and wheel rows @tablet', async ({ page }) => {
     const calc = new CalculatorPage(page);
     await calc.openById(30);
     const title = page.getByRole('heading', { name: 'Cockroft & Gault Formula', exact: true });
@@ -303,6 +303,7 @@ test.describe('Creatinine clearance', () => {
     await calc.setFontSize('s');
     expect(await fontSize(title)).toBe('15px');
     expect(await fontSize(calc.calculateButton)).toBe('12px');
+    expect(await fontSize(calc.field('Age'))).toBe('12px');
     expect(await height(image)).toBeCloseTo(34, 1);
     expect(await height(male)).toBeCloseTo(36, 1);
 
@@ -322,6 +323,7 @@ test.describe('Creatinine clearance', () => {
     await calc.doneButton.click();
     await calc.setFontSize('m');
     expect(parseFloat(await fontSize(title))).toBeCloseTo(17.3329, 2);
+    expect(parseFloat(await fontSize(calc.field('Age')))).toBeCloseTo(13.333, 2);
     expect(await height(image)).toBeCloseTo(34 * 1.3333, 1);
   });
 });

@@ -49,6 +49,8 @@ test.describe('measurement calculators', () => {
     await c.fill('Ascites Albumin', '20');
     await c.calculate();
     await expect(c.result('SAAG (g/L)')).toHaveValue('15.00');
+    await c.showWorking();
+    await expect(c.workingLine('SAAG = Serum Albumin − Ascites Albumin = 35 − 20 = 15.00 g/L')).toBeVisible();
     await screenshot(page, 'saag-result');
 
     // One unit changed: nothing moves until Calculate, which then asks for the same unit.

@@ -203,6 +203,12 @@ test.describe('score calculators', () => {
     await expect(form.result('Total criteria point count')).toHaveValue('140');
     await expect(form.result('Class')).toHaveValue('V');
     await expect(form.result('Mortality')).toHaveValue('27.0 - 29.2');
+    // The working: the age, then each finding with its points, and their sum.
+    await form.root.getByText('Show the working', { exact: true }).click();
+    const working = form.root.locator('details li');
+    await expect(working.first()).toHaveText('Age: 80 years → 80 points');
+    await expect(working.filter({ hasText: 'Neoplastic disease: Yes → 30 points' })).toHaveCount(1);
+    await expect(working.last()).toHaveText(/^Total criteria point count = 80 \+ 0 \+ 0 \+ 30 .* = 140$/);
 
     // Class I looks at the age itself: female 55 is class II with 45 points.
     await age.fill('55');

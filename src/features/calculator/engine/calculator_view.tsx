@@ -1,16 +1,16 @@
 // One component draws every declared calculator: the inputs in their order, Calculate and
 // Reset, the result box (with the applying band, what the result means and the working), the
 // formula section with its bands and the references.
-import { Fragment, useMemo, type ReactNode } from 'react';
+import { Fragment, useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
   CalculateAndResetButton,
   CalculatorBody,
   ChoiceInput,
-  CustomRadioButton,
-  CustomSelectField,
-  CustomText,
-  CustomTextField,
-  CustomYesNoRadioButton,
+  RadioButton,
+  PickerField,
+  TextBlock,
+  TextField,
+  YesNoButtons,
   FixedUnit,
   Gap,
   HeadedResult,
@@ -21,58 +21,138 @@ import {
   ResultHeading,
   ResultMeaning,
   ResultRow,
-  useCalculatorForm,
-  type CalculatorForm,
+  chooseValue,
   type ChoiceValue,
 } from '../presentation/components/index.ts';
+import { SectionHeading } from '../presentation/components/section_heading.tsx';
 import styles from '../presentation/components/components.module.css';
-import { nameOf, type CalculatorDeclaration, type FieldDeclaration } from './declaration.ts';
-import { BAND_RESULT, MEANING_RESULT, announcementOf, engineCompute, engineForm, unitKey } from './engine_form.ts';
+import {
+  nameOf,
+  type CalculatorDeclaration,
+  type FieldDeclaration,
+  type FormItem,
+  type FormView,
+  type RadioField,
+} from './declaration.ts';
+import {
+  BAND_RESULT,
+  MEANING_RESULT,
+  announcementOf,
+  dependentsOf,
+  engineCompute,
+  engineForm,
+  fixedUnit,
+  unitKey,
+} from './engine_form.ts';
+import { useFormCycle, type FormCycle } from './use_form_cycle.ts';
 
-type Form = CalculatorForm<string, Record<string, ChoiceValue>, string, string>;
+/** What an input needs from the form: the cycle, and how a choice is stored. */
+interface Binding {
+  readonly cycle: FormCycle;
+  choose(key: string, value: ChoiceValue): void;
+}
 
-function FieldView({ field, form }: { field: FieldDeclaration; form: Form }) {
+/** The option labels of a radio field, row by row, each row as wide as the widest. */
+function RadioRows({ field, binding }: { field: RadioField; binding: Binding }) {
+  const { state } = binding.cycle;
+  const rows = field.rows?.(state.choices) ?? [field.options.map((option) => option.label)];
+  const columns = Math.max(...rows.map((row) => row.length));
+  const value = state.choices[field.key] as string | undefined;
+  return rows.map((row, index) => (
+    <Fragment key={row.join('\u0000')}>
+      {index > 0 && <Gap size={5} />}
+      <RadioRow>
+        {row.map((label) => {
+          const option = field.options.find((o) => o.label === label);
+          if (!option) throw new RangeError(`No option "${label}" in "${field.key}"`);
+          return (
+            <RadioButton
+              key={label}
+              label={label}
+              accessibleName={option.accessibleName}
+              groupValue={value}
+              onClick={() => binding.choose(field.key, option.value ?? option.label)}
+            />
+          );
+        })}
+        {Array.from({ length: columns - row.length }, (_, slot) => (
+          <span key={`slot${slot}`} className={styles.emptySlot} aria-hidden="true" />
+        ))}
+      </RadioRow>
+    </Fragment>
+  ));
+}
+
+/** One input as its declaration says. */
+function FieldView({ field, binding }: { field: FieldDeclaration; binding: Binding }) {
+  const { cycle } = binding;
+  const custom = field.title !== undefined;
+  const name = nameOf(field);
   switch (field.kind) {
-    case 'yesNo': {
-      const choice = form.choice(field.key);
-      return (
-        <ChoiceInput title={field.label} error={choice.error}>
-          <CustomYesNoRadioButton name={nameOf(field)} value={choice.value as boolean | undefined} onChanged={choice.onChanged} />
-        </ChoiceInput>
-      );
-    }
+    case 'yesNo':
     case 'radio': {
-      const choice = form.choice(field.key);
+      const error = cycle.state.choiceErrors[field.key];
       return (
-        <ChoiceInput title={field.label} error={choice.error}>
-          <RadioRow>
-            {field.options.map((option) => (
-              <CustomRadioButton
-                key={option.label}
-                label={option.label}
-                semanticLabel={option.semanticLabel}
-                groupValue={choice.value as string | undefined}
-                onPressed={() => choice.onChanged(option.value ?? option.label)}
+        <>
+          {field.title}
+          <ChoiceInput title={custom ? undefined : field.label} groupName={custom ? name : undefined} error={error}>
+            {field.details}
+            {field.kind === 'yesNo' ? (
+              <YesNoButtons
+                name={name}
+                value={cycle.state.choices[field.key] as boolean | undefined}
+                onChange={(value) => binding.choose(field.key, value)}
               />
-            ))}
-          </RadioRow>
-        </ChoiceInput>
+            ) : (
+              <RadioRows field={field} binding={binding} />
+            )}
+          </ChoiceInput>
+        </>
       );
     }
+    case 'select':
+      return (
+        <div className={styles.section}>
+          {field.title ?? <TextBlock text={field.label} />}
+          {field.details}
+          <PickerField {...cycle.select(field.key)} accessibleName={name} />
+        </div>
+      );
     case 'number': {
-      const input = <CustomTextField label={field.label} keyboardType={field.keyboard ?? 'decimal'} {...form.text(field.key)} />;
-      if (field.units) {
-        return (
-          <InputRow
-            sideWidth={field.sideWidth}
-            field={input}
-            side={<CustomSelectField {...form.select(unitKey(field))} semanticLabel={`${nameOf(field)} unit`} />}
-          />
-        );
-      }
-      if (field.unit) return <InputRow sideWidth={field.sideWidth} field={input} side={<FixedUnit text={field.unit} />} />;
-      return input;
+      const input = (
+        <TextField label={field.label} inputMode={field.inputMode ?? 'decimal'} {...cycle.text(field.key)} />
+      );
+      const unit = fixedUnit(field, cycle.state.selects);
+      const drawn = field.units ? (
+        <InputRow
+          sideWidth={field.sideWidth}
+          field={input}
+          side={<PickerField {...cycle.select(unitKey(field))} accessibleName={field.unitName ?? `${name} unit`} />}
+        />
+      ) : unit !== '' ? (
+        <InputRow sideWidth={field.sideWidth} field={input} side={<FixedUnit text={unit} />} />
+      ) : (
+        input
+      );
+      return (
+        <>
+          {field.title}
+          {field.details}
+          {drawn}
+        </>
+      );
     }
+  }
+}
+
+function ItemView({ item, binding, view }: { item: FormItem; binding: Binding; view: FormView }) {
+  switch (item.kind) {
+    case 'heading':
+      return <SectionHeading text={item.text} inset={item.inset} weight={item.weight} color={item.color} />;
+    case 'custom':
+      return item.render(view);
+    default:
+      return <FieldView field={item} binding={binding} />;
   }
 }
 
@@ -84,7 +164,7 @@ function Section({ title, children }: { title: string | null; children: ReactNod
       <div className={styles.section}>
         {title !== null && (
           <>
-            <CustomText text={title} type="title" />
+            <TextBlock text={title} type="title" />
             <Gap size={5} />
           </>
         )}
@@ -101,32 +181,66 @@ function Bands({ declaration, applying }: { declaration: CalculatorDeclaration; 
   const marked = applying === '' ? undefined : bands.lines.indexOf(applying);
   return (
     <>
-      {bands.intro !== undefined && <CustomText text={bands.intro} />}
+      {bands.intro !== undefined && <TextBlock text={bands.intro} />}
       <div style={{ paddingLeft: 12 }}>
-        <CustomText text={bands.lines.join('\n')} type="bullet" color="var(--on-neutral)" markedLine={marked} />
+        <TextBlock text={bands.lines.join('\n')} type="bullet" color="var(--on-neutral)" markedLine={marked} />
       </div>
     </>
   );
 }
 
-export function CalculatorView({ declaration, before }: { declaration: CalculatorDeclaration; before?: ReactNode }) {
+/** The inputs of a declaration and their state, without the result box (a sub-form uses it alone). */
+export function useDeclaredForm(declaration: CalculatorDeclaration) {
   const form = useMemo(() => engineForm(declaration), [declaration]);
   const compute = useMemo(() => engineCompute(declaration), [declaration]);
-  const calculator = useCalculatorForm(form, compute);
-  const { state } = calculator;
+  const cycle = useFormCycle(form, compute);
+  const [resets, setResets] = useState(0);
+  const { update } = cycle;
+
+  const choose = useCallback(
+    (key: string, value: ChoiceValue) =>
+      update((s) => {
+        const next = chooseValue(s, key, value);
+        const unset = dependentsOf(declaration, key);
+        // The answers that depend on this one no longer apply; their messages stay as they are.
+        return unset.length === 0 ? next : { ...next, choices: { ...next.choices, ...Object.fromEntries(unset.map((k) => [k, undefined])) } };
+      }),
+    [declaration, update],
+  );
+  const calculate = useCallback(() => {
+    cycle.calculate();
+    if (!declaration.emptyOnInvalid) return;
+    update((s) => {
+      const invalid = [s.textErrors, s.selectErrors, s.choiceErrors].some((errors) => Object.values(errors).some((e) => e !== null));
+      if (!invalid) return s;
+      return { ...s, results: Object.fromEntries(Object.keys(s.results).map((k) => [k, ''])), stale: false, working: [], summary: '' };
+    });
+  }, [cycle, declaration, update]);
+  const reset = useCallback(() => {
+    cycle.reset();
+    setResets((n) => n + 1);
+  }, [cycle]);
+
+  const binding: Binding = { cycle, choose };
+  const items = declaration.fields.map((item, index) => (
+    // Keyed by the count of Resets: the parts a calculator draws itself start afresh.
+    <Fragment key={item.kind === 'custom' ? `${item.key}#${resets}` : item.key}>
+      {(index > 0 || item.gapBefore !== undefined) && <Gap size={item.gapBefore ?? 20} />}
+      <ItemView item={item} binding={binding} view={cycle.state} />
+    </Fragment>
+  ));
+  return { state: cycle.state, items, calculate, reset };
+}
+
+export function CalculatorView({ declaration }: { declaration: CalculatorDeclaration }) {
+  const { state, items, calculate, reset } = useDeclaredForm(declaration);
   const band = state.results[BAND_RESULT];
 
   return (
     <CalculatorBody>
-      {before}
-      {declaration.fields.map((field, index) => (
-        <Fragment key={field.key}>
-          {index > 0 && <Gap size={20} />}
-          <FieldView field={field} form={calculator} />
-        </Fragment>
-      ))}
+      {items}
       <Gap size={30} />
-      <CalculateAndResetButton onCalculate={calculator.calculate} onReset={calculator.reset} />
+      <CalculateAndResetButton onCalculate={calculate} onReset={reset} />
       <Gap size={30} />
       <ResultBox
         summary={state.summary}
@@ -136,19 +250,21 @@ export function CalculatorView({ declaration, before }: { declaration: Calculato
         announcement={announcementOf(declaration, state.results)}
       >
         {declaration.resultsHeading !== undefined && <ResultHeading text={declaration.resultsHeading} />}
-        {declaration.results.map((result) =>
-          result.heading !== undefined ? (
-            <HeadedResult key={result.key} heading={result.heading} value={state.results[result.key]} unit={result.unit} />
+        {declaration.results.map((result) => {
+          const value = state.results[result.key];
+          if (result.render) return <Fragment key={result.key}>{result.render(value)}</Fragment>;
+          return result.heading !== undefined ? (
+            <HeadedResult key={result.key} heading={result.heading} value={value} unit={result.unit} />
           ) : (
             <ResultRow
               key={result.key}
-              value={state.results[result.key]}
+              value={value}
               accessibleName={result.accessibleName ?? result.key}
               caption={result.caption}
               unit={result.unit}
             />
-          ),
-        )}
+          );
+        })}
         <ResultMeaning text={band} />
         <ResultMeaning text={state.results[MEANING_RESULT]} />
       </ResultBox>
@@ -158,13 +274,15 @@ export function CalculatorView({ declaration, before }: { declaration: Calculato
           {declaration.formula}
         </Section>
       )}
-      <Section title="Reference">
-        <div className={styles.sectionList}>
-          {declaration.references.map((reference) => (
-            <ReferenceText key={reference.text} {...reference} />
-          ))}
-        </div>
-      </Section>
+      {declaration.references.length > 0 && (
+        <Section title="Reference">
+          <div className={styles.sectionList}>
+            {declaration.references.map((reference) => (
+              <ReferenceText key={reference.text} {...reference} />
+            ))}
+          </div>
+        </Section>
+      )}
     </CalculatorBody>
   );
 }

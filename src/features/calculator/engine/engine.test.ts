@@ -19,7 +19,7 @@ describe('derived messages', () => {
   });
 
   it('follow the pattern, or the texts a field gives', () => {
-    expect(numberMessages(field({ keyboard: 'numeric', range: { min: 0, minAllowed: true, max: 137 } }))).toEqual({
+    expect(numberMessages(field({ inputMode: 'numeric', integer: true, range: { min: 0, minAllowed: true, max: 137 } }))).toEqual({
       required: 'Age field is required',
       format: 'Integer required',
       low: 'Age is too low! Range: 0-137',

@@ -16,6 +16,7 @@ import {
   type SelectSpec,
 } from '../presentation/components/form_cycle.ts';
 import {
+  inputsOf,
   nameOf,
   numberMessages,
   requiredMessage,
@@ -23,6 +24,7 @@ import {
   type FieldDeclaration,
   type NumberField,
   type RadioField,
+  type SelectField,
   type Values,
 } from './declaration.ts';
 import { pointsLines, type Criterion } from './working.ts';
@@ -39,30 +41,47 @@ export function unitKey(field: NumberField): string {
   return `${field.key}Unit`;
 }
 
-function numberValidator(field: NumberField): FieldValidator {
+const parseOf = (field: NumberField) => (field.integer ? parseInteger : parseDecimal);
+
+/** The checks of a number field in their order: required, a number, its range, then its own rule. */
+export function numberValidator(field: NumberField): FieldValidator {
   const messages = numberMessages(field);
-  const { min, minAllowed = false, max } = field.range;
+  const { min, minAllowed = false, max } = field.range ?? {};
   const ranges: RangeRule[] = [];
   if (min !== undefined) ranges.push(minAllowed ? atLeast(min, messages.low) : greaterThan(min, messages.low));
   if (max !== undefined) ranges.push(atMost(max, messages.high));
-  const make = field.keyboard === 'numeric' ? integerValidator : decimalValidator;
-  return make({ required: messages.required, format: messages.format, ranges });
+  const own = (field.integer ? integerValidator : decimalValidator)({ required: messages.required, format: messages.format, ranges });
+  const check = field.check;
+  if (!check) return (text) => own(text);
+  return (text, form) => own(text) ?? check(parseOf(field)(text ?? '') as number, form);
+}
+
+/** The options of a select field as the picker holds them (an empty first one stands for no answer). */
+export function selectOptions(field: SelectField): readonly string[] {
+  return field.blank ? ['', ...field.options] : field.options;
+}
+
+/** The unit written beside a number field now ("" for none). */
+export function fixedUnit(field: NumberField, selects: Readonly<Record<string, string>>): string {
+  return typeof field.unit === 'function' ? field.unit(selects) : (field.unit ?? '');
 }
 
 export function engineForm(declaration: CalculatorDeclaration): EngineForm {
   const textFields: Record<string, FieldValidator> = {};
   const choices: Record<string, ChoiceSpec<ChoiceValue>> = {};
   const selects: Record<string, SelectSpec> = {};
-  for (const field of declaration.fields) {
+  for (const field of inputsOf(declaration.fields)) {
     if (field.kind === 'number') {
       textFields[field.key] = numberValidator(field);
       if (field.units) selects[unitKey(field)] = { options: field.units };
+    } else if (field.kind === 'select') {
+      const message = requiredMessage(field);
+      selects[field.key] = { options: selectOptions(field), validator: (text) => (text == null || text === '' ? message : null) };
     } else {
       choices[field.key] = field.kind === 'yesNo' ? yesNoChoice(requiredMessage(field)) : radioChoice(requiredMessage(field));
     }
   }
   return defineForm({
-    kind: 'validateFields',
     textFields,
     choices,
     selects,
@@ -71,7 +90,7 @@ export function engineForm(declaration: CalculatorDeclaration): EngineForm {
 }
 
 function fieldOf(declaration: CalculatorDeclaration, key: string, kind: FieldDeclaration['kind']): FieldDeclaration {
-  const field = declaration.fields.find((f) => f.key === key && f.kind === kind);
+  const field = inputsOf(declaration.fields).find((f) => f.key === key && f.kind === kind);
   if (!field) throw new RangeError(`No ${kind} field "${key}"`);
   return field;
 }
@@ -81,13 +100,21 @@ export function valuesOf(declaration: CalculatorDeclaration, input: Input): Valu
   return {
     number(key) {
       const field = fieldOf(declaration, key, 'number') as NumberField;
-      const value = (field.keyboard === 'numeric' ? parseInteger : parseDecimal)(input.texts[key] ?? '');
+      const value = parseOf(field)(input.texts[key] ?? '');
       if (value === null) throw new RangeError(`"${key}" is not a number`);
       return value;
     },
     unit(key) {
       const field = fieldOf(declaration, key, 'number') as NumberField;
-      return field.units ? input.selects[unitKey(field)] : (field.unit ?? '');
+      return field.units ? input.selects[unitKey(field)] : fixedUnit(field, input.selects);
+    },
+    text(key) {
+      fieldOf(declaration, key, 'number');
+      return (input.texts[key] ?? '').trim();
+    },
+    select(key) {
+      fieldOf(declaration, key, 'select');
+      return input.selects[key];
     },
     yes(key) {
       fieldOf(declaration, key, 'yesNo');
@@ -105,16 +132,18 @@ function optionOf(field: RadioField, value: ChoiceValue | undefined) {
 }
 
 /** How an input reads in the summary: "Confusion: No", "Age: 60 years", "Gender: Male". */
-export function inputLine(field: FieldDeclaration, input: Input): string {
+export function inputLine(field: FieldDeclaration, input: Input, used: Readonly<Record<string, string>> = {}): string {
   const name = nameOf(field);
   switch (field.kind) {
+    case 'select':
+      return `${name}: ${input.selects[field.key]}`;
     case 'yesNo':
       return `${name}: ${input.choices[field.key] ? 'Yes' : 'No'}`;
     case 'radio':
       return `${name}: ${optionOf(field, input.choices[field.key])?.label ?? String(input.choices[field.key])}`;
     case 'number': {
-      const unit = field.units ? input.selects[unitKey(field)] : field.unit;
-      return `${name}: ${(input.texts[field.key] ?? '').trim()}${unit ? ` ${unit}` : ''}`;
+      const unit = field.units ? input.selects[unitKey(field)] : fixedUnit(field, input.selects);
+      return `${name}: ${(used[field.key] ?? input.texts[field.key] ?? '').trim()}${unit ? ` ${unit}` : ''}`;
     }
   }
 }
@@ -122,7 +151,7 @@ export function inputLine(field: FieldDeclaration, input: Input): string {
 /** The inputs that carry points, with the answer given and the points it adds. */
 export function criteriaOf(declaration: CalculatorDeclaration, input: Input): Criterion[] {
   const out: Criterion[] = [];
-  for (const field of declaration.fields) {
+  for (const field of inputsOf(declaration.fields)) {
     if (field.kind === 'yesNo' && field.points !== undefined) {
       const yes = input.choices[field.key] === true;
       out.push({ name: nameOf(field), answer: yes ? 'Yes' : 'No', points: yes ? field.points : (field.pointsNo ?? 0) });
@@ -135,18 +164,25 @@ export function criteriaOf(declaration: CalculatorDeclaration, input: Input): Cr
 }
 
 /** The working of the inputs that carry points and, for a declared total, their sum. */
-export function criteriaLines(declaration: CalculatorDeclaration, input: Input, results: Readonly<Record<string, string>>): string[] {
+export function criteriaLines(
+  declaration: CalculatorDeclaration,
+  input: Input,
+  results: Readonly<Record<string, string>>,
+  extra: readonly Criterion[] = [],
+): string[] {
   const total = declaration.results.find((result) => result.key === declaration.total);
-  return pointsLines(
-    criteriaOf(declaration, input),
-    total && { name: total.heading ?? total.accessibleName ?? total.key, value: results[total.key] ?? '' },
-  );
+  return pointsLines([...extra, ...criteriaOf(declaration, input)], total && { name: resultName(total), value: results[total.key] ?? '' });
+}
+
+/** A result's name in the working, the summary and the announcement (a heading's closing colon dropped). */
+function resultName(result: CalculatorDeclaration['results'][number]): string {
+  return (result.heading ?? result.accessibleName ?? result.key).replace(/:$/, '');
 }
 
 /** What a result reads like in the summary and the announcement. */
 function resultLine(declaration: CalculatorDeclaration, key: string, text: string, separator: string): string {
   const result = declaration.results.find((r) => r.key === key);
-  const name = result?.heading ?? result?.accessibleName ?? key;
+  const name = result ? resultName(result) : key;
   return `${name}${separator}${text}${result?.unit ? ` ${result.unit}` : ''}`;
 }
 
@@ -158,6 +194,13 @@ export function announcementOf(declaration: CalculatorDeclaration, results: Read
   return [parts.join(', '), band, meaning].filter((part) => part !== '').join('. ');
 }
 
+/** A choice answered: every choice that depends on it is unset. */
+export function dependentsOf(declaration: CalculatorDeclaration, key: string): string[] {
+  return inputsOf(declaration.fields)
+    .filter((field) => field.kind === 'radio' && field.resetBy === key)
+    .map((field) => field.key);
+}
+
 /** The compute step of the form cycle for a declaration. */
 export function engineCompute(declaration: CalculatorDeclaration) {
   return (input: Input): ComputeOutcome<string, string> => {
@@ -166,17 +209,22 @@ export function engineCompute(declaration: CalculatorDeclaration) {
     const band = outcome.band === undefined ? '' : (declaration.bands?.lines[outcome.band] ?? '');
     const meaning = outcome.meaning ?? '';
     const results: Record<string, string> = { ...outcome.results, [BAND_RESULT]: band, [MEANING_RESULT]: meaning };
-    const summary = [
-      ...declaration.results.map((result) => resultLine(declaration, result.key, results[result.key] ?? '', ': ')),
-      ...[band, meaning].filter((line) => line !== ''),
-      '',
-      ...declaration.fields.map((field) => inputLine(field, input)),
-    ].join('\n');
+    // Results left empty (the formula does not apply to these values): nothing to copy or explain.
+    const empty = declaration.results.every((result) => (results[result.key] ?? '') === '');
+    const summary = empty
+      ? ''
+      : [
+          ...declaration.results.map((result) => resultLine(declaration, result.key, results[result.key] ?? '', ': ')),
+          ...[band, meaning].filter((line) => line !== ''),
+          '',
+          ...inputsOf(declaration.fields).map((field) => inputLine(field, input, outcome.usedTexts)),
+        ].join('\n');
     return {
       results,
       summary,
+      texts: outcome.texts,
       notes: outcome.notes,
-      working: [...criteriaLines(declaration, input, results), ...(outcome.working ?? [])],
+      working: empty ? [] : [...criteriaLines(declaration, input, results, outcome.criteria), ...(outcome.working ?? [])],
     };
   };
 }

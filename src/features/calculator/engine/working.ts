@@ -7,13 +7,8 @@ export function shown(value: number, decimals = 4): string {
 }
 
 /** "Serum creatinine 88.4 µmol/L → 1 mg/dL"; null when nothing was converted. */
-export function conversionLine(name: string, value: number, from: string, converted: number, to: string): string | null {
-  return from === to ? null : `${name} ${shown(value)} ${from} → ${shown(converted)} ${to}`;
-}
-
-/** "Sodium 120 → 125 (lower limit)"; null when the value was inside its limits. */
-export function clampLine(name: string, value: number, used: number, limit: 'lower' | 'upper'): string | null {
-  return value === used ? null : `${name} ${shown(value)} → ${shown(used)} (${limit} limit)`;
+export function conversionLine(name: string, value: number, from: string, converted: number, to: string, decimals = 4): string | null {
+  return from === to ? null : `${name} ${shown(value, decimals)} ${from} → ${shown(converted, decimals)} ${to}`;
 }
 
 /** The lines that are not null. */

@@ -24,11 +24,6 @@ export function atLeast(limit: number, message: string): RangeRule {
 export function atMost(limit: number, message: string): RangeRule {
   return { test: (v) => v <= limit, message };
 }
-/** The value must be < limit. */
-export function lessThan(limit: number, message: string): RangeRule {
-  return { test: (v) => v < limit, message };
-}
-
 export interface NumberValidatorOptions {
   /** Message for an absent or empty text, for example "Age field is required". */
   readonly required: string;
@@ -66,8 +61,3 @@ export function integerValidator(options: NumberValidatorOptions): Validator {
 
 /** The default validator of a select field: an empty or absent text gives "Required Field". */
 export const requiredSelection: Validator = (text) => (text == null || text === '' ? 'Required Field' : null);
-
-/** A required decimal above 0, with the usual messages ("… field is required", "… is too low! Range: >0"). */
-export function positiveDecimalValidator(name: string): Validator {
-  return decimalValidator({ required: `${name} field is required`, ranges: [greaterThan(0, `${name} is too low! Range: >0`)] });
-}

@@ -24,14 +24,18 @@ export function formatBsa(result: BSACalculationResult): string {
   return roundAndFormat(result.bsa, 2);
 }
 
+/** Height in cm and weight in kg: U.S. units (inch, lb) are converted, metric ones kept. */
+export function bsaMetric(height: number, weight: number, unitSystem: string): { readonly heightCm: number; readonly weightKg: number } {
+  return unitSystem === 'Conventional(U.S.)' ? { heightCm: height * 2.54, weightKg: weight / 2.20462 } : { heightCm: height, weightKg: weight };
+}
+
 export class BodySurfaceAreaLogic {
   static calculate(input: BSAInput): BSACalculationResult {
-    let height = requireDecimal(input.height, 'Height');
-    let weight = requireDecimal(input.weight, 'Weight');
-    if (input.unitSystem === 'Conventional(U.S.)') {
-      weight = weight / 2.20462; // lb to kg
-      height = height * 2.54; // inch to cm
-    }
+    const { heightCm: height, weightKg: weight } = bsaMetric(
+      requireDecimal(input.height, 'Height'),
+      requireDecimal(input.weight, 'Weight'),
+      input.unitSystem,
+    );
     const bsa = Math.pow(weight, 0.425) * 0.007184 * Math.pow(height, 0.725);
     return Object.freeze({ bsa });
   }

@@ -11,6 +11,11 @@ export function heightInInches(height: number, unit: string): number {
   return unit === 'cm' ? height * 0.39370078740157477 : height;
 }
 
+/** Weight in kg: "lb" is converted, any other unit is taken as kg. */
+export function weightInKg(weight: number, unit: string): number {
+  return unit === 'lb' ? weight / 2.20462 : weight;
+}
+
 export interface BodyWeightInput {
   readonly sex: BodyWeightSex;
   readonly height: string;
@@ -40,7 +45,7 @@ export class BodyWeightLogic {
     if (inches < 60) return Object.freeze({ ibw: 0, ibwPlus30: 0, abw: 0, applies: false });
     const ibw = (inches - 60) * 2.3 + (input.sex === 'Female' ? 45.5 : 50);
     const ibwPlus30 = ibw * 1.3;
-    const weightKg = input.weightUnit === 'lb' ? weight / 2.20462 : weight;
+    const weightKg = weightInKg(weight, input.weightUnit);
     const abw = ibw + (weightKg - ibw) * 0.4;
     return Object.freeze({ ibw, ibwPlus30, abw, applies: true });
   }

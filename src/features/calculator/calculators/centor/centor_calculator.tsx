@@ -2,7 +2,7 @@
 // probability of streptococcal pharyngitis.
 import { CalculatorView } from '../../engine/calculator_view.tsx';
 import { defineCalculator } from '../../engine/declaration.ts';
-import { CustomText, Gap } from '../../presentation/components/index.ts';
+import { TextBlock, Gap } from '../../presentation/components/index.ts';
 import { CentorLogic, type CentorAgeRange } from './centor_logic.ts';
 
 const BANDS =
@@ -47,8 +47,8 @@ export const centor = defineCalculator({
   },
   formula: (
     <>
-      <CustomText text={'Centor scores of:\n'} />
-      <CustomText text={BANDS} />
+      <TextBlock text={'Centor scores of:\n'} />
+      <TextBlock text={BANDS} />
     </>
   ),
   references: [

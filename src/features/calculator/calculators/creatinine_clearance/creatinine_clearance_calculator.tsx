@@ -2,7 +2,7 @@
 import { CalculatorView } from '../../engine/calculator_view.tsx';
 import { defineCalculator } from '../../engine/declaration.ts';
 import { conversionLine, lines, shown } from '../../engine/working.ts';
-import { CustomText, FormulaImage, Gap } from '../../presentation/components/index.ts';
+import { TextBlock, FormulaImage, Gap } from '../../presentation/components/index.ts';
 import { CreatinineClearanceLogic, formatClearance } from './creatinine_clearance_logic.ts';
 
 const IMAGE_DIR = 'assets/new_content_html/images/calculator/';
@@ -10,7 +10,7 @@ const IMAGE_DIR = 'assets/new_content_html/images/calculator/';
 export const creatinineClearance = defineCalculator({
   fields: [
     { kind: 'number', key: 'serum', label: 'Serum creatinine', range: { min: 0 }, units: ['µmol/L', 'mg/dL'] },
-    { kind: 'number', key: 'age', label: 'Age', keyboard: 'numeric', range: { min: 0, minAllowed: true, max: 137 }, unit: 'years' },
+    { kind: 'number', key: 'age', label: 'Age', inputMode: 'numeric', integer: true, range: { min: 0, minAllowed: true, max: 137 }, unit: 'years' },
     { kind: 'number', key: 'weight', label: 'Total Body Weight', range: { min: 0 }, units: ['kg', 'lb'] },
     { kind: 'number', key: 'height', label: 'Height', range: { min: 0 }, units: ['cm', 'm'] },
     { kind: 'radio', key: 'gender', label: 'Gender', options: [{ label: 'Male' }, { label: 'Female' }] },
@@ -61,16 +61,16 @@ export const creatinineClearance = defineCalculator({
   formulaTitle: null,
   formula: (
     <>
-      <CustomText text="Cockroft & Gault Formula" type="title" />
+      <TextBlock text="Cockroft & Gault Formula" type="title" />
       <FormulaImage src={`${IMAGE_DIR}1_1_01.png`} alt="Cockroft & Gault formula" baseHeight={34} />
       <Gap size={20} />
-      <CustomText text="Salazar-Corcoran Formula*" type="title" />
+      <TextBlock text="Salazar-Corcoran Formula*" type="title" />
       <Gap size={10} />
-      <CustomText text="Male patient, calculate CrCI as follows:" type="bold" />
+      <TextBlock text="Male patient, calculate CrCI as follows:" type="bold" />
       <FormulaImage src={`${IMAGE_DIR}1_1_02.png`} alt="Salazar-Corcoran formula for male patient" baseHeight={36} />
-      <CustomText text="Female patient, calculate CrCI as follows:" type="bold" />
+      <TextBlock text="Female patient, calculate CrCI as follows:" type="bold" />
       <FormulaImage src={`${IMAGE_DIR}1_1_03.png`} alt="Salazar-Corcoran formula for female patient" baseHeight={36} />
-      <CustomText text="*Formula for morbidly obese patient with TBW/IBW ratio ≥1.9" />
+      <TextBlock text="*Formula for morbidly obese patient with TBW/IBW ratio ≥1.9" />
     </>
   ),
   references: [

@@ -53,6 +53,7 @@ function corrected(input: CSFCorrectionInput): number {
   return wc - (wb * rc) / rb;
 }
 
-function toMillionsPerMillilitre(value: number, unit: string): number {
+/** A count in ×10^6/mL ("/mL" is divided by a million, any other unit is taken as ×10^6/mL). */
+export function toMillionsPerMillilitre(value: number, unit: string): number {
   return unit === '/mL' ? value / 1000000 : value;
 }

@@ -46,6 +46,7 @@ function verdictOf(input: LightsCriteriaInput): string {
   return met ? LIGHTS_MET : LIGHTS_NOT_MET;
 }
 
-function toGramsPerDecilitre(value: number, unit: string): number {
+/** A protein in g/dL ("g/L" is divided by 10). */
+export function toGramsPerDecilitre(value: number, unit: string): number {
   return unit === 'g/L' ? value / 10 : value;
 }

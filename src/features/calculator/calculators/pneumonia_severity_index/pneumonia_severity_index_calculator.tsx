@@ -2,95 +2,16 @@
 // seventeen findings add up to the points that give the risk class and its 30-day mortality.
 import type { ReactNode } from 'react';
 import { CustomCollapseTile } from '../../../../shared/components/custom_collapse_tile.tsx';
-import {
-  PneumoniaSeverityIndexLogic,
-  NO_VALID_TOTAL,
-  type PneumoniaPortInput,
-  type PortSex,
-} from './pneumonia_severity_index_logic.ts';
+import { CalculatorView } from '../../engine/calculator_view.tsx';
+import { defineCalculator, type YesNoField } from '../../engine/declaration.ts';
 import { FIXED_FONT_SIZE, useCalculatorFontSizes } from '../../utils/font_sizes.ts';
-import { atLeast, atMost, decimalValidator } from '../../utils/validators.ts';
-import {
-  CalculateAndResetButton,
-  CalculatorBody,
-  ChoiceInput,
-  CustomRadioButton,
-  CustomText,
-  CustomTextField,
-  CustomYesNoRadioButton,
-  FormulaSection,
-  Gap,
-  HeadedResult,
-  RadioRow,
-  ReferenceSection,
-  ReferenceText,
-  ResultBox,
-  defineForm,
-  radioChoice,
-  useCalculatorForm,
-  yesNoChoice,
-  type ChoiceBinding,
-} from '../../presentation/components/index.ts';
-import { SectionHeading, useSectionFontSize } from '../../presentation/components/section_heading.tsx';
+import { TextBlock } from '../../presentation/components/index.ts';
+import { useSectionFontSize } from '../../presentation/components/section_heading.tsx';
+import { PneumoniaSeverityIndexLogic, NO_VALID_TOTAL, type PneumoniaPortInput } from './pneumonia_severity_index_logic.ts';
 import styles from './pneumonia_severity_index.module.css';
 
 const BRAND_GREEN = 'var(--brand-text)';
 const TEXT_DARK = 'var(--text-dark)';
-
-type CriterionKey = Exclude<keyof PneumoniaPortInput, 'age' | 'sex'>;
-
-interface Criterion {
-  readonly key: CriterionKey;
-  /** The label as shown (some end with tab characters). */
-  readonly label: string;
-  /** Accessibility name of the yes/no buttons. */
-  readonly name: string;
-  readonly required: string;
-}
-
-function criterion(key: CriterionKey, label: string, name: string, required: string): Criterion {
-  return { key, label, name, required };
-}
-
-const NURSING_HOME = criterion('nursingHomeResident', 'Nursing home resident\t', 'Nursing home resident', 'Nursing home resident field is required');
-
-const COMORBIDITIES: readonly Criterion[] = [
-  criterion('neoplasticDisease', 'Neoplastic disease\t', 'Neoplastic disease', 'Neoplastic disease field is required'),
-  criterion('liverDisease', 'Liver disease', 'Liver disease', 'Liver disease field is required'),
-  criterion('congestiveHeartFailure', 'Congestive heart failure', 'Congestive heart failure', 'Congestive heart failure field is required'),
-  criterion('cerebrovascularDisease', 'Cerebrovascular disease\t\t', 'Cerebrovascular disease', 'Cerebrovascular disease field is required'),
-  criterion('renalDisease', 'Renal disease', 'Renal disease', 'Renal disease field is required'),
-];
-
-const EXAMINATION: readonly Criterion[] = [
-  criterion('alteredMentalStatus', 'Altered mental status²', 'Altered mental status', 'Altered mental status field is required'),
-  criterion('respiratoryRate', 'Respiratory rate ≥30/minute', 'Respiratory rate', 'Respiratory rate field is required'),
-  criterion('systolicBloodPressure', 'Systolic blood pressure <90 mmHg', 'Systolic blood pressure', 'Systolic blood pressure field is required'),
-  criterion('temperature', 'Temperature <35°C (95°F) or ≥40°C (103.8°F)', 'Temperature', 'Temperature field is required'),
-  criterion('pulse', 'Pulse ≥125/minute', 'Pulse', 'Pulse field is required'),
-];
-
-const LABORATORY: readonly Criterion[] = [
-  criterion('arterialPH', 'Arterial pH <7.35', 'Arterial pH <7.35', 'Arterial pH field is required'),
-  criterion(
-    'bloodUreaNitrogen',
-    'Blood urea nitrogen ≥30 mg/dL (11 mmol/L)',
-    'Blood urea nitrogen ≥30 mg/dL (11 mmol/L)',
-    'Blood urea nitrogen field is required',
-  ),
-  criterion('sodium', 'Sodium <130 mEq/L', 'Sodium <130 mEq/L', 'Sodium field is required'),
-  criterion('glucose', 'Glucose ≥250 mg/dL (14 mmol/L)', 'Glucose ≥250 mg/dL (14 mmol/L)', 'Glucose field is required'),
-  criterion('hematocrit', 'Hematocrit <30%', 'Hematocrit <30%', 'Hematocrit field is required'),
-  criterion(
-    'partialPressureOfArterialOxygen',
-    'Partial pressure of arterial oxygen <60 mmHg³',
-    'Partial pressure of arterial oxygen <60 mmHg³',
-    'Partial pressure of arterial oxygen field is required',
-  ),
-  criterion('pleuralEffusion', 'Pleural effusion (on x-ray)\t', 'Pleural effusion (on x-ray)', 'Pleural effusion field is required'),
-];
-
-const CRITERIA: readonly Criterion[] = [NURSING_HOME, ...COMORBIDITIES, ...EXAMINATION, ...LABORATORY];
 
 const COMORBIDITY_DEFINITIONS =
   'Neoplastic disease: any cancer except basal- or squamous-cell cancer of the skin that was active at the time of presentation or diagnosed within one year of presentation.\n' +
@@ -113,28 +34,6 @@ const RISK_CLASSES: readonly (readonly [string, string])[] = [
   ['Class V (≥131 Points):', '27.0–29.2% Mortality. Inpatient care.'],
 ];
 
-const SEXES: readonly PortSex[] = ['Male', 'Female'];
-
-const TOTAL_HEADING = 'Total criteria point count';
-
-const form = defineForm({
-  kind: 'validateFields',
-  textFields: {
-    age: decimalValidator({
-      required: 'Age field is required',
-      ranges: [atLeast(0, 'Age is too low! Range: 0-200'), atMost(200, 'Age is too High! Range: 0-200')],
-    }),
-  },
-  choices: {
-    sex: radioChoice<PortSex>('Sex field is required'),
-    ...(Object.fromEntries(CRITERIA.map((c) => [c.key, yesNoChoice(c.required)])) as Record<
-      CriterionKey,
-      ReturnType<typeof yesNoChoice>
-    >),
-  },
-  results: ['total', 'riskClass', 'mortality'],
-});
-
 /** A question mark in a circle, as large as the text beside it. */
 function HelpIcon({ size, color }: { size: number; color: string }) {
   return (
@@ -148,19 +47,6 @@ function Note({ children }: { children: ReactNode }) {
   return (
     <div className={styles.note} style={{ fontSize: FIXED_FONT_SIZE }}>
       {children}
-    </div>
-  );
-}
-
-/** A criterion: its label (or a collapsible title), the yes/no buttons, a gap of 5 and the error line. */
-function CriterionInput({ criterion, choice, title }: { criterion: Criterion; choice: ChoiceBinding<boolean>; title?: ReactNode }) {
-  return (
-    <div className={styles.criterion}>
-      {title}
-      <ChoiceInput title={title === undefined ? criterion.label : undefined} groupName={title === undefined ? undefined : criterion.name} error={choice.error}>
-        <CustomYesNoRadioButton name={criterion.name} value={choice.value} onChanged={choice.onChanged} />
-        <Gap size={5} />
-      </ChoiceInput>
     </div>
   );
 }
@@ -179,7 +65,7 @@ function ComorbiditiesHeading() {
         <Note>
           <span className={styles.noteText}>{'¹Definitions of comorbid illnesses\n'}</span>
           <div className={styles.indent}>
-            <CustomText text={COMORBIDITY_DEFINITIONS} type="bullet_collapse" />
+            <TextBlock text={COMORBIDITY_DEFINITIONS} type="bullet_collapse" />
           </div>
         </Note>
       }
@@ -193,7 +79,7 @@ function AlteredMentalStatusTitle({ label }: { label: string }) {
     <CustomCollapseTile
       title={
         <span className={styles.collapseTitle}>
-          <CustomText text={label} type="input_title" />
+          <TextBlock text={label} type="input_title" />
           <span className={styles.iconGap} />
           <HelpIcon size={base} color={BRAND_GREEN} />
         </span>
@@ -226,114 +112,114 @@ function PaO2Title({ label }: { label: string }) {
   );
 }
 
+type CriterionKey = Exclude<keyof PneumoniaPortInput, 'age' | 'sex'>;
+
+/**
+ * A finding of the rule: its label as shown (some end with tab characters), the name of its
+ * buttons, the short name of its message and the points a "Yes" adds.
+ */
+function criterion(key: CriterionKey, label: string, name: string, shortName: string, points: number, title?: ReactNode): YesNoField {
+  return { kind: 'yesNo', key, label, name, required: `${shortName} field is required`, points, title };
+}
+const same = (key: CriterionKey, label: string, points: number) => criterion(key, label, label.trim(), label.trim(), points);
+
 function displayTotal(total: number): string {
   return total === NO_VALID_TOTAL ? 'N/A' : String(total);
 }
 
-export function PneumoniaSeverityIndexCalculator() {
-  const { base } = useCalculatorFontSizes();
-  const calculator = useCalculatorForm(form, ({ texts, choices }) => {
-    const result = PneumoniaSeverityIndexLogic.calculate({ age: texts.age, ...choices });
-    const total = displayTotal(result.totalPoints);
+export const pneumoniaSeverityIndex = defineCalculator({
+  fields: [
+    { kind: 'heading', key: 'demographic', text: 'Demographic factors', gapBefore: 10 },
+    { kind: 'number', key: 'age', label: 'Age', inputMode: 'numeric', range: { min: 0, minAllowed: true, max: 200 }, messages: { high: 'Age is too High! Range: 0-200' }, unit: 'years', gapBefore: 10 },
+    // The sex moves the age points: a woman's age counts 10 less.
+    { kind: 'radio', key: 'sex', label: 'Sex', options: [{ label: 'Male', points: 0 }, { label: 'Female', points: -10 }] },
+    same('nursingHomeResident', 'Nursing home resident\t', 10),
+    { kind: 'custom', key: 'comorbidities', render: () => <ComorbiditiesHeading /> },
+    { ...same('neoplasticDisease', 'Neoplastic disease\t', 30), gapBefore: 10 },
+    same('liverDisease', 'Liver disease', 20),
+    same('congestiveHeartFailure', 'Congestive heart failure', 10),
+    same('cerebrovascularDisease', 'Cerebrovascular disease\t\t', 10),
+    same('renalDisease', 'Renal disease', 10),
+    { kind: 'heading', key: 'examination', text: 'Physical examination findings' },
+    {
+      ...criterion('alteredMentalStatus', 'Altered mental status²', 'Altered mental status', 'Altered mental status', 20, <AlteredMentalStatusTitle label="Altered mental status²" />),
+      gapBefore: 10,
+    },
+    criterion('respiratoryRate', 'Respiratory rate ≥30/minute', 'Respiratory rate', 'Respiratory rate', 20),
+    criterion('systolicBloodPressure', 'Systolic blood pressure <90 mmHg', 'Systolic blood pressure', 'Systolic blood pressure', 20),
+    criterion('temperature', 'Temperature <35°C (95°F) or ≥40°C (103.8°F)', 'Temperature', 'Temperature', 15),
+    criterion('pulse', 'Pulse ≥125/minute', 'Pulse', 'Pulse', 10),
+    { kind: 'heading', key: 'laboratory', text: 'Laboratory and radiographic findings' },
+    { ...criterion('arterialPH', 'Arterial pH <7.35', 'Arterial pH <7.35', 'Arterial pH', 30), gapBefore: 10 },
+    criterion('bloodUreaNitrogen', 'Blood urea nitrogen ≥30 mg/dL (11 mmol/L)', 'Blood urea nitrogen ≥30 mg/dL (11 mmol/L)', 'Blood urea nitrogen', 20),
+    criterion('sodium', 'Sodium <130 mEq/L', 'Sodium <130 mEq/L', 'Sodium', 20),
+    criterion('glucose', 'Glucose ≥250 mg/dL (14 mmol/L)', 'Glucose ≥250 mg/dL (14 mmol/L)', 'Glucose', 10),
+    criterion('hematocrit', 'Hematocrit <30%', 'Hematocrit <30%', 'Hematocrit', 10),
+    criterion(
+      'partialPressureOfArterialOxygen',
+      'Partial pressure of arterial oxygen <60 mmHg³',
+      'Partial pressure of arterial oxygen <60 mmHg³',
+      'Partial pressure of arterial oxygen',
+      10,
+      <PaO2Title label="Partial pressure of arterial oxygen <60 mmHg³" />,
+    ),
+    criterion('pleuralEffusion', 'Pleural effusion (on x-ray)\t', 'Pleural effusion (on x-ray)', 'Pleural effusion', 10),
+  ],
+  results: [
+    { key: 'total', heading: 'Total criteria point count' },
+    { key: 'riskClass', heading: 'Class' },
     // The "%" stands beside the field.
-    const mortality = result.mortality.replaceAll('%', '');
-    const inputs = [
-      `Age: ${texts.age.trim()} years`,
-      `Sex: ${choices.sex}`,
-      ...CRITERIA.map((c) => `${c.name}: ${choices[c.key] ? 'Yes' : 'No'}`),
-    ];
+    { key: 'mortality', heading: 'Mortality', unit: '%' },
+  ],
+  total: 'total',
+  compute(v) {
+    const answers = Object.fromEntries(CRITERIA_KEYS.map((key) => [key, v.yes(key)])) as Record<CriterionKey, boolean>;
+    const sex = v.choice('sex') === 'Female' ? 'Female' : 'Male';
+    const result = PneumoniaSeverityIndexLogic.calculate({ age: v.text('age'), sex, ...answers });
+    // An age of 50.2 counts as 51 years.
+    const years = Math.ceil(v.number('age'));
     return {
-      results: { total, riskClass: result.riskClass, mortality },
-      summary: [`${TOTAL_HEADING}: ${total}`, `Class: ${result.riskClass}`, `Mortality: ${result.mortality}`, '', ...inputs].join('\n'),
+      results: { total: displayTotal(result.totalPoints), riskClass: result.riskClass, mortality: result.mortality.replaceAll('%', '') },
+      criteria: [{ name: 'Age', answer: `${v.text('age')} years`, points: years }],
     };
-  });
-  const { state } = calculator;
-  const age = calculator.text('age');
-  const sex = calculator.choice('sex');
+  },
+  formula: <RiskClasses />,
+  references: [
+    {
+      text: 'A Prediction Rule to Identify Low-Risk Patients with Community-Acquired Pneumonia. ',
+      journal: 'New England Journal of Medicine',
+      details: '. 1997;336(4):243-250. doi:',
+      doi: '10.1056/nejm199701233360402',
+    },
+  ],
+});
 
-  const criterionInput = (c: Criterion, title?: ReactNode) => (
-    <CriterionInput key={c.key} criterion={c} choice={calculator.choice(c.key)} title={title} />
-  );
+const CRITERIA_KEYS = pneumoniaSeverityIndex.fields.flatMap((field) => (field.kind === 'yesNo' ? [field.key as CriterionKey] : []));
 
+function RiskClasses() {
   return (
-    <CalculatorBody>
-      <Gap size={10} />
-      <SectionHeading text="Demographic factors" />
-      <Gap size={10} />
-      <div className={styles.ageRow}>
-        <CustomTextField label="Age" value={age.value} error={age.error} onChange={age.onChange} keyboardType="numeric" />
-        <span className={styles.ageUnit} style={{ fontSize: base }}>
-          years
-        </span>
-      </div>
-      <Gap size={20} />
-      <ChoiceInput title="Sex" error={sex.error}>
-        <RadioRow>
-          {SEXES.map((option) => (
-            <CustomRadioButton key={option} label={option} groupValue={sex.value} onPressed={() => sex.onChanged(option)} />
-          ))}
-        </RadioRow>
-      </ChoiceInput>
-      <Gap size={20} />
-      {criterionInput(NURSING_HOME)}
-      <Gap size={20} />
-      <ComorbiditiesHeading />
-      <Gap size={10} />
-      {criterionInput(COMORBIDITIES[0])}
-      <Gap size={20} />
-      {COMORBIDITIES.slice(1).map((c) => criterionInput(c))}
-      <Gap size={20} />
-      <SectionHeading text="Physical examination findings" />
-      <Gap size={10} />
-      {EXAMINATION.map((c) =>
-        criterionInput(c, c.key === 'alteredMentalStatus' ? <AlteredMentalStatusTitle label={c.label} /> : undefined),
-      )}
-      <Gap size={20} />
-      <SectionHeading text="Laboratory and radiographic findings" />
-      <Gap size={10} />
-      {LABORATORY.map((c) =>
-        criterionInput(c, c.key === 'partialPressureOfArterialOxygen' ? <PaO2Title label={c.label} /> : undefined),
-      )}
-      <Gap size={30} />
-      <CalculateAndResetButton onCalculate={calculator.calculate} onReset={calculator.reset} />
-      <Gap size={30} />
-      <ResultBox
-        summary={state.summary}
-        resultVersion={state.resultVersion}
-        stale={state.stale}
-        announcement={`${TOTAL_HEADING} ${state.results.total}, class ${state.results.riskClass}, mortality ${state.results.mortality}%`}
-      >
-        <HeadedResult heading={TOTAL_HEADING} value={state.results.total} />
-        <HeadedResult heading="Class" value={state.results.riskClass} />
-        <HeadedResult heading="Mortality" value={state.results.mortality} unit="%" />
-      </ResultBox>
-      <FormulaSection>
-        <CustomText
-          text={
-            'Risk class interpretation (30-day mortality, observed in MedisGroups Validation Cohort and Pneumonia PORT Validation Cohort (All Patients))\n'
-          }
-        />
-        <div className={styles.classTable} role="table" aria-label="Risk class interpretation">
-          {RISK_CLASSES.map(([riskClass, meaning]) => (
-            <div key={riskClass} className={styles.classRow} role="row">
-              <div role="cell">
-                <CustomText text={riskClass} style={{ color: 'var(--on-neutral)' }} />
-              </div>
-              <div role="cell">
-                <CustomText text={meaning} style={{ color: 'var(--on-neutral)' }} />
-              </div>
+    <>
+      <TextBlock
+        text={
+          'Risk class interpretation (30-day mortality, observed in MedisGroups Validation Cohort and Pneumonia PORT Validation Cohort (All Patients))\n'
+        }
+      />
+      <div className={styles.classTable} role="table" aria-label="Risk class interpretation">
+        {RISK_CLASSES.map(([riskClass, meaning]) => (
+          <div key={riskClass} className={styles.classRow} role="row">
+            <div role="cell">
+              <TextBlock text={riskClass} style={{ color: 'var(--on-neutral)' }} />
             </div>
-          ))}
-        </div>
-      </FormulaSection>
-      <ReferenceSection>
-        <ReferenceText
-          text="A Prediction Rule to Identify Low-Risk Patients with Community-Acquired Pneumonia. "
-          journal="New England Journal of Medicine"
-          details=". 1997;336(4):243-250. doi:"
-          doi="10.1056/nejm199701233360402"
-        />
-      </ReferenceSection>
-    </CalculatorBody>
+            <div role="cell">
+              <TextBlock text={meaning} style={{ color: 'var(--on-neutral)' }} />
+            </div>
+          </div>
+        ))}
+      </div>
+    </>
   );
+}
+
+export function PneumoniaSeverityIndexCalculator() {
+  return <CalculatorView declaration={pneumoniaSeverityIndex} />;
 }

@@ -1,7 +1,7 @@
 // qSOFA score: three yes/no bedside criteria; the score is the number met.
 import { CalculatorView } from '../../engine/calculator_view.tsx';
 import { defineCalculator } from '../../engine/declaration.ts';
-import { CustomText } from '../../presentation/components/index.ts';
+import { TextBlock } from '../../presentation/components/index.ts';
 import { QsofaLogic } from './qsofa_logic.ts';
 
 const HIGH = 'qSOFA score ≥2: High risk for in-patient mortality for setting outside ICU.';
@@ -23,7 +23,7 @@ export const qsofa = defineCalculator({
     });
     return { results: { score: String(score) }, meaning: score >= 2 ? HIGH : LOW };
   },
-  formula: <CustomText text={`${HIGH}\n\n${LOW}`} />,
+  formula: <TextBlock text={`${HIGH}\n\n${LOW}`} />,
   references: [
     {
       text: 'The third international consensus definitions for sepsis and septic shock (SEpsis-3). ',

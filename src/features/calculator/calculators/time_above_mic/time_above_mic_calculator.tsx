@@ -2,7 +2,7 @@
 import { CalculatorView } from '../../engine/calculator_view.tsx';
 import { defineCalculator } from '../../engine/declaration.ts';
 import { shown } from '../../engine/working.ts';
-import { CustomText, FormulaImage } from '../../presentation/components/index.ts';
+import { TextBlock, FormulaImage } from '../../presentation/components/index.ts';
 import { TimeAboveMicLogic, formatTimeAboveMic, timeAboveMicMeaning } from './time_above_mic_logic.ts';
 
 const ABOVE_ZERO = { min: 0 } as const;
@@ -40,8 +40,8 @@ export const timeAboveMic = defineCalculator({
   formula: (
     <>
       <FormulaImage src="assets/new_content_html/images/calculator/12_1_1.png" alt="Time above MIC formula" baseHeight={36} />
-      <CustomText text="Where" type="bold" />
-      <CustomText
+      <TextBlock text="Where" type="bold" />
+      <TextBlock
         text={
           'ln = natural logorithm;\nVd = volume of distribution (L/kg);\nBW = Body weight (kg);\nT 1/2 = Serum half-life (hours); and\nDI = dosing interval (hours)'
         }

@@ -1,12 +1,11 @@
 // The layout pieces every calculator body is made of: the form column, gaps, input rows with
 // a unit box, the result box (announces new results, offers "Copy result"), the formula and
 // reference sections and the formula images.
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { assetUrl } from '../../../../shared/asset_url.ts';
 import { showSnackBar } from '../../../../shared/components/snack_bar.tsx';
 import { SIZE_FACTORS, useCalculatorFontSizes } from '../../utils/font_sizes.ts';
-import { CustomResultTextField } from './custom_result_text_field.tsx';
-import { CustomText } from './custom_text.tsx';
+import { ResultField } from './result_field.tsx';
 import { STALE_NOTICE, StaleNoticeContext } from './stale_notice.ts';
 import styles from './components.module.css';
 import { copyToClipboard } from '../../../../platform/clipboard.ts';
@@ -25,9 +24,9 @@ export function Gap({ size }: { size: number }) {
 }
 
 /** A text field (remaining width), a gap of 5 and a box of `sideWidth` (120 by default). */
-export function InputRow({ field, side, sideWidth = 120, style }: { field: ReactNode; side: ReactNode; sideWidth?: number; style?: CSSProperties }) {
+export function InputRow({ field, side, sideWidth = 120 }: { field: ReactNode; side: ReactNode; sideWidth?: number }) {
   return (
-    <div className={styles.inputRow} style={style}>
+    <div className={styles.inputRow}>
       {field}
       <div className={styles.sideBox} style={{ width: sideWidth }}>
         {side}
@@ -145,7 +144,7 @@ export function HeadedResult({ heading, value, unit }: { heading: string; value:
       <ResultHeading id={id} text={heading} />
       <div className={styles.resultRow}>
         <div className={styles.resultFieldColumn}>
-          <CustomResultTextField value={value} labelledBy={id} />
+          <ResultField value={value} labelledBy={id} />
         </div>
         {unit !== undefined && <span style={{ fontSize: base }}>{unit}</span>}
       </div>
@@ -159,7 +158,7 @@ export function ResultRow({ value, accessibleName, caption, unit }: { value: str
   return (
     <div className={`${styles.resultRow} ${styles.resultRowTop}`}>
       <div className={styles.resultFieldColumn}>
-        <CustomResultTextField value={value} accessibleName={accessibleName} />
+        <ResultField value={value} accessibleName={accessibleName} />
         {caption !== undefined && (
           <span className={styles.text} style={{ fontSize: base, textAlign: 'left' }}>
             {caption}
@@ -172,30 +171,6 @@ export function ResultRow({ value, accessibleName, caption, unit }: { value: str
         </span>
       )}
     </div>
-  );
-}
-
-/** A gap of 20, a "title" text ("Formula" by default), a gap of 5, the section's content. */
-export function FormulaSection({ title = 'Formula', children }: { title?: string; children: ReactNode }) {
-  return (
-    <>
-      <Gap size={20} />
-      <CustomText text={title} type="title" />
-      <Gap size={5} />
-      {children}
-    </>
-  );
-}
-
-/** A gap of 20, "Reference" (title), a gap of 5, the references 10 apart. */
-export function ReferenceSection({ title = 'Reference', children }: { title?: string; children: ReactNode }) {
-  return (
-    <>
-      <Gap size={20} />
-      <CustomText text={title} type="title" />
-      <Gap size={5} />
-      <div className={styles.sectionList}>{children}</div>
-    </>
   );
 }
 

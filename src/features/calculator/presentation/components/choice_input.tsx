@@ -1,8 +1,8 @@
 // A choice input: its "input_title" label (padded 8), its buttons, and its error line (size 12,
-// error colour, 12 from the left, 8 above) while the error text is set. The buttons form one
+// error colour, 12 from the left, 8 above and below) while the error text is set. The buttons form one
 // radio group named by the label; the error line is tied to the group and announced.
 import { useId, type ReactNode } from 'react';
-import { CustomText } from './custom_text.tsx';
+import { TextBlock } from './text_block.tsx';
 import styles from './components.module.css';
 
 export interface ChoiceInputProps {
@@ -11,18 +11,16 @@ export interface ChoiceInputProps {
   /** Accessible name of the group when it differs from the title. */
   groupName?: string;
   error: string | null;
-  /** Space under the error line (0 unless the calculator gives one). */
-  errorPaddingBottom?: number;
   children: ReactNode;
 }
 
-export function ChoiceInput({ title, groupName, error, errorPaddingBottom, children }: ChoiceInputProps) {
+export function ChoiceInput({ title, groupName, error, children }: ChoiceInputProps) {
   const id = useId();
   const titleId = `${id}-title`;
   const errorId = `${id}-error`;
   return (
     <div className={styles.choice}>
-      {title !== undefined && <CustomText id={titleId} text={title} type="input_title" />}
+      {title !== undefined && <TextBlock id={titleId} text={title} type="input_title" />}
       <div
         role="radiogroup"
         aria-labelledby={groupName === undefined && title !== undefined ? titleId : undefined}
@@ -32,7 +30,7 @@ export function ChoiceInput({ title, groupName, error, errorPaddingBottom, child
       >
         {children}
       </div>
-      <div id={errorId} className={styles.choiceError} style={errorPaddingBottom ? { paddingBottom: errorPaddingBottom } : undefined} aria-live="polite">
+      <div id={errorId} className={styles.choiceError} aria-live="polite">
         {error ?? ''}
       </div>
     </div>

@@ -1,10 +1,10 @@
 // The drawing rules of the form components that are decisions, not markup.
 import { describe, expect, it } from 'vitest';
-import { BASE_FONT_SIZES, HEADING_FONT_SIZES, SIZE_FACTORS, baseFontSize, headingFontSize } from '../../utils/font_sizes.ts';
-import { initialWheelIndex, wheelRowHeight } from '../../utils/helper.tsx';
-import { isRadioSelected } from './custom_radio_button.tsx';
-import { bulletLines } from './custom_text.tsx';
-import { fieldPadding } from './custom_text_field.tsx';
+import { baseFontSize, headingFontSize } from '../../utils/font_sizes.ts';
+import { initialWheelIndex, wheelRowHeight } from '../../utils/picker_dialog.tsx';
+import { isRadioSelected } from './radio_buttons.tsx';
+import { bulletLines } from './text_block.tsx';
+import { fieldPadding } from './text_field.tsx';
 
 describe('isRadioSelected: the four equivalences', () => {
   it.each([
@@ -42,12 +42,9 @@ describe('fieldPadding', () => {
   });
 });
 
+// The sizes each key gives a drawn field, title and image are checked in the browser (the
+// calculator font-size end-to-end test); here only the choice of table.
 describe('font-size tables', () => {
-  it('hold the exact values', () => {
-    expect(BASE_FONT_SIZES).toEqual({ s: 12, m: 13.332999999999998, l: 16.666 });
-    expect(HEADING_FONT_SIZES).toEqual({ s: 15, m: 17.3329, l: 21.6658 });
-    expect(SIZE_FACTORS).toEqual({ s: 1, m: 1.3333, l: 1.6666 });
-  });
   it('fall back to the "s" sizes for an unknown key', () => {
     expect(baseFontSize('xl')).toBe(12);
     expect(headingFontSize('')).toBe(15);

@@ -14,12 +14,10 @@ import {
   resetCycle,
   selectOption,
   yesNoChoice,
-  type ValidationKind,
 } from './form_cycle.ts';
 
-function makeForm(kind: ValidationKind) {
+function makeForm() {
   return defineForm({
-    kind,
     textFields: {
       weight: decimalValidator({ required: 'Weight field is required', ranges: [greaterThan(0, 'Weight is too low! Range: >0')] }),
     },
@@ -45,7 +43,7 @@ function filled(form: Form) {
 
 describe('initial state', () => {
   it('has empty texts and results, unset choices, selects on their first option', () => {
-    const s = initialFormState(makeForm('validateFields'));
+    const s = initialFormState(makeForm());
     expect(s.texts).toEqual({ weight: '' });
     expect(s.choices).toEqual({ sex: undefined, fever: undefined });
     expect(s.selects).toEqual({ unit: 'kg' });
@@ -55,23 +53,16 @@ describe('initial state', () => {
 });
 
 describe('calculate cycle', () => {
-  it('validateFields: everything empty shows the choice and the field messages at once', () => {
-    const form = makeForm('validateFields');
+  it('everything empty shows the choice and the field messages at once', () => {
+    const form = makeForm();
     const s = calculateCycle(form, initialFormState(form), compute);
     expect(s.choiceErrors).toEqual({ sex: 'Sex field is required', fever: 'Fever field is required' });
     expect(s.textErrors).toEqual({ weight: 'Weight field is required' });
     expect(s.results.value).toBe('');
   });
 
-  it('validateChoiceFields: everything empty shows only the choice messages', () => {
-    const form = makeForm('validateChoiceFields');
-    const s = calculateCycle(form, initialFormState(form), compute);
-    expect(s.choiceErrors).toEqual({ sex: 'Sex field is required', fever: 'Fever field is required' });
-    expect(s.textErrors).toEqual({ weight: null });
-  });
-
-  it('validateChoiceFields: with every choice set, the fields are validated', () => {
-    const form = makeForm('validateChoiceFields');
+  it('with every choice set, only the field messages show', () => {
+    const form = makeForm();
     let s = chooseValue(chooseValue(initialFormState(form), 'sex', 'Female'), 'fever', true);
     s = calculateCycle(form, s, compute);
     expect(s.choiceErrors).toEqual({ sex: null, fever: null });
@@ -80,7 +71,7 @@ describe('calculate cycle', () => {
   });
 
   it('a valid entry saves the texts and writes the results', () => {
-    const form = makeForm('validateFields');
+    const form = makeForm();
     const s = calculateCycle(form, selectOption(form, filled(form), 'unit', 1), compute);
     expect(s.results.value).toBe('70 lb Male false');
     expect(s.saved).toEqual({ weight: '70' });
@@ -89,7 +80,7 @@ describe('calculate cycle', () => {
   });
 
   it('a later invalid entry keeps the previous result and shows the message', () => {
-    const form = makeForm('validateFields');
+    const form = makeForm();
     const ok = calculateCycle(form, filled(form), compute);
     const bad = calculateCycle(form, editText(ok, 'weight', '0'), compute);
     expect(bad.textErrors.weight).toBe('Weight is too low! Range: >0');
@@ -98,7 +89,7 @@ describe('calculate cycle', () => {
   });
 
   it('one unset choice flags only that choice; choosing clears its message at once', () => {
-    const form = makeForm('validateChoiceFields');
+    const form = makeForm();
     let s = chooseValue(initialFormState(form), 'sex', 'Male');
     s = calculateCycle(form, s, compute);
     expect(s.choiceErrors).toEqual({ sex: null, fever: 'Fever field is required' });
@@ -107,13 +98,13 @@ describe('calculate cycle', () => {
   });
 
   it('changing an input after a calculation does not change the result until Calculate', () => {
-    const form = makeForm('validateFields');
+    const form = makeForm();
     const s = chooseValue(calculateCycle(form, filled(form), compute), 'sex', 'Female');
     expect(s.results.value).toBe('70 kg Male false');
   });
 
   it('a compute step that throws shows the failure text, never the old result', () => {
-    const form = makeForm('validateFields');
+    const form = makeForm();
     const ok = calculateCycle(form, filled(form), compute);
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     const failed = calculateCycle(form, ok, () => {
@@ -124,7 +115,7 @@ describe('calculate cycle', () => {
   });
 
   it('a select field with an empty option fails with its validator', () => {
-    const form = defineForm({ kind: 'validateFields', selects: { renal: { options: ['', 'a'] } }, results: ['r'] });
+    const form = defineForm({ selects: { renal: { options: ['', 'a'] } }, results: ['r'] });
     const s = calculateCycle(form, initialFormState(form), () => ({ results: { r: 'x' } }));
     expect(s.selectErrors.renal).toBe('Required Field');
     expect(s.results.r).toBe('');
@@ -133,7 +124,7 @@ describe('calculate cycle', () => {
 
 describe('reset cycle', () => {
   it('returns fields, messages, choices, selects and results to the initial state', () => {
-    const form = makeForm('validateFields');
+    const form = makeForm();
     let s = calculateCycle(form, selectOption(form, filled(form), 'unit', 1), compute);
     s = calculateCycle(form, chooseValue(editText(s, 'weight', 'x'), 'sex', 'Female'), compute);
     s = resetCycle(form, s);
@@ -151,7 +142,7 @@ describe('reset cycle', () => {
 
 describe('selectOption', () => {
   it('ignores an index outside the options', () => {
-    const form = makeForm('validateFields');
+    const form = makeForm();
     const s = initialFormState(form);
     expect(selectOption(form, s, 'unit', 2)).toBe(s);
     expect(selectOption(form, s, 'unit', -1)).toBe(s);
@@ -160,7 +151,6 @@ describe('selectOption', () => {
 
 describe('calculate cycle: rules that involve more than one input', () => {
   const form = defineForm({
-    kind: 'validateFields',
     textFields: {
       // Valid only while the unit shown is "kg" (a rule that reads another input).
       weight: (text, { selects }) => (text === '' ? 'Weight field is required' : selects.unit === 'kg' ? null : 'Unit must be kg.'),
@@ -191,7 +181,7 @@ describe('calculate cycle: rules that involve more than one input', () => {
 });
 
 describe('a result that no longer belongs to its inputs is marked out of date', () => {
-  const form = makeForm('validateFields');
+  const form = makeForm();
   const fresh = () => calculateCycle(form, filled(form), compute);
   const cases: readonly { name: string; after: (s: ReturnType<typeof fresh>) => ReturnType<typeof fresh>; results: string; error?: string }[] = [
     { name: '(a) a failed validation', after: (s) => calculateCycle(form, editText(s, 'weight', '0'), compute), results: '70 kg Male false', error: 'Weight is too low! Range: >0' },

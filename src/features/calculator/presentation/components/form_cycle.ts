@@ -3,10 +3,9 @@
 // their required messages, select fields with their options, result fields) and the cycles do
 // the rest:
 //
-//   calculate: flag every unset choice (and, in the "validateFields" kind, run the field
-//   validators in the same step) → stop on any failure, keeping the previous results → clear
-//   the choice errors → validate every field (text and select) → stop on any failure → save the
-//   field texts → compute → write the results.
+//   calculate: flag every unset choice and run every field validator (text and select) in the
+//   same step, so that every message shows at once → stop on any failure, keeping the previous
+//   results → clear the choice errors → save the field texts → compute → write the results.
 //
 //   Results stay after a later edit or a failed Calculate, but they are marked out of date
 //   (`stale`) until the next Calculate that gives a result.
@@ -17,9 +16,6 @@ import { requiredSelection, type Validator } from '../../utils/validators.ts';
 
 /** Shown in every result field if a compute step throws despite validation. */
 export const CALCULATION_FAILED = 'Error in calculation';
-
-/** Which check runs first on Calculate. */
-export type ValidationKind = 'validateFields' | 'validateChoiceFields';
 
 export type ChoiceValue = string | boolean;
 
@@ -60,7 +56,6 @@ export interface FormSpec<
   S extends string,
   R extends string,
 > {
-  readonly kind: ValidationKind;
   /** Free-text fields, in the calculator's order, each with its validator. */
   readonly textFields: Readonly<Record<T, FieldValidator>>;
   /** Choice inputs, in the calculator's order. */
@@ -77,14 +72,12 @@ export function defineForm<
   S extends string = never,
   R extends string = never,
 >(spec: {
-  kind: ValidationKind;
   textFields?: Record<T, FieldValidator>;
   choices?: { [K in keyof C]: ChoiceSpec<C[K]> };
   selects?: Record<S, SelectSpec>;
   results: readonly R[];
 }): FormSpec<T, C, S, R> {
   return {
-    kind: spec.kind,
     textFields: spec.textFields ?? ({} as Record<T, FieldValidator>),
     choices: spec.choices ?? ({} as { [K in keyof C]: ChoiceSpec<C[K]> }),
     selects: spec.selects ?? ({} as Record<S, SelectSpec>),
@@ -286,35 +279,24 @@ export function calculateCycle<T extends string, C extends Record<string, Choice
   const choiceKeys = keysOf(spec.choices as Record<keyof C & string, unknown>);
   let next = state;
 
-  // Step 2: the choices (all unset ones flagged in the same press) and, for the
-  // "validateFields" kind, the field validators in the same step.
-  if (choiceKeys.length > 0) {
-    let choicesOk = true;
-    const choiceErrors = { ...state.choiceErrors } as Record<keyof C & string, string | null>;
-    for (const key of choiceKeys) {
-      if (state.choices[key] === undefined) {
-        choiceErrors[key] = spec.choices[key].requiredMessage;
-        choicesOk = false;
-      }
-    }
-    next = { ...next, choiceErrors: choiceErrors as FormState<T, C, S, R>['choiceErrors'] };
-    let fieldsOk = true;
-    if (spec.kind === 'validateFields') {
-      const checked = validateTextFields(spec, next);
-      fieldsOk = checked.ok;
-      next = { ...next, textErrors: checked.textErrors, selectErrors: checked.selectErrors };
-    }
-    if (!choicesOk || !fieldsOk) return markStale(next);
-    // Step 4: clear the choice errors.
-    next = { ...next, choiceErrors: mapKeys(choiceKeys, () => null) as FormState<T, C, S, R>['choiceErrors'] };
+  // The choices (every unset one flagged) and the field validators, in the same press.
+  let choicesOk = true;
+  const choiceErrors = { ...state.choiceErrors } as Record<keyof C & string, string | null>;
+  for (const key of choiceKeys) {
+    const unset = state.choices[key] === undefined;
+    choiceErrors[key] = unset ? spec.choices[key].requiredMessage : null;
+    if (unset) choicesOk = false;
   }
-
-  // Step 5: validate the form.
   const checked = validateTextFields(spec, next);
-  next = { ...next, textErrors: checked.textErrors, selectErrors: checked.selectErrors };
-  if (!checked.ok) return markStale(next);
+  next = {
+    ...next,
+    choiceErrors: choiceErrors as FormState<T, C, S, R>['choiceErrors'],
+    textErrors: checked.textErrors,
+    selectErrors: checked.selectErrors,
+  };
+  if (!choicesOk || !checked.ok) return markStale(next);
 
-  // Step 6: save; step 7: compute; step 8: write the results.
+  // Save, compute, write the results.
   const saved = { ...next.texts };
   next = { ...next, saved };
   let output: ComputeOutcome<R, T>;

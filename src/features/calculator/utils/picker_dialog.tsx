@@ -1,4 +1,4 @@
-// Helper.showDialog: the bottom picker popup of the calculators. A modal sheet 216 high (6 of
+// PickerDialog: the bottom picker popup of the calculators. A modal sheet 216 high (6 of
 // top padding) with a white bar holding "Done" at its right end and, under it, a wheel of the
 // options. The wheel writes the field as it settles on an option after a scroll the reader
 // made; closing needs no confirmation. It also works without a touch wheel: tapping an option
@@ -195,6 +195,3 @@ export function PickerDialog({ open, name, options, value, onSelect, onClose }: 
     </Modal>
   );
 }
-
-/** The calculators' helpers; `showDialog` is the picker popup component. */
-export const Helper = { showDialog: PickerDialog } as const;

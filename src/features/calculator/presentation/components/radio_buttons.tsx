@@ -1,4 +1,4 @@
-// CustomRadioButton and CustomYesNoRadioButton: the pill buttons of choice inputs.
+// RadioButton and YesNoButtons: the pill buttons of choice inputs.
 import { useCalculatorFontSizes } from '../../utils/font_sizes.ts';
 import styles from './components.module.css';
 
@@ -17,14 +17,14 @@ export function isRadioSelected(label: string, groupValue: string | null | undef
   );
 }
 
-export interface CustomRadioButtonProps {
+export interface RadioButtonProps {
   label: string;
   groupValue: string | null | undefined;
-  onPressed: () => void;
-  semanticLabel?: string;
+  onClick: () => void;
+  accessibleName?: string;
 }
 
-export function CustomRadioButton({ label, groupValue, onPressed, semanticLabel }: CustomRadioButtonProps) {
+export function RadioButton({ label, groupValue, onClick, accessibleName }: RadioButtonProps) {
   const { base } = useCalculatorFontSizes();
   return (
     <button
@@ -33,22 +33,22 @@ export function CustomRadioButton({ label, groupValue, onPressed, semanticLabel 
       className={styles.pill}
       style={{ fontSize: base }}
       aria-checked={isRadioSelected(label, groupValue)}
-      aria-label={semanticLabel}
-      onClick={onPressed}
+      aria-label={accessibleName}
+      onClick={onClick}
     >
       {label}
     </button>
   );
 }
 
-export interface CustomYesNoRadioButtonProps {
+export interface YesNoButtonsProps {
   value: boolean | undefined;
-  onChanged: (value: boolean) => void;
+  onChange: (value: boolean) => void;
   /** Accessibility name: the buttons are "Yes for <name>" and "No for <name>". */
   name: string;
 }
 
-export function CustomYesNoRadioButton({ value, onChanged, name }: CustomYesNoRadioButtonProps) {
+export function YesNoButtons({ value, onChange, name }: YesNoButtonsProps) {
   const { base } = useCalculatorFontSizes();
   return (
     <div className={styles.yesNoRow}>
@@ -61,7 +61,7 @@ export function CustomYesNoRadioButton({ value, onChanged, name }: CustomYesNoRa
             style={{ fontSize: base }}
             aria-checked={value === answer}
             aria-label={`${answer ? 'Yes' : 'No'} for ${name}`}
-            onClick={() => onChanged(answer)}
+            onClick={() => onChange(answer)}
           >
             {answer ? 'Yes' : 'No'}
           </button>

@@ -1,11 +1,11 @@
-// CustomSelectField: a read-only field showing the chosen option with a down arrow; a tap opens
+// PickerField: a read-only field showing the chosen option with a down arrow; a tap opens
 // the picker popup. The keyboard never opens.
 import { useId, useState } from 'react';
 import { useCalculatorFontSizes } from '../../utils/font_sizes.ts';
-import { PickerDialog } from '../../utils/helper.tsx';
+import { PickerDialog } from '../../utils/picker_dialog.tsx';
 import styles from './components.module.css';
 
-export interface CustomSelectFieldProps {
+export interface PickerFieldProps {
   value: string;
   options: readonly string[];
   onSelect: (index: number) => void;
@@ -14,10 +14,10 @@ export interface CustomSelectFieldProps {
    * The accessibility label. A picker that has none in its calculator is named after its field,
    * for example "Serum creatinine unit".
    */
-  semanticLabel: string;
+  accessibleName: string;
 }
 
-export function CustomSelectField({ value, options, onSelect, error, semanticLabel }: CustomSelectFieldProps) {
+export function PickerField({ value, options, onSelect, error, accessibleName }: PickerFieldProps) {
   const { base } = useCalculatorFontSizes();
   const [open, setOpen] = useState(false);
   const id = useId();
@@ -37,7 +37,7 @@ export function CustomSelectField({ value, options, onSelect, error, semanticLab
           onClick={() => setOpen(true)}
         >
           <span id={`${id}-name`} className={styles.visuallyHidden}>
-            {semanticLabel}
+            {accessibleName}
           </span>
           <span id={`${id}-value`} className={styles.selectValue}>
             {value}
@@ -50,7 +50,7 @@ export function CustomSelectField({ value, options, onSelect, error, semanticLab
       <div id={`${id}-error`} className={styles.fieldError} aria-live="polite">
         {error ?? ''}
       </div>
-      {open && <PickerDialog open name={semanticLabel} options={options} value={value} onSelect={onSelect} onClose={() => setOpen(false)} />}
+      {open && <PickerDialog open name={accessibleName} options={options} value={value} onSelect={onSelect} onClose={() => setOpen(false)} />}
     </div>
   );
 }

@@ -1,12 +1,12 @@
-// CustomResultTextField: the read-only field that shows a result. Its accessible name is the
+// ResultField: the read-only field that shows a result. Its accessible name is the
 // result's heading or caption, also where the visible label is "".
 import { useId } from 'react';
 import { useCalculatorFontSizes } from '../../utils/font_sizes.ts';
-import { fieldPadding } from './custom_text_field.tsx';
+import { fieldPadding } from './text_field.tsx';
 import { useStaleNoticeId } from './stale_notice.ts';
 import styles from './components.module.css';
 
-export interface CustomResultTextFieldProps {
+export interface ResultFieldProps {
   label?: string;
   value: string;
   /** Id of the heading or caption that names the field. */
@@ -15,7 +15,7 @@ export interface CustomResultTextFieldProps {
   accessibleName?: string;
 }
 
-export function CustomResultTextField({ label = '', value, labelledBy, accessibleName }: CustomResultTextFieldProps) {
+export function ResultField({ label = '', value, labelledBy, accessibleName }: ResultFieldProps) {
   const { base } = useCalculatorFontSizes();
   const id = useId();
   const staleNoticeId = useStaleNoticeId();

@@ -1,13 +1,13 @@
-// CustomText: one text in one of the calculator text kinds.
+// TextBlock: one text in one of the calculator text kinds.
 import type { CSSProperties } from 'react';
 import { FIXED_FONT_SIZE, useCalculatorFontSizes } from '../../utils/font_sizes.ts';
 import styles from './components.module.css';
 
-export type CustomTextType = 'title' | 'sub_title' | 'bold' | 'input_title' | 'table' | 'bullet' | 'bullet_collapse' | '' | (string & {});
+export type TextBlockType = 'title' | 'sub_title' | 'bold' | 'input_title' | 'table' | 'bullet' | 'bullet_collapse' | '' | (string & {});
 
-export interface CustomTextProps {
+export interface TextBlockProps {
   text: string;
-  type?: CustomTextType;
+  type?: TextBlockType;
   /** Colour of the line texts of a "bullet" list. */
   color?: string;
   id?: string;
@@ -26,7 +26,7 @@ function withTrailingBreak(text: string): string {
   return text.endsWith('\n') ? `${text}\u200b` : text;
 }
 
-export function CustomText({ text, type = '', color, id, style, markedLine }: CustomTextProps) {
+export function TextBlock({ text, type = '', color, id, style, markedLine }: TextBlockProps) {
   const { base, heading } = useCalculatorFontSizes();
   switch (type) {
     case 'title':

@@ -1,4 +1,4 @@
-// CustomTextField: a free-text input with a floating label (which may hold line breaks), its
+// TextField: a free-text input with a floating label (which may hold line breaks), its
 // validation message under it, and the keyboard its input asks for. No input filtering: the
 // validators judge the text on Calculate.
 import { useCalculatorFontSizes } from '../../utils/font_sizes.ts';
@@ -6,9 +6,9 @@ import { useId } from 'react';
 import styles from './components.module.css';
 
 /** "decimal": digits and a decimal point; "numeric": digits only (the default). */
-export type KeyboardType = 'decimal' | 'numeric';
+export type InputMode = 'decimal' | 'numeric';
 
-export interface CustomTextFieldProps {
+export interface TextFieldProps {
   label: string;
   value: string;
   /** The validation message shown under the field, or null. */
@@ -16,7 +16,7 @@ export interface CustomTextFieldProps {
   /** A line under the field that is not an error; an error line takes its place. */
   note?: string | null;
   onChange: (text: string) => void;
-  keyboardType?: KeyboardType;
+  inputMode?: InputMode;
   /** Accessible name when it must differ from the visible label. */
   accessibleName?: string;
 }
@@ -27,7 +27,7 @@ export function fieldPadding(label: string): { vertical: number; horizontal: num
   return { vertical: ((lines - 1) * 0.5 + 1) * 16, horizontal: 12 };
 }
 
-export function CustomTextField({ label, value, error, note = null, onChange, keyboardType = 'numeric', accessibleName }: CustomTextFieldProps) {
+export function TextField({ label, value, error, note = null, onChange, inputMode = 'numeric', accessibleName }: TextFieldProps) {
   const { base } = useCalculatorFontSizes();
   const id = useId();
   const errorId = `${id}-error`;
@@ -41,7 +41,7 @@ export function CustomTextField({ label, value, error, note = null, onChange, ke
           className={styles.input}
           style={{ fontSize: base, padding: `${padding.vertical}px ${padding.horizontal}px` }}
           type="text"
-          inputMode={keyboardType}
+          inputMode={inputMode}
           enterKeyHint="done"
           autoComplete="off"
           autoCorrect="off"
