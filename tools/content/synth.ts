@@ -29,11 +29,12 @@ const SITES = [
   'intra-abdominal infection', 'osteomyelitis', 'septic arthritis', 'cholangitis', 'febrile neutropenia', 'empyema',
 ];
 const VERBS = ['consider', 'start', 'review', 'stop', 'switch to', 'add', 'continue', 'avoid', 'monitor', 'reduce the dose of'];
+// Most common first: a clause is drawn by rank as well, half the time from this list.
 const CLAUSES = [
-  'when renal function is impaired', 'after 48 hours of therapy', 'if blood cultures are positive', 'in severe sepsis',
-  'once the patient is afebrile', 'pending susceptibility results', 'in pregnancy', 'in patients with penicillin allergy',
-  'when source control is achieved', 'if the creatinine clearance is below 30 mL/min', 'for a total of 7 days',
-  'guided by therapeutic drug monitoring', 'in line with the local antibiogram',
+  'pending susceptibility results', 'if blood cultures are positive', 'after 48 hours of therapy', 'for a total of 7 days',
+  'when renal function is impaired', 'in line with the local antibiogram', 'guided by therapeutic drug monitoring',
+  'when source control is achieved', 'in severe sepsis', 'in pregnancy', 'if the creatinine clearance is below 30 mL/min',
+  'once the patient is afebrile', 'in patients with penicillin allergy',
 ];
 const SECTIONS = ['Overview', 'Diagnosis', 'Empirical therapy', 'Directed therapy', 'Duration', 'Monitoring'];
 
@@ -77,16 +78,16 @@ const CONDITION_NAMES = vocabulary(
   400,
   (r) => {
     const condition = one(r, ORGANS) + one(r, CONDITION_ENDINGS);
-    return r() < 0.6 ? `${one(r, QUALIFIERS)} ${condition}` : condition;
+    return r() < 0.3 ? `${one(r, QUALIFIERS)} ${condition}` : condition;
   },
-  13,
+  14,
 );
 
-/** Draws ranks 0..n-1 with weight (rank + 1)^-1.1. */
-function zipf(n: number, rnd: () => number): () => number {
+/** Draws ranks 0..n-1 with weight (rank + 1)^-exponent. */
+function zipf(n: number, rnd: () => number, exponent = 1.1): () => number {
   const cumulative: number[] = [];
   let total = 0;
-  for (let k = 1; k <= n; k++) cumulative.push((total += k ** -1.1));
+  for (let k = 1; k <= n; k++) cumulative.push((total += k ** -exponent));
   return () => {
     const target = rnd() * total;
     let lo = 0;
@@ -99,6 +100,14 @@ function zipf(n: number, rnd: () => number): () => number {
     return lo;
   };
 }
+
+// The other half of the clauses name the vocabulary's words, as most sentences of a real
+// handbook do.
+const CLAUSE_FORMS: ((name: string) => string)[] = [
+  (name) => `when ${name} is suspected`,
+  (name) => `if ${name} was treated before`,
+  (name) => `after ${name} has been excluded`,
+];
 
 /** Of the sentences of a page, the share that names anything rather than its group's topic. */
 const OFF_TOPIC = 0.05;
@@ -130,6 +139,8 @@ export async function synthesizeHandbook(options: { pages: number; out: string; 
   const anyDrug = () => DRUG_NAMES[drugRank()];
   const anyOrganism = () => ORGANISM_NAMES[organismRank()];
   const anyCondition = () => CONDITION_NAMES[conditionRank()];
+  const clauseRank = zipf(CLAUSES.length, rnd, 1.5);
+  const clause = () => (rnd() < 0.5 ? CLAUSES[clauseRank()] : pick(CLAUSE_FORMS)(rnd() < 0.5 ? anyCondition() : anyDrug()));
   const out = options.out;
   rmSync(out, { recursive: true, force: true });
   for (const dir of ['pages', 'images', 'pdfs']) mkdirSync(join(out, dir), { recursive: true });
@@ -146,7 +157,7 @@ export async function synthesizeHandbook(options: { pages: number; out: string; 
     const pages = calcGroups.get(key) ?? [];
     const file = `calculator${suffix}.html`;
     pages.push({ id: nextPage++, title: `Calculator ${suffix.slice(1).replace('_', '.')}`, file, source: file.replace('.html', '.md'), order: pages.length + 1 });
-    writePage(file.replace('.html', '.md'), `A clinical score used to ${pick(VERBS)} ${anyDrug()} ${pick(CLAUSES)}.\n`);
+    writePage(file.replace('.html', '.md'), `A clinical score used to ${pick(VERBS)} ${anyDrug()} ${clause()}.\n`);
     calcGroups.set(key, pages);
   }
   [...calcGroups].forEach(([key, pages], i) => categories[2].groups.push({ id: Number(key), name: `Calculator group ${key}`, order: i + 1, pages }));
@@ -199,7 +210,7 @@ export async function synthesizeHandbook(options: { pages: number; out: string; 
     const drug = rnd() < OFF_TOPIC ? anyDrug() : pick(topic.drugs);
     const condition = rnd() < OFF_TOPIC ? anyCondition() : topic.condition;
     const organism = rnd() < OFF_TOPIC ? anyOrganism() : pick(topic.organisms);
-    return `${capitalize(pick(VERBS))} ${drug} for ${condition} caused by *${organism}* ${pick(CLAUSES)}.`;
+    return `${capitalize(pick(VERBS))} ${drug} for ${condition} caused by *${organism}* ${clause()}.`;
   };
   for (const subdir of ['c1', 'c2', 'c4']) mkdirSync(join(out, 'pages', subdir), { recursive: true });
   for (const [k, page] of content.entries()) {
