@@ -96,9 +96,17 @@ async function loadAsset(url: string): Promise<Uint8Array> {
   }
 }
 
+/**
+ * The connection's page cache, in KiB (a negative cache_size is a size, not a page count). The
+ * default 2 MiB is small against a large handbook: a search that reads many pages would read
+ * them from OPFS again on every query.
+ */
+const PAGE_CACHE_KIB = 32768;
+
 /** This tab owns the file (see database_ownership.ts): it keeps its lock and pages between statements instead of re-checking the file before each one. */
 function holdExclusively(db: Database): Database {
   db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  db.exec(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
   return db;
 }
 
