@@ -40,11 +40,12 @@ const QUERIES = [
 ];
 /** Words of nearly every synthetic page: the worst case, where the index narrows nothing. */
 const DENSE_QUERIES = ['therapy', 'blood cultures'];
+// BENCH_SEARCH_PAGES=5000,50000 times only those sizes.
 const SIZES = [
   { pages: 40, rounds: 5 },
   { pages: 5000, rounds: 3 },
   { pages: 50000, rounds: 1 },
-];
+].filter(({ pages }) => !process.env.BENCH_SEARCH_PAGES || process.env.BENCH_SEARCH_PAGES.split(',').includes(String(pages)));
 
 /** A key for the compiler's own sources: a kept synthetic handbook is reused only under the same key. */
 function compilerKey(): string {
