@@ -3,7 +3,9 @@
 // production build keeps the console quiet unless the log is switched on: at build time
 // (VITE_DEBUG_LOG=1), or in a running app from the developer console with
 // `talvirDebugLog(true)`.
-let switchedOn = import.meta.env.DEV || import.meta.env.VITE_DEBUG_LOG === '1';
+// Under plain Node (the benchmarks) there is no import.meta.env: the log stays off.
+const buildEnv = import.meta.env as ImportMetaEnv | undefined;
+let switchedOn = buildEnv?.DEV === true || buildEnv?.VITE_DEBUG_LOG === '1';
 
 export function setDebugLog(on: boolean): void {
   switchedOn = on;

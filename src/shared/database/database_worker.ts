@@ -96,9 +96,19 @@ async function loadAsset(url: string): Promise<Uint8Array> {
   }
 }
 
+/**
+ * The connection's page cache, in KiB (a negative cache_size is a size, not a page count). Pages
+ * read from OPFS are kept until the cache is full, so a handbook of up to this size is read from
+ * storage once; the cache takes memory only for pages actually read, never more than the file.
+ * With the default 2 MiB a large handbook's search read every page from OPFS again on every
+ * query, about ten times slower than the same statement on a file held in memory.
+ */
+const PAGE_CACHE_KIB = 262144;
+
 /** This tab owns the file (see database_ownership.ts): it keeps its lock and pages between statements instead of re-checking the file before each one. */
 function holdExclusively(db: Database): Database {
   db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  db.exec(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
   return db;
 }
 

@@ -213,9 +213,10 @@ export function buildSearchStatement(terms: readonly string[], { indexed = false
   const matches: string[] = [];
   ordered.forEach((term, i) => {
     const lower = term.toLowerCase();
-    counts.push(
-      `(LENGTH(LOWER(c.content)) - LENGTH(REPLACE(LOWER(c.content), ?, ''))) / LENGTH(?) AS keyword_count_${i}`,
-    );
+    // How often the term occurs: the characters its removal takes away, over its length.
+    // SQLite's LOWER changes ASCII letters only, so the lowered text is as long as the text
+    // itself, and the text is lowered once per term rather than twice.
+    counts.push(`(LENGTH(c.content) - LENGTH(REPLACE(LOWER(c.content), ?, ''))) / LENGTH(?) AS keyword_count_${i}`);
     countParams.push(lower, lower);
     const like = likeLiteral(lower);
     if (term.length === 1) {
