@@ -102,8 +102,11 @@ async function loadAsset(url: string): Promise<Uint8Array> {
  * storage once; the cache takes memory only for pages actually read, never more than the file.
  * With the default 2 MiB a large handbook's search read every page from OPFS again on every
  * query, about ten times slower than the same statement on a file held in memory.
+ * 64 MiB holds a handbook of about 25,000 pages whole; a larger one is read in part from storage
+ * again, which is slower but keeps the worker's memory within what an older phone can spare
+ * (a wasm heap never shrinks once grown).
  */
-const PAGE_CACHE_KIB = 262144;
+const PAGE_CACHE_KIB = 65536;
 
 /** This tab owns the file (see database_ownership.ts): it keeps its lock and pages between statements instead of re-checking the file before each one. */
 function holdExclusively(db: Database): Database {

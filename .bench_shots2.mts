@@ -1,0 +1,14 @@
+import { chromium } from '@playwright/test';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+const ctx = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, colorScheme: 'dark', serviceWorkers: 'block' });
+const page = await ctx.newPage();
+await page.goto('http://127.0.0.1:4390/static-page?id=102'); await page.waitForTimeout(2500);
+await page.screenshot({ path: `/tmp/shots/land-page.png` });
+await page.goto('http://127.0.0.1:4390/calculator?id=34'); await page.waitForTimeout(1500);
+const btns = page.getByRole('button', { name: /^Yes for/ });
+const n = await btns.count(); for (let i = 0; i < Math.min(n, 3); i++) await btns.nth(i).click();
+const no = page.getByRole('button', { name: /^No for/ }); const m = await no.count(); for (let i = 3; i < m; i++) await no.nth(i).click();
+await page.getByRole('button', { name: 'Calculate' }).click(); await page.waitForTimeout(500);
+await page.getByText('Show the working').first().click().catch(()=>{}); await page.waitForTimeout(300);
+await page.screenshot({ path: `/tmp/shots/land-calc.png`, fullPage: true });
+await browser.close();
