@@ -1,17 +1,13 @@
 // Page-title helpers shared by the menu and bookmark lists: organism names in italics.
 import { createElement } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
+import { ITALIC_TITLE_WORDS } from './handbook_facts';
 
 export interface TitleSpan {
   text: string;
   italic: boolean;
 }
 
-const ITALIC_WORDS: Record<number, readonly string[]> = {
-  51: ['Staphylococcus', 'aureus'],
-  55: ['Acinetobacter', 'baumannii'],
-  56: ['Mycoplasma', 'pneumoniae'],
-};
 
 const DARK = 'var(--text-dark)';
 
@@ -45,9 +41,9 @@ function textStyle(fontSize: number, textScale: number, italic: boolean): CSSPro
 }
 
 export const Helper = {
-  /** The title element of a page row: pages 51, 55 and 56 set their organism names in italics. */
+  /** The title element of a page row: organism names in italics (the pages of ITALIC_TITLE_WORDS). */
   buildSubMenuItemTitle(page: { id: number; title: string }, fontSize: number, textScale = 1): ReactElement {
-    const words = ITALIC_WORDS[page.id];
+    const words = ITALIC_TITLE_WORDS[page.id];
     if (words) return Helper.makeItalicParts(page.title, words, fontSize, textScale);
     return createElement(
       'span',

@@ -1,12 +1,11 @@
-// An expandable group header of a menu list. Groups 17 and 20 open their first page instead of
-// a list of their own, so they show no arrow and no body.
+// An expandable group header of a menu list. Single-page groups open their page instead of a
+// list of their own, so they show no arrow and no body.
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { bodySize } from '../presentation/font_sizes';
 import type { ParentMenuModel } from '../../features/menu/data/models/parent_menu_model';
+import { SINGLE_PAGE_GROUP_IDS } from '../handbook_facts';
 import styles from './custom_expansion_tile.module.css';
-
-export const SINGLE_PAGE_GROUP_IDS: ReadonlySet<number> = new Set([17, 20]);
 
 export interface CustomExpansionTileProps {
   parentMenu: ParentMenuModel;

@@ -9,6 +9,7 @@ import type { ChildMenuModel } from '../../features/menu/data/models/child_menu_
 import type { ParentMenuModel } from '../../features/menu/data/models/parent_menu_model';
 import { categoryNameByGroupParentIdProvider } from '../../features/menu/provider/menu_provider';
 import { calculatorSuffixOf } from '../calculator_suffix';
+import { isBookmarkableCategory, isCalculatorCategory } from '../handbook_facts';
 import { Helper } from '../helper';
 import styles from './page_row.module.css';
 
@@ -16,7 +17,7 @@ type Navigator = ReturnType<typeof useNavigator>;
 
 /** The `/calculator` or `/static-page` arguments of a page row. */
 export function pageRowRoute(page: ChildMenuModel, group: ParentMenuModel, categoryName: string): { name: string; args: RouteArgs } {
-  if (group.categoryId === 3) {
+  if (isCalculatorCategory(group.categoryId)) {
     return {
       name: Routes.calculator,
       args: {
@@ -43,12 +44,12 @@ export function pageRowRoute(page: ChildMenuModel, group: ParentMenuModel, categ
       categoryName,
       fileName: page.fileName,
       contentText: page.content ?? '',
-      needBookmark: group.categoryId < 5,
+      needBookmark: isBookmarkableCategory(group.categoryId),
     },
   };
 }
 
-/** The `/static-page` arguments of a single-page group (17, 20): its first page under the group's name. */
+/** The `/static-page` arguments of a single-page group: its first page under the group's name. */
 export function singlePageGroupArgs(first: ChildMenuModel, group: ParentMenuModel, categoryName: string): RouteArgs {
   return {
     parentId: group.id,
@@ -59,7 +60,7 @@ export function singlePageGroupArgs(first: ChildMenuModel, group: ParentMenuMode
     categoryName,
     fileName: first.fileName,
     contentText: first.content ?? '',
-    needBookmark: group.categoryId < 5,
+    needBookmark: isBookmarkableCategory(group.categoryId),
   };
 }
 

@@ -8,6 +8,7 @@ import { AppConfig } from '../../config/app_config';
 import { BookmarkModel } from '../../features/bookmark/data/models/bookmark_model';
 import { addBookmarkProvider, deleteBookmarkProvider, isBookmarkedProvider } from '../../features/bookmark/provider/bookmark_provider';
 import { assetUrl } from '../asset_url';
+import { ADJACENT_PAGE_CATEGORY_IDS } from '../handbook_facts';
 import { useFontSize } from '../provider/font_size_provider';
 import { useScreenSize } from '../use_screen_size';
 import { BackButton } from './back_button';
@@ -52,7 +53,7 @@ export function webHeaderVisible(s: { isContentFitScreen: boolean; isScrollingUp
 
 /** Whether a content page shows the previous/next bar (Chapters and Antibiograms only). */
 export function navigationBarVisible(s: { categoryId: number; isContentFitScreen: boolean; isScrollingDown: boolean; isAtBottom: boolean }): boolean {
-  return (s.categoryId === 1 || s.categoryId === 4) && (s.isContentFitScreen || s.isScrollingDown || s.isAtBottom);
+  return ADJACENT_PAGE_CATEGORY_IDS.has(s.categoryId) && (s.isContentFitScreen || s.isScrollingDown || s.isAtBottom);
 }
 
 function useBookmarkToggle(enabled: boolean, parentId: number, id: number) {

@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useNavigator } from '../../app/navigator_context';
 import { Routes } from '../../app/route_names';
 import { adjacentPageProvider } from '../../features/menu/provider/menu_provider';
+import { isCalculatorCategory } from '../handbook_facts';
 import { ProgressRing } from './progress_ring';
 import styles from './page_navigation_bar.module.css';
 
@@ -54,7 +55,7 @@ function AdjacentControl({ categoryId, id, isNext }: { categoryId: number; id: n
   const open = () => {
     const args: Record<string, unknown> = page.toMap();
     args[isNext ? 'toNextPage' : 'toPreviousPage'] = true;
-    navigator.replace(page.categoryId === 3 ? Routes.calculator : Routes.staticPage, args);
+    navigator.replace(isCalculatorCategory(page.categoryId) ? Routes.calculator : Routes.staticPage, args);
   };
   return (
     <button type="button" className={`${styles.control} ${styles.active} ${side}`} data-state="found" onClick={open}>

@@ -12,6 +12,7 @@ import type { RouteArgs } from '../../../app/route_args';
 import { Routes } from '../../../app/route_names';
 import { assetUrl } from '../../../shared/asset_url';
 import { calculatorSuffixOf } from '../../../shared/calculator_suffix';
+import { isBookmarkableCategory, isCalculatorCategory } from '../../../shared/handbook_facts';
 import { bodySize } from '../../../shared/presentation/font_sizes';
 import { SideMenuHost } from '../../../shared/presentation/side_menu_host';
 import { useHorizontalSwipe } from '../../../shared/presentation/swipe';
@@ -39,12 +40,12 @@ interface PageContext {
 
 /** The route a search result opens: its calculator, or its content page. */
 export function searchResultRoute(page: ChildMenuModel, { categoryId, categoryName, parentTitle }: PageContext, findText = ''): { name: string; args: RouteArgs } {
-  if (categoryId === 3) {
+  if (isCalculatorCategory(categoryId)) {
     const suffix = calculatorSuffixOf(page.fileName);
     if (suffix === null) throw new Error(`${page.fileName}: not a calculator file name`);
     return {
       name: Routes.calculator,
-      args: { parentId: page.groupParentId, id: page.id, title: page.title, parentTitle, categoryId: 3, categoryName, calculatorSuffix: suffix, needBookmark: true },
+      args: { parentId: page.groupParentId, id: page.id, title: page.title, parentTitle, categoryId, categoryName, calculatorSuffix: suffix, needBookmark: true },
     };
   }
   return {
@@ -58,7 +59,7 @@ export function searchResultRoute(page: ChildMenuModel, { categoryId, categoryNa
       categoryName,
       fileName: page.fileName,
       contentText: page.content ?? '',
-      needBookmark: categoryId < 5,
+      needBookmark: isBookmarkableCategory(categoryId),
       // A result opens at the first match of the query, with every match marked, not where
       // the reader last left the page.
       returnToPlace: false,

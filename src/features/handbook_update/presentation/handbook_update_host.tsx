@@ -9,11 +9,10 @@ import { RESTORE_ID } from '../../../app/url_state.ts';
 import { debugLog } from '../../../platform/debug_log.ts';
 import { showSnackBar } from '../../../shared/components/snack_bar.tsx';
 import { DatabaseHelper } from '../../../shared/database/database_helper.ts';
+import { isCalculatorCategory } from '../../../shared/handbook_facts.ts';
 import { pageByIdProvider } from '../../menu/provider/menu_provider.ts';
 import { HandbookUpdateRepository } from '../data/handbook_update_repository.ts';
 import { WhatsNewDialog } from './whats_new_dialog.tsx';
-
-const CALCULATOR_CATEGORY = 3;
 
 export function HandbookUpdateHost() {
   const nav = useNavigator();
@@ -41,7 +40,7 @@ export function HandbookUpdateHost() {
       .fetchQuery(pageByIdProvider(id))
       .then(async (page) => {
         if (!page) return;
-        const route = page.categoryId === CALCULATOR_CATEGORY ? Routes.calculator : Routes.staticPage;
+        const route = isCalculatorCategory(page.categoryId) ? Routes.calculator : Routes.staticPage;
         const args = await rebuildArgs(route, { [RESTORE_ID]: id });
         if (args) nav.push(route, args);
       })

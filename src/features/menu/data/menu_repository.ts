@@ -3,6 +3,7 @@
 import { DatabaseHelper } from '../../../shared/database/database_helper.ts';
 import { errorText } from '../../../shared/database/database_error.ts';
 import type { SqlDatabase } from '../../../shared/database/sql_database.ts';
+import { ADJACENT_PAGE_CATEGORY_IDS, isBookmarkableCategory } from '../../../shared/handbook_facts.ts';
 import { ChildMenuModel } from './models/child_menu_model.ts';
 import { type FieldMap, readInteger, readString } from './models/field_readers.ts';
 import { PageNavigationModel } from './models/page_navigation_model.ts';
@@ -36,9 +37,6 @@ export interface SearchResult {
   childMenu: ChildMenuModel;
 }
 
-/** Categories with page-to-page navigation: Chapters and Antibiograms. */
-const ADJACENT_PAGE_CATEGORIES: ReadonlySet<number> = new Set([1, 4]);
-
 function firstRow(rows: FieldMap[], what: string): FieldMap {
   const row = rows[0];
   if (!row) throw new Error(`${what}: no such row`);
@@ -55,7 +53,7 @@ function pageOf(row: FieldMap, fields: { parentIdColumn: string; categoryId: num
     categoryName: fields.categoryName,
     fileName: readString(row, 'filename'),
     contentText: readString(row, 'content'),
-    needBookmark: fields.categoryId < 5,
+    needBookmark: isBookmarkableCategory(fields.categoryId),
     calculatorSuffix: null,
   });
 }
@@ -211,7 +209,7 @@ export class MenuRepository {
     );
     const position = positions[0];
     if (!position) return null;
-    if (!ADJACENT_PAGE_CATEGORIES.has(readInteger(position, 'category_id'))) return null;
+    if (!ADJACENT_PAGE_CATEGORY_IDS.has(readInteger(position, 'category_id'))) return null;
     const categoryOrder = readInteger(position, 'category_order');
     const parentOrder = readInteger(position, 'parent_order');
     const childOrder = readInteger(position, 'child_order');

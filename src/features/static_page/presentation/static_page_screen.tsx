@@ -5,6 +5,7 @@
 // the page's functions and works on the page's window directly.
 import { calculatorSuffixOf } from '../../../shared/calculator_suffix.ts';
 import { categoryIconPath } from '../../../shared/category_icon.ts';
+import { isCalculatorCategory } from '../../../shared/handbook_facts.ts';
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, useRouteEntry } from '../../../app/navigator_context';
 import { readBool, readInt, readText, RouteArgumentError, type RouteArgs } from '../../../app/route_args';
@@ -350,7 +351,7 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
       }
       const map: RouteArgs = { ...model.toMap() };
       const suffix = calculatorSuffixOf(model.fileName);
-      if (model.categoryId === 3 || suffix !== null) {
+      if (isCalculatorCategory(model.categoryId) || suffix !== null) {
         // A calculator page opens its calculator, not its HTML file.
         map.calculatorSuffix = suffix ?? '';
         map.needBookmark = true;
