@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator, transitionFor } from './navigator.ts';
+import type { RouteName } from './route_names.ts';
+import type { StaticPageParams } from './route_params.ts';
 import { stackFromUrl, urlFor } from './url_state.ts';
 
 describe('transitionFor', () => {
@@ -11,18 +13,22 @@ describe('transitionFor', () => {
     ['/static-page', undefined, 'platform'],
     ['/calculator', { toNextPage: true }, 'platform'],
   ])('%s with %j enters with %s', (name, args, expected) => {
-    expect(transitionFor(name, args as Record<string, unknown> | undefined)).toBe(expected);
+    expect(transitionFor(name as RouteName, args as Record<string, unknown> | undefined)).toBe(expected);
   });
 });
+
+function page(id: number): StaticPageParams {
+  return { parentId: 15, id, parentTitle: 'Group', title: `Page ${id}`, categoryId: 1, categoryName: 'Chapters', fileName: `p${id}.html`, contentText: '', needBookmark: true };
+}
 
 describe('Navigator', () => {
   it('pushes, replaces, pops and resets', () => {
     const nav = new Navigator([{ name: '/home' }]);
     nav.push('/menu', { categoryId: 1 });
-    nav.push('/static-page', { id: 5 });
-    nav.replace('/static-page', { id: 6, toNextPage: true });
+    nav.push('/static-page', page(5));
+    nav.replace('/static-page', { ...page(6), toNextPage: true });
     expect(nav.getStack().map((e) => e.name)).toEqual(['/home', '/menu', '/static-page']);
-    expect(nav.current.args).toEqual({ id: 6, toNextPage: true });
+    expect(nav.current.args).toEqual({ ...page(6), toNextPage: true });
     expect(nav.current.transition).toBe('slide-from-right');
     nav.pop();
     expect(nav.current.name).toBe('/menu');
@@ -37,7 +43,7 @@ describe('Navigator', () => {
     const nav = new Navigator([{ name: '/home' }, { name: '/static-page', args: { id: 1 } }]);
     const removed: number[] = [];
     nav.subscribe((change) => removed.push(...change.removed.map((e) => e.args?.id as number)));
-    nav.replace('/static-page', { id: 2 });
+    nav.replace('/static-page', page(2));
     expect(removed).toEqual([1]);
   });
 });

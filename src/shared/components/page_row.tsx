@@ -1,74 +1,39 @@
 // A page entry of a list (the category menu, the bookmarks): a brand-green dot and the page's
-// title (organism names in italics). A tap opens the page — `/calculator` for a calculator
-// page, `/static-page` otherwise — with the arguments every opener passes.
+// title (organism names in italics). A tap opens the page (`routeForPage`).
 import { useNavigator } from '../../app/navigator_context';
 import { queryClient } from '../../app/query_client';
-import type { RouteArgs } from '../../app/route_args';
-import { Routes } from '../../app/route_names';
+import { routeForPage, type PageToOpen } from '../../app/page_route';
 import type { ChildMenuModel } from '../../features/menu/data/models/child_menu_model';
 import type { ParentMenuModel } from '../../features/menu/data/models/parent_menu_model';
 import { categoryNameByGroupParentIdProvider } from '../../features/menu/provider/menu_provider';
-import { calculatorSuffixOf } from '../calculator_suffix';
-import { isBookmarkableCategory, isCalculatorCategory } from '../handbook_facts';
 import { Helper } from '../helper';
 import styles from './page_row.module.css';
 
 type Navigator = ReturnType<typeof useNavigator>;
 
-/** The `/calculator` or `/static-page` arguments of a page row. */
-export function pageRowRoute(page: ChildMenuModel, group: ParentMenuModel, categoryName: string): { name: string; args: RouteArgs } {
-  if (isCalculatorCategory(group.categoryId)) {
-    return {
-      name: Routes.calculator,
-      args: {
-        parentId: page.groupParentId,
-        id: page.id,
-        title: page.title,
-        parentTitle: group.groupName,
-        categoryId: group.categoryId,
-        categoryName,
-        calculatorSuffix: calculatorSuffixOf(page.fileName) ?? '',
-        contentText: page.content,
-        needBookmark: true,
-      },
-    };
-  }
+/** A page of a list, as `routeForPage` takes it: under its group and category. */
+export function listedPage(page: ChildMenuModel, group: ParentMenuModel, categoryName: string): PageToOpen {
   return {
-    name: Routes.staticPage,
-    args: {
-      parentId: page.groupParentId,
-      id: page.id,
-      parentTitle: group.groupName,
-      title: page.title,
-      categoryId: group.categoryId,
-      categoryName,
-      fileName: page.fileName,
-      contentText: page.content ?? '',
-      needBookmark: isBookmarkableCategory(group.categoryId),
-    },
+    id: page.id,
+    parentId: page.groupParentId,
+    parentTitle: group.groupName,
+    title: page.title,
+    categoryId: group.categoryId,
+    categoryName,
+    fileName: page.fileName,
+    contentText: page.content,
   };
 }
 
-/** The `/static-page` arguments of a single-page group: its first page under the group's name. */
-export function singlePageGroupArgs(first: ChildMenuModel, group: ParentMenuModel, categoryName: string): RouteArgs {
-  return {
-    parentId: group.id,
-    id: first.id,
-    parentTitle: group.groupName,
-    title: group.groupName,
-    categoryId: group.categoryId,
-    categoryName,
-    fileName: first.fileName,
-    contentText: first.content ?? '',
-    needBookmark: isBookmarkableCategory(group.categoryId),
-  };
+/** The page of a single-page group: its first page, under the group's name. */
+export function singlePageGroupPage(first: ChildMenuModel, group: ParentMenuModel, categoryName: string): PageToOpen {
+  return { ...listedPage(first, group, categoryName), parentId: group.id, title: group.groupName };
 }
 
 async function openPageRow(navigator: Navigator, page: ChildMenuModel, group: ParentMenuModel): Promise<void> {
   try {
     const categoryName = await queryClient.fetchQuery(categoryNameByGroupParentIdProvider(page.groupParentId));
-    const route = pageRowRoute(page, group, categoryName);
-    navigator.push(route.name, route.args);
+    navigator.open(routeForPage(listedPage(page, group, categoryName)));
   } catch (error) {
     console.error(`Cannot open page ${page.id}: ${String(error)}`);
   }

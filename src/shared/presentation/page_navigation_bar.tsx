@@ -1,9 +1,8 @@
 // "Prev Page" / "Next Page" under a content page of Chapters or Antibiograms.
 import { useQuery } from '@tanstack/react-query';
 import { useNavigator } from '../../app/navigator_context';
-import { Routes } from '../../app/route_names';
+import { routeForPage } from '../../app/page_route';
 import { adjacentPageProvider } from '../../features/menu/provider/menu_provider';
-import { isCalculatorCategory } from '../handbook_facts';
 import { ProgressRing } from './progress_ring';
 import styles from './page_navigation_bar.module.css';
 
@@ -53,9 +52,7 @@ function AdjacentControl({ categoryId, id, isNext }: { categoryId: number; id: n
   const page = lookup.data;
   if (page == null) return <div className={side} data-state="none" />;
   const open = () => {
-    const args: Record<string, unknown> = page.toMap();
-    args[isNext ? 'toNextPage' : 'toPreviousPage'] = true;
-    navigator.replace(isCalculatorCategory(page.categoryId) ? Routes.calculator : Routes.staticPage, args);
+    navigator.open(routeForPage(page, { from: 'page-turn', direction: isNext ? 'next' : 'previous' }), 'replace');
   };
   return (
     <button type="button" className={`${styles.control} ${styles.active} ${side}`} data-state="found" onClick={open}>

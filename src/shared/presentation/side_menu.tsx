@@ -2,6 +2,7 @@
 // screen owns the open flag, the dimming layer and the slide (see SideMenuHost).
 import { queryClient } from '../../app/query_client';
 import { useNavigator } from '../../app/navigator_context';
+import { routeForPage } from '../../app/page_route';
 import { Routes } from '../../app/route_names';
 import { directStaticPageProvider } from '../../features/menu/provider/menu_provider';
 import { assetUrl } from '../asset_url';
@@ -43,7 +44,7 @@ export async function openCategory(navigator: Navigator, categoryId: number, cat
   try {
     const page = await queryClient.fetchQuery(directStaticPageProvider(categoryId));
     if (page == null) navigator.push(Routes.menu, { categoryId, categoryName });
-    else navigator.push(Routes.staticPage, page.toMap());
+    else navigator.open(routeForPage(page));
   } catch (error) {
     console.error(error);
   }

@@ -5,12 +5,12 @@ import { useQuery } from '@tanstack/react-query';
 import { useNavigator } from '../../../app/navigator_context';
 import { queryClient } from '../../../app/query_client';
 import type { RouteArgs } from '../../../app/route_args';
-import { Routes } from '../../../app/route_names';
 import { debugLog } from '../../../platform/debug_log';
 import { CustomExpansionTile } from '../../../shared/components/custom_expansion_tile';
 import { SINGLE_PAGE_GROUP_IDS } from '../../../shared/handbook_facts';
 import { useOpenGroup } from '../../../shared/components/open_group';
-import { PageRow, singlePageGroupArgs } from '../../../shared/components/page_row';
+import { PageRow, singlePageGroupPage } from '../../../shared/components/page_row';
+import { routeForPage } from '../../../app/page_route';
 import { bodySize } from '../../../shared/presentation/font_sizes';
 import { MenuLayout } from '../../../shared/presentation/menu_layout';
 import { ProgressRing } from '../../../shared/presentation/progress_ring';
@@ -28,7 +28,7 @@ async function openFirstPage(navigator: Navigator, group: ParentMenuModel): Prom
     const pages = await queryClient.fetchQuery(subMenuProvider(group.id));
     if (pages.length === 0) return;
     const categoryName = await queryClient.fetchQuery(categoryNameByCategoryIdProvider(group.categoryId));
-    navigator.push(Routes.staticPage, singlePageGroupArgs(pages[0], group, categoryName));
+    navigator.open(routeForPage(singlePageGroupPage(pages[0], group, categoryName)));
   } catch (error) {
     debugLog(`Bookmark: cannot open group ${group.id}: ${String(error)}`);
   }

@@ -36,7 +36,7 @@ test('pages and calculators that come on top are recorded and stored; other scre
     const nav = new Navigator([{ name: Routes.home }]);
     const stop = recordRecentlyViewed(nav, notifier);
     nav.push(Routes.menu, { categoryId: 1 });
-    nav.push(Routes.staticPage, { id: 101, title: 'Choosing empirical therapy', categoryName: 'Chapters', parentId: 15 });
+    nav.push(Routes.staticPage, { id: 101, title: 'Choosing empirical therapy', categoryName: 'Chapters', parentId: 15, parentTitle: 'Principles', categoryId: 1, fileName: 'empirical_therapy.html', contentText: '', needBookmark: true });
     nav.push(Routes.calculator, { __restoreId: 30 }); // arguments not rebuilt yet
     nav.updateArgs(nav.current.key, { id: 30, title: 'CURB-65', categoryName: 'Calculator' });
     await notifier.load();

@@ -8,11 +8,11 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react'
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigator_context';
 import { queryClient } from '../../../app/query_client';
+import { routeForPage } from '../../../app/page_route';
 import type { RouteArgs } from '../../../app/route_args';
+import type { RouteTarget } from '../../../app/route_params';
 import { Routes } from '../../../app/route_names';
 import { assetUrl } from '../../../shared/asset_url';
-import { calculatorSuffixOf } from '../../../shared/calculator_suffix';
-import { isBookmarkableCategory, isCalculatorCategory } from '../../../shared/handbook_facts';
 import { bodySize } from '../../../shared/presentation/font_sizes';
 import { SideMenuHost } from '../../../shared/presentation/side_menu_host';
 import { useHorizontalSwipe } from '../../../shared/presentation/swipe';
@@ -23,7 +23,7 @@ import type { ChildMenuModel } from '../../menu/data/models/child_menu_model';
 import { boundSearchQuery, extractSearchTerms, MAX_QUERY_LENGTH, MAX_QUERY_WORDS } from '../../menu/data/search_terms';
 import { categoryIdByGroupParentIdProvider, categoryNameByGroupParentIdProvider, parentTitleByParentIdProvider } from '../../menu/provider/menu_provider';
 import { errorText, userMessageOf } from '../../../shared/database/database_error';
-import { RESTORE_ID } from '../../../app/url_state';
+import { RESTORE_ID } from '../../../app/route_params';
 import { recentlyViewedProvider, useRecentlyViewed, type RecentEntry } from '../data/recently_viewed';
 import { suggestQuery } from '../data/spelling';
 import { globalSearchProvider, globalSearchTextProvider, searchVocabularyProvider, useGlobalSearchText } from '../provider/global_search_provider';
@@ -38,34 +38,10 @@ interface PageContext {
   parentTitle: string;
 }
 
-/** The route a search result opens: its calculator, or its content page. */
-export function searchResultRoute(page: ChildMenuModel, { categoryId, categoryName, parentTitle }: PageContext, findText = ''): { name: string; args: RouteArgs } {
-  if (isCalculatorCategory(categoryId)) {
-    const suffix = calculatorSuffixOf(page.fileName);
-    if (suffix === null) throw new Error(`${page.fileName}: not a calculator file name`);
-    return {
-      name: Routes.calculator,
-      args: { parentId: page.groupParentId, id: page.id, title: page.title, parentTitle, categoryId, categoryName, calculatorSuffix: suffix, needBookmark: true },
-    };
-  }
-  return {
-    name: Routes.staticPage,
-    args: {
-      parentId: page.groupParentId,
-      id: page.id,
-      parentTitle,
-      title: page.title,
-      categoryId,
-      categoryName,
-      fileName: page.fileName,
-      contentText: page.content ?? '',
-      needBookmark: isBookmarkableCategory(categoryId),
-      // A result opens at the first match of the query, with every match marked, not where
-      // the reader last left the page.
-      returnToPlace: false,
-      ...(findText === '' ? {} : { findText }),
-    },
-  };
+/** The route a search result opens: its calculator, or its content page at the first match of `findText`. */
+export function searchResultRoute(page: ChildMenuModel, { categoryId, categoryName, parentTitle }: PageContext, findText = ''): RouteTarget {
+  const target = { id: page.id, parentId: page.groupParentId, parentTitle, title: page.title, categoryId, categoryName, fileName: page.fileName, contentText: page.content };
+  return routeForPage(target, { from: 'search', findText });
 }
 
 async function openResult(navigator: Navigator, page: ChildMenuModel, findText: string): Promise<void> {
@@ -74,8 +50,7 @@ async function openResult(navigator: Navigator, page: ChildMenuModel, findText: 
     const categoryId = await queryClient.fetchQuery(categoryIdByGroupParentIdProvider(page.groupParentId));
     const categoryName = await queryClient.fetchQuery(categoryNameByGroupParentIdProvider(page.groupParentId));
     const parentTitle = await queryClient.fetchQuery(parentTitleByParentIdProvider(page.groupParentId));
-    const route = searchResultRoute(page, { categoryId, categoryName, parentTitle }, findText);
-    navigator.push(route.name, route.args);
+    navigator.open(searchResultRoute(page, { categoryId, categoryName, parentTitle }, findText));
   } catch (error) {
     // The reader stays on the search screen.
     console.error('Search result: ', error);

@@ -3,13 +3,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigator } from '../../../app/navigator_context.tsx';
 import { queryClient } from '../../../app/query_client.ts';
-import { rebuildArgs } from '../../../app/restoring_screen.tsx';
-import { Routes } from '../../../app/route_names.ts';
-import { RESTORE_ID } from '../../../app/url_state.ts';
+import { routeForPage } from '../../../app/page_route.ts';
 import { debugLog } from '../../../platform/debug_log.ts';
 import { showSnackBar } from '../../../shared/components/snack_bar.tsx';
 import { DatabaseHelper } from '../../../shared/database/database_helper.ts';
-import { isCalculatorCategory } from '../../../shared/handbook_facts.ts';
 import { pageByIdProvider } from '../../menu/provider/menu_provider.ts';
 import { HandbookUpdateRepository } from '../data/handbook_update_repository.ts';
 import { WhatsNewDialog } from './whats_new_dialog.tsx';
@@ -38,11 +35,8 @@ export function HandbookUpdateHost() {
     setOpen(false);
     queryClient
       .fetchQuery(pageByIdProvider(id))
-      .then(async (page) => {
-        if (!page) return;
-        const route = isCalculatorCategory(page.categoryId) ? Routes.calculator : Routes.staticPage;
-        const args = await rebuildArgs(route, { [RESTORE_ID]: id });
-        if (args) nav.push(route, args);
+      .then((page) => {
+        if (page) nav.open(routeForPage(page));
       })
       .catch((error: unknown) => debugLog(`What's new: ${String(error)}`));
   };

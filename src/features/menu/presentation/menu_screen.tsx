@@ -4,11 +4,12 @@ import { useEffect } from 'react';
 import { useNavigator } from '../../../app/navigator_context';
 import { queryClient } from '../../../app/query_client';
 import type { RouteArgs } from '../../../app/route_args';
-import { Routes } from '../../../app/route_names';
+import { readMenuParams } from '../../../app/route_params';
 import { CustomExpansionTile } from '../../../shared/components/custom_expansion_tile';
 import { SINGLE_PAGE_GROUP_IDS } from '../../../shared/handbook_facts';
 import { useOpenGroup } from '../../../shared/components/open_group';
-import { PageRow, singlePageGroupArgs } from '../../../shared/components/page_row';
+import { PageRow, singlePageGroupPage } from '../../../shared/components/page_row';
+import { routeForPage } from '../../../app/page_route';
 import { MenuLayout } from '../../../shared/presentation/menu_layout';
 import { bodySize } from '../../../shared/presentation/font_sizes';
 import { ProgressRing } from '../../../shared/presentation/progress_ring';
@@ -45,15 +46,18 @@ function SubMenuList({ group, fontSize }: { group: ParentMenuModel; fontSize: nu
   );
 }
 
-function positiveInteger(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
-  return undefined;
+function readOrNull(args: RouteArgs | undefined) {
+  try {
+    return readMenuParams(args);
+  } catch {
+    return null;
+  }
 }
 
 export function MenuScreen({ args }: { args: RouteArgs | undefined }) {
-  const categoryId = positiveInteger(args?.categoryId);
-  const givenName = typeof args?.categoryName === 'string' ? args.categoryName : undefined;
+  const params = readOrNull(args);
+  const categoryId = params?.categoryId;
+  const givenName = params?.categoryName;
   // A reload rebuilds /menu from its address, which carries only the category id.
   const nameLookup = useQuery({ ...categoryNameByCategoryIdProvider(categoryId ?? -1), enabled: givenName === undefined && categoryId !== undefined });
   const categoryName = givenName ?? nameLookup.data;
@@ -78,7 +82,7 @@ function CategoryMenu({ categoryId, categoryName }: { categoryId: number; catego
       void (async () => {
         try {
           const pages = await queryClient.fetchQuery(subMenuProvider(group.id));
-          if (pages.length > 0) navigator.push(Routes.staticPage, singlePageGroupArgs(pages[0], group, categoryName));
+          if (pages.length > 0) navigator.open(routeForPage(singlePageGroupPage(pages[0], group, categoryName)));
         } catch (error) {
           console.error(error);
         }

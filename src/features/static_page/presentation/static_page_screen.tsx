@@ -3,13 +3,12 @@
 // the navigation interception after load, the reading flags for the frame, and the media
 // dialogs. Nothing a page or a link supplies is ever turned into script text: the screen calls
 // the page's functions and works on the page's window directly.
-import { calculatorSuffixOf } from '../../../shared/calculator_suffix.ts';
 import { categoryIconPath } from '../../../shared/category_icon.ts';
-import { isCalculatorCategory } from '../../../shared/handbook_facts.ts';
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, useRouteEntry } from '../../../app/navigator_context';
-import { readBool, readInt, readText, RouteArgumentError, type RouteArgs } from '../../../app/route_args';
-import { Routes } from '../../../app/route_names';
+import { RouteArgumentError, type RouteArgs } from '../../../app/route_args';
+import { readStaticPageParams, type StaticPageParams } from '../../../app/route_params';
+import { routeForPage } from '../../../app/page_route';
 import { debugLog } from '../../../platform/debug_log';
 import { canOpenExternal, openExternal } from '../../../platform/external_link';
 import { assetUrl } from '../../../shared/asset_url';
@@ -120,36 +119,12 @@ function afterFirstPaint(win: Window, run: () => void): void {
   }
 }
 
-export interface StaticPageArgs {
-  parentId: number;
-  id: number;
-  title: string;
-  fileName: string;
-  categoryId: number;
-  categoryName: string;
-  parentTitle: string;
-  contentText: string;
-  needBookmark: boolean;
-}
-
-export function readStaticPageArgs(args: RouteArgs | undefined): StaticPageArgs {
-  return {
-    parentId: readInt(args, 'parentId'),
-    id: readInt(args, 'id'),
-    title: readText(args, 'title'),
-    fileName: readText(args, 'fileName'),
-    categoryId: readInt(args, 'categoryId'),
-    categoryName: readText(args, 'categoryName'),
-    parentTitle: readText(args, 'parentTitle'),
-    contentText: readText(args, 'contentText'),
-    needBookmark: readBool(args, 'needBookmark'),
-  };
-}
+type StaticPageArgs = Omit<StaticPageParams, 'returnToPlace' | 'findText' | 'toPreviousPage' | 'toNextPage' | 'calculatorSuffix'>;
 
 export function StaticPageScreen({ args }: { args: RouteArgs | undefined }) {
-  let page: StaticPageArgs;
+  let page: StaticPageParams;
   try {
-    page = readStaticPageArgs(args);
+    page = readStaticPageParams(args);
   } catch (error) {
     if (error instanceof RouteArgumentError) {
       return (
@@ -160,11 +135,11 @@ export function StaticPageScreen({ args }: { args: RouteArgs | undefined }) {
     }
     throw error;
   }
+  const { returnToPlace, findText, toPreviousPage: _previous, toNextPage: _next, calculatorSuffix: _suffix, ...shown } = page;
   // A search result or a link to an anchor goes to its target; any other opening returns to
   // where the reader left the page. Words to find on arrival: a search result opens its page at
   // the first match.
-  const findText = typeof args?.findText === 'string' ? args.findText : '';
-  return <StaticPageView {...page} returnToPlace={args?.returnToPlace !== false} findText={findText} />;
+  return <StaticPageView {...shown} returnToPlace={returnToPlace !== false} findText={findText ?? ''} />;
 }
 
 type Dialog = { kind: 'photo'; src: string } | { kind: 'pdf'; path: string } | null;
@@ -349,17 +324,8 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
         if (scheme !== 'file' && mounted.current) showErrorMessage(`找不到頁面: ${file}`);
         return;
       }
-      const map: RouteArgs = { ...model.toMap() };
-      const suffix = calculatorSuffixOf(model.fileName);
-      if (isCalculatorCategory(model.categoryId) || suffix !== null) {
-        // A calculator page opens its calculator, not its HTML file.
-        map.calculatorSuffix = suffix ?? '';
-        map.needBookmark = true;
-        navigator.push(Routes.calculator, map);
-        return;
-      }
-      if (linkAnchor !== '') map.fileName = `${file}#${linkAnchor}`;
-      navigator.push(Routes.staticPage, map);
+      // A calculator page opens its calculator, not its HTML file.
+      navigator.open(routeForPage(model, { from: 'link', anchor: linkAnchor }));
     },
     [navigator, showErrorMessage],
   );
