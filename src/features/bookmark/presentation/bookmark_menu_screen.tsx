@@ -9,6 +9,7 @@ import { debugLog } from '../../../platform/debug_log';
 import { CustomExpansionTile } from '../../../shared/components/custom_expansion_tile';
 import { SINGLE_PAGE_GROUP_IDS } from '../../../shared/handbook_facts';
 import { useOpenGroup } from '../../../shared/components/open_group';
+import { ErrorMessage } from '../../../shared/components/error_message';
 import { PageRow, singlePageGroupPage } from '../../../shared/components/page_row';
 import { routeForPage } from '../../../app/page_route';
 import { bodySize } from '../../../shared/presentation/font_sizes';
@@ -60,7 +61,7 @@ function BookmarkGroup({ group, isOpen, fontSize, base, onTap }: { group: Parent
       </div>
     );
   } else if (pages.isError) {
-    children = <p className={styles.error}>Error: {String(pages.error)}</p>;
+    children = <ErrorMessage text={`Error: ${String(pages.error)}`} />;
   } else {
     children = (
       <ul className={styles.pages}>
@@ -86,11 +87,7 @@ function BookmarkList({ fontSize, base }: { fontSize: string; base: number }) {
 
   // A failure is never shown as an empty list: the error is checked first.
   if (menu.isError) {
-    return (
-      <p className={styles.empty} style={{ fontSize: base }} role="alert">
-        Error loading bookmarks
-      </p>
-    );
+    return <ErrorMessage layout="centred" text="Error loading bookmarks" fontSize={base} />;
   }
   if (menu.isPending) {
     return (

@@ -13,6 +13,7 @@ import type { RouteArgs } from '../../../app/route_args';
 import type { RouteTarget } from '../../../app/route_params';
 import { Routes } from '../../../app/route_names';
 import { assetUrl } from '../../../shared/asset_url';
+import { ErrorMessage } from '../../../shared/components/error_message';
 import { bodySize } from '../../../shared/presentation/font_sizes';
 import { SideMenuHost } from '../../../shared/presentation/side_menu_host';
 import { useHorizontalSwipe } from '../../../shared/presentation/swipe';
@@ -204,7 +205,7 @@ function useSettledValue(value: string, delay: number): string {
 /** Typing pauses this long before the search runs. */
 const TYPING_DELAY_MS = 150;
 
-function Message({ base, children, role }: { base: number; children: ReactNode; role?: 'status' | 'alert' }) {
+function Message({ base, children, role }: { base: number; children: ReactNode; role?: 'status' }) {
   return (
     <p className={styles.message} style={{ fontSize: base }} role={role}>
       {children}
@@ -292,11 +293,7 @@ function SearchResults({ text, base }: { text: string; base: number }) {
     body = <ResultList results={result.data} text={searched} base={base} />;
   } else if (isCurrent && result.isError) {
     // A failure is never shown as "nothing matched".
-    body = (
-      <Message base={base} role="alert">
-        {`Search is not available: ${userMessageOf(result.error) ?? errorText(result.error)}`}
-      </Message>
-    );
+    body = <ErrorMessage layout="centred" text="Search is not available" detail={userMessageOf(result.error) ?? errorText(result.error)} fontSize={base} />;
   } else if (isCurrent && (result.data || extractSearchTerms(searched).length === 0)) {
     body = (
       <>

@@ -8,6 +8,7 @@ import { readMenuParams } from '../../../app/route_params';
 import { CustomExpansionTile } from '../../../shared/components/custom_expansion_tile';
 import { SINGLE_PAGE_GROUP_IDS } from '../../../shared/handbook_facts';
 import { useOpenGroup } from '../../../shared/components/open_group';
+import { ErrorMessage } from '../../../shared/components/error_message';
 import { PageRow, singlePageGroupPage } from '../../../shared/components/page_row';
 import { routeForPage } from '../../../app/page_route';
 import { MenuLayout } from '../../../shared/presentation/menu_layout';
@@ -34,7 +35,7 @@ function SubMenuList({ group, fontSize }: { group: ParentMenuModel; fontSize: nu
       </div>
     );
   }
-  if (pages.isError) return <p className={styles.error}>Error: {String(pages.error)}</p>;
+  if (pages.isError) return <ErrorMessage text={`Error: ${String(pages.error)}`} />;
   return (
     <ul className={styles.pages}>
       {pages.data.map((page) => (
@@ -62,10 +63,10 @@ export function MenuScreen({ args }: { args: RouteArgs | undefined }) {
   const nameLookup = useQuery({ ...categoryNameByCategoryIdProvider(categoryId ?? -1), enabled: givenName === undefined && categoryId !== undefined });
   const categoryName = givenName ?? nameLookup.data;
   if (categoryId === undefined) {
-    return <p className={styles.error}>This menu cannot be shown: the category is missing.</p>;
+    return <ErrorMessage text="This menu cannot be shown: the category is missing." />;
   }
   if (categoryName === undefined) {
-    return nameLookup.isError ? <p className={styles.error}>This menu cannot be shown.</p> : null;
+    return nameLookup.isError ? <ErrorMessage text="This menu cannot be shown." /> : null;
   }
   return <CategoryMenu categoryId={categoryId} categoryName={categoryName} />;
 }

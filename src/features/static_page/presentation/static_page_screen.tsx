@@ -9,6 +9,8 @@ import { useNavigator, useRouteEntry } from '../../../app/navigator_context';
 import { RouteArgumentError, type RouteArgs } from '../../../app/route_args';
 import { readStaticPageParams, type StaticPageParams } from '../../../app/route_params';
 import { routeForPage } from '../../../app/page_route';
+import { Routes } from '../../../app/route_names';
+import { ScreenErrorView } from '../../../app/screen_error_boundary';
 import { debugLog } from '../../../platform/debug_log';
 import { canOpenExternal, openExternal } from '../../../platform/external_link';
 import { assetUrl } from '../../../shared/asset_url';
@@ -122,16 +124,13 @@ function afterFirstPaint(win: Window, run: () => void): void {
 type StaticPageArgs = Omit<StaticPageParams, 'returnToPlace' | 'findText' | 'toPreviousPage' | 'toNextPage' | 'calculatorSuffix'>;
 
 export function StaticPageScreen({ args }: { args: RouteArgs | undefined }) {
+  const navigator = useNavigator();
   let page: StaticPageParams;
   try {
     page = readStaticPageParams(args);
   } catch (error) {
     if (error instanceof RouteArgumentError) {
-      return (
-        <div role="alert" className={styles.argumentError}>
-          {error.message}
-        </div>
-      );
+      return <ScreenErrorView message={error.message} onHome={() => navigator.pushAndRemoveAll(Routes.home)} />;
     }
     throw error;
   }
