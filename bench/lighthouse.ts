@@ -1,5 +1,8 @@
-// Lighthouse (mobile emulation) on the home screen and on a content page of the production
-// build: performance, accessibility and best-practices scores. Goal: every score ≥ 95.
+// Lighthouse (mobile emulation, its default simulated slow network and 4× slower CPU) on the
+// home screen and on a content page of the production build: performance, accessibility and
+// best-practices scores. Goals: Home 100 in each; the content page 98 in performance and 100 in
+// the others. The simulated CPU time is the host's own work times four, so a loaded host
+// scores lower: the host's benchmark index (Lighthouse's measure of its speed) is printed too.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,11 +10,16 @@ import { requireChromium } from '../tools/find_chromium.ts';
 import { ensureBuild, serve } from './_support.ts';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
-const GOAL = 95;
+const GOALS: Record<string, Record<(typeof CATEGORIES)[number], number>> = {
+  'home screen': { performance: 100, accessibility: 100, 'best-practices': 100 },
+  'content page': { performance: 98, accessibility: 100, 'best-practices': 100 },
+};
+const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'] as const;
 
 interface Report {
   categories: Record<string, { score: number | null }>;
-  audits: Record<string, { score: number | null; title: string; scoreDisplayMode: string }>;
+  audits: Record<string, { score: number | null; title: string; scoreDisplayMode: string; displayValue?: string }>;
+  environment?: { benchmarkIndex?: number };
 }
 
 /**
@@ -45,8 +53,14 @@ export default async function lighthouse(): Promise<void> {
     ];
     for (const [label, url] of pages) {
       const report = await runLighthouse(url, join('.bench', `lighthouse-${label.replace(/\s+/g, '-')}.json`));
-      const scores = CATEGORIES.map((c) => `${c} ${Math.round((report.categories[c]?.score ?? 0) * 100)}`);
-      console.log(`${label.padEnd(14)} ${scores.join('  ')}  (goal ≥ ${GOAL} each)`);
+      const goals = GOALS[label];
+      const scores = CATEGORIES.map((c) => {
+        const score = Math.round((report.categories[c]?.score ?? 0) * 100);
+        return `${c} ${score}/${goals[c]}${score >= goals[c] ? '' : ' OVER'}`;
+      });
+      console.log(`${label.padEnd(14)} ${scores.join('  ')}  (score/goal)`);
+      const metrics = METRICS.map((m) => `${m.split('-').map((w) => w[0]).join('').toUpperCase()} ${report.audits[m]?.displayValue ?? '?'}`);
+      console.log(`  ${metrics.join(', ')}; host benchmark index ${Math.round(report.environment?.benchmarkIndex ?? NaN)}`);
       const failing = Object.values(report.audits).filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode === 'binary');
       for (const audit of failing.slice(0, 8)) console.log(`  needs work: ${audit.title}`);
     }

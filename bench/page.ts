@@ -1,19 +1,22 @@
 // Content page benchmark, on a built app (BENCH_DIST, default dist; `npm run build` first):
 // 1. From the tap on a page row to the first paint of the page's text in its iframe (the route
 //    transition included), against the same file in a bare iframe on the same server: a ratio
-//    of medians measured in one run (goal: at most 1.3).
+//    of medians measured in one run (goal: at most 1.3). A tap is a press of TAP_MS, as a
+//    finger's is, timed from its click (the finger lifted) in both cases; what either side
+//    starts while the pointer is down counts in its favour.
 // 2. After opening and closing image pages 30 times, the image cache is empty and the JS heap
 //    after a forced GC is within 10% of where it started (measured once the code that the
 //    openings run has been compiled and optimised).
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { requireChromium } from '../tools/find_chromium.ts';
+import { DIST, serve } from './_support.ts';
 
-const DIST = process.env.BENCH_DIST ?? 'dist';
-const PORT = Number(process.env.BENCH_PORT ?? 4391);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
 const ROUNDS = 9;
+/** How long a tap holds the pointer down (a finger's tap lasts about 50 to 100 ms). */
+const TAP_MS = 50;
+/** The group's rows slide open: a tap waits until they are in place. */
+const EXPAND_MS = 500;
 const CYCLES = 30;
 // Openings before the memory baseline: the first ones compile and then optimise the code they
 // run (V8's code space grows by several hundred kilobytes over them), which is not memory that
@@ -26,18 +29,6 @@ const FILE = 'pk_pd.html';
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
-}
-
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${ORIGIN}/`)).ok) return;
-    } catch {
-      /* not yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('server did not start');
 }
 
 /** First contentful paint of the iframe's document, on the top page's clock. */
@@ -69,13 +60,12 @@ export default async function run(): Promise<void> {
     console.log(`No built app with content in ${DIST}: run \`npm run build\` (or set BENCH_DIST).`);
     return;
   }
-  const server = spawn('npx', ['tsx', 'tools/serve.ts', '--dir', DIST, '--port', String(PORT)], { stdio: 'ignore' });
+  const { server, origin: ORIGIN } = await serve(DIST);
   const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--js-flags=--expose-gc'] });
   try {
-    await waitForServer();
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
     await context.addInitScript(() => {
-      document.addEventListener('click', () => ((window as unknown as { __tap: number }).__tap = performance.now()), true);
+      document.addEventListener('click', (event) => ((window as unknown as { __tap: number }).__tap = event.timeStamp), true);
     });
     // The bare page: one button that adds a plain iframe of the same file (served on the same origin).
     await context.route(`${ORIGIN}/bench-bare.html`, (route) =>
@@ -101,12 +91,13 @@ export default async function run(): Promise<void> {
     for (let round = 0; round <= ROUNDS; round++) {
       await page.goto(`${ORIGIN}/menu?categoryId=1`);
       await page.getByRole('button', { name: GROUP, exact: true }).click();
-      await page.getByTestId('page-row').filter({ hasText: ROW }).click();
+      await page.waitForTimeout(EXPAND_MS);
+      await page.getByTestId('page-row').filter({ hasText: ROW }).click({ delay: TAP_MS });
       const painted = await framePaint(page, '[data-top="true"] iframe');
       const appMs = painted - (await tapTime(page));
 
       await page.goto(`${ORIGIN}/bench-bare.html`);
-      await page.click('#go');
+      await page.click('#go', { delay: TAP_MS });
       const barePainted = await framePaint(page, '#bare');
       const bareMs = barePainted - (await tapTime(page));
       if (round > 0) {
@@ -145,6 +136,6 @@ export default async function run(): Promise<void> {
     console.log(`JS heap after GC: ${(start / 1e6).toFixed(2)} MB -> ${(end / 1e6).toFixed(2)} MB (${(growth * 100).toFixed(1)}%, goal within 10%) ${Math.abs(growth) <= 0.1 ? 'OK' : 'OVER'}`);
   } finally {
     await browser.close();
-    server.kill();
+    server.close();
   }
 }

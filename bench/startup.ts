@@ -1,7 +1,11 @@
 // Start-up speed: from navigation start to the welcome picture painted, to the home grid
 // interactive, and to the first query answered (Chapters opened), for a first start (the
-// database is copied into storage) and a later start, on the sample handbook and on a
-// 5,000-page synthetic one. The floor is a bare static page with one picture on the same server.
+// database is copied into storage) and a later start, on the sample handbook and on synthetic
+// ones of 40 and 5,000 pages. Two ratios within one run carry goals:
+// - a later start to an interactive Home (a home button in the page and painted) against a
+//   bare static page with one button, served the same way and started the same way (≤ 1.5×);
+// - Chapters opened on a later start, 5,000 pages against 40 pages (≤ 1.5×).
+// The floor of the welcome picture is a bare static page with one picture on the same server.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,6 +33,7 @@ const PROBE = `
   };
   document.addEventListener('click', (e) => { window.__bench.marks.click = e.timeStamp; }, true);
   window.__benchWatch('home', '[data-route="/home"][data-top] button');
+  window.__benchWatch('bareButton', 'button#bare');
   // The welcome picture fades in over 600 ms: note the first frame in which it is drawn at all.
   (function visible() {
     const img = document.querySelector('img[elementtiming="welcome-picture"]');
@@ -60,8 +65,16 @@ async function welcomePainted(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __bench: { paints: Record<string, number> } }).__bench.paints['welcome-picture']);
 }
 
+/** The control is in the page and drawn: the later of its insertion and the first contentful paint. */
+async function interactive(page: Page, name: string): Promise<number> {
+  const inserted = await mark(page, name);
+  await page.waitForFunction(() => (window as unknown as { __bench: { paints: Record<string, number> } }).__bench.paints['first-contentful-paint'] !== undefined, null, { timeout: 30_000 });
+  const painted = await page.evaluate(() => (window as unknown as { __bench: { paints: Record<string, number> } }).__bench.paints['first-contentful-paint']);
+  return Math.max(inserted, painted);
+}
+
 async function measureHome(page: Page): Promise<Measure> {
-  const home = await mark(page, 'home');
+  const home = await interactive(page, 'home');
   await page.getByRole('button', { name: 'Chapters' }).first().click();
   const menu = await mark(page, 'menu');
   const click = await page.evaluate(() => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks.click);
@@ -92,35 +105,43 @@ async function oneRun(browser: Browser, origin: string): Promise<{ first: Measur
   return { first, later };
 }
 
-async function floor(browser: Browser): Promise<number[]> {
+/** The bare pages: one picture (the welcome floor), one button (the Home floor, a later start). */
+async function floor(browser: Browser): Promise<{ picture: number[]; button: number[] }> {
   const dir = join(WORK, 'floor');
   mkdirSync(dir, { recursive: true });
   cpSync(join(DIST, 'assets/app/welcome_android.png'), join(dir, 'welcome.png'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>floor</title><img src="welcome.png" elementtiming="welcome-picture" style="width:100%">');
+  writeFileSync(join(dir, 'button.html'), '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>floor</title><button id="bare" type="button">Chapters</button>');
   const { server, origin } = await serve(dir);
-  const times: number[] = [];
+  const picture: number[] = [];
+  const button: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
       await context.addInitScript(PROBE);
       const page = await context.newPage();
       await page.goto(`${origin}/`);
-      times.push(await welcomePainted(page));
+      picture.push(await welcomePainted(page));
+      await page.goto(`${origin}/button.html`);
+      const again = await context.newPage();
+      await page.close();
+      await again.goto(`${origin}/button.html`);
+      button.push(await interactive(again, 'bareButton'));
       await context.close();
     }
   } finally {
     server.close();
   }
-  return times;
+  return { picture, button };
 }
 
-function syntheticDist(): string {
-  const src = join(WORK, 'synth-src');
-  const out = join(WORK, 'synth-public');
-  const dist = join(WORK, 'dist-synth');
-  if (!existsSync(join(dist, 'assets/database/talvir_250904.db'))) {
+function syntheticDist(pages: number): string {
+  const src = join(WORK, `synth-src-${pages}`);
+  const out = join(WORK, `synth-public-${pages}`);
+  const dist = join(WORK, `dist-synth-${pages}`);
+  if (!existsSync(join(dist, 'assets/database/talvir_250904.db')) || process.env.BENCH_REBUILD) {
     for (const args of [
-      ['tools/content/cli.ts', 'synth', '--pages', '5000', '--out', src],
+      ['tools/content/cli.ts', 'synth', '--pages', String(pages), '--out', src],
       ['tools/content/cli.ts', 'build', '--src', src, '--out', out],
     ]) {
       const run = spawnSync('npx', ['tsx', ...args], { stdio: 'inherit' });
@@ -145,12 +166,17 @@ export default async function startup(): Promise<void> {
   ensureBuild();
   const browser = await launchChromium();
   try {
-    const floorTimes = await floor(browser);
+    const floors = await floor(browser);
+    const floorTimes = floors.picture;
     const floorP50 = percentile(floorTimes, 50);
     console.log(`floor (bare page, picture painted): ${summary(floorTimes)}`);
+    console.log(`floor (bare page with one button, later start, button painted): ${summary(floors.button)}`);
+    const laterChapters = new Map<string, number>();
+    let laterHome = NaN;
     for (const [label, dir] of [
       ['sample handbook', DIST],
-      ['5,000-page synthetic handbook', syntheticDist()],
+      ['40-page synthetic handbook', syntheticDist(40)],
+      ['5,000-page synthetic handbook', syntheticDist(5000)],
     ] as const) {
       const { server, origin } = await serve(dir);
       const runs: Array<{ first: Measure; later: Measure }> = [];
@@ -170,8 +196,19 @@ export default async function startup(): Promise<void> {
         console.log(`  ${' '.repeat(18)}  welcome fully faded in (Element Timing) ${summary(welcome)}`);
         console.log(`  ${' '.repeat(18)}  home interactive ${summary(home)}`);
         console.log(`  ${' '.repeat(18)}  Chapters opened (first query) ${summary(query)}`);
+        if (kind === 'later') {
+          laterChapters.set(label, percentile(query.filter((x): x is number => x !== undefined), 50));
+          if (dir === DIST) laterHome = percentile(home.filter((x): x is number => x !== undefined), 50);
+        }
       }
     }
+    const bareButton = percentile(floors.button, 50);
+    const homeRatio = laterHome / bareButton;
+    console.log(`\nlater start to an interactive Home: ${laterHome.toFixed(0)} ms against a bare page's button ${bareButton.toFixed(0)} ms = ${homeRatio.toFixed(2)}x (goal <= 1.5x) ${homeRatio <= 1.5 ? 'OK' : 'OVER'}`);
+    const big = laterChapters.get('5,000-page synthetic handbook') ?? NaN;
+    const small = laterChapters.get('40-page synthetic handbook') ?? NaN;
+    const chaptersRatio = big / small;
+    console.log(`Chapters opened on a later start, 5,000 pages against 40: ${big.toFixed(0)} ms vs ${small.toFixed(0)} ms = ${chaptersRatio.toFixed(2)}x (goal <= 1.5x) ${chaptersRatio <= 1.5 ? 'OK' : 'OVER'}`);
   } finally {
     await browser.close();
   }

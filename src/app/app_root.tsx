@@ -12,6 +12,7 @@ import { openAddressRowOutside } from './address_row.ts';
 import { Navigator, navigatorKey } from './navigator.ts';
 import { NavigatorContext } from './navigator_context.tsx';
 import { Routes } from './route_names.ts';
+import { pageIndex } from './page_index.ts';
 import { preloadScreen } from './route_table.tsx';
 import { HandbookInstallGate } from './handbook_install_gate.tsx';
 import { StackView } from './stack_view.tsx';
@@ -24,8 +25,13 @@ export function MyApp() {
   const [isInitialized, setInitialized] = useState(false);
   const nav = useMemo(() => {
     const stack = stackFromUrl(window.location.pathname, window.location.search);
-    // A restored page's screen code starts loading now, alongside the database lookup.
-    for (const entry of stack) if (needsRestore(entry.args)) void preloadScreen(entry.name);
+    // A restored page's screen code and the page index start loading now, alongside the
+    // database lookup.
+    for (const entry of stack) {
+      if (!needsRestore(entry.args)) continue;
+      void preloadScreen(entry.name);
+      void pageIndex();
+    }
     return new Navigator(stack, openAddressRowOutside);
   }, []);
   const mounted = useRef(true);

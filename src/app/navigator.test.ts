@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { Navigator, transitionFor } from './navigator.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator, PREPARED_TTL_MS, transitionFor } from './navigator.ts';
 import type { RouteName } from './route_names.ts';
 import type { StaticPageParams } from './route_params.ts';
 import { stackFromUrl, urlFor } from './url_state.ts';
@@ -45,6 +45,57 @@ describe('Navigator', () => {
     nav.subscribe((change) => removed.push(...change.removed.map((e) => e.args?.id as number)));
     nav.replace('/static-page', page(2));
     expect(removed).toEqual([1]);
+  });
+});
+
+describe('a screen prepared ahead of its push', () => {
+  const aki = page(5);
+  const other = page(6);
+
+  it('becomes the pushed screen when the push names it, and is drawn as the same entry', () => {
+    const nav = new Navigator([{ name: '/menu' }]);
+    const key = nav.prepare({ name: '/static-page', params: aki });
+    expect(nav.getPrepared()?.key).toBe(key);
+    nav.push('/static-page', { ...aki });
+    expect(nav.current.key).toBe(key);
+    expect(nav.current.transition).toBe('platform');
+    expect(nav.getPrepared()).toBeNull();
+  });
+
+  it.each([
+    ['other arguments', (nav: Navigator) => nav.push('/static-page', { ...aki, id: 6 })],
+    ['another screen', (nav: Navigator) => nav.push('/calculator', { ...aki, calculatorSuffix: '_8_1' })],
+    ['a reset', (nav: Navigator) => nav.pushAndRemoveAll('/home')],
+    ['a pop', (nav: Navigator) => nav.pop()],
+  ])('goes with %s', (_label, navigate) => {
+    const nav = new Navigator([{ name: '/home' }, { name: '/menu' }]);
+    const key = nav.prepare({ name: '/static-page', params: aki });
+    navigate(nav);
+    expect(nav.getPrepared()).toBeNull();
+    expect(nav.getStack().map((e) => e.key)).not.toContain(key);
+  });
+
+  it('goes when discarded or left untapped, and a stale discard spares a newer one', () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new Navigator([{ name: '/menu' }]);
+      let notified = 0;
+      nav.subscribeSnapshot(() => notified++);
+      const first = nav.prepare({ name: '/static-page', params: aki });
+      const second = nav.prepare({ name: '/static-page', params: other });
+      nav.discard(first);
+      expect(nav.getPrepared()?.key).toBe(second);
+      nav.discard(second);
+      expect(nav.getPrepared()).toBeNull();
+      nav.prepare({ name: '/static-page', params: aki });
+      vi.advanceTimersByTime(PREPARED_TTL_MS);
+      expect(nav.getPrepared()).toBeNull();
+      expect(notified).toBe(5);
+      nav.push('/static-page', aki);
+      expect(nav.getStack()).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

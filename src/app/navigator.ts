@@ -2,6 +2,7 @@
 // top stay mounted (hidden and inert) so that they keep their state. The browser history
 // mirrors the stack (see url_state.ts); the Android back button pops it. Each route's
 // parameters are typed by route_params.ts: `push(Routes.menu, { categoryId })`.
+import { addressOf } from './address_row.ts';
 import { isFlagSet, type RouteArgs } from './route_args.ts';
 import { Routes, type RouteName } from './route_names.ts';
 import type { ParamsArg, RouteTarget } from './route_params.ts';
@@ -38,8 +39,19 @@ export function transitionFor(name: RouteName, args: RouteArgs | undefined): Tra
   return 'platform';
 }
 
+/** How long a prepared screen waits for its push (a tap is far shorter). */
+export const PREPARED_TTL_MS = 1500;
+
+function sameArgs(a: RouteArgs | undefined, b: RouteArgs | undefined): boolean {
+  const left = Object.entries(a ?? {});
+  const right = b ?? {};
+  return left.length === Object.keys(right).length && left.every(([key, value]) => Object.is(value, right[key]));
+}
+
 export class Navigator {
   private stack: readonly RouteEntry[];
+  private prepared: RouteEntry | null = null;
+  private preparedTimer: ReturnType<typeof setTimeout> | undefined;
   private nextKey = 1;
   private listeners = new Set<(change: NavigationChange) => void>();
   private snapshotListeners = new Set<() => void>();
@@ -55,6 +67,7 @@ export class Navigator {
     this.stack = initial.map((r) => this.entry(r.name, r.args, r.transition ?? 'none'));
     this.subscribeSnapshot = this.subscribeSnapshot.bind(this);
     this.getStack = this.getStack.bind(this);
+    this.getPrepared = this.getPrepared.bind(this);
   }
 
   private entry(name: RouteName, args: RouteArgs | undefined, transition: Transition): RouteEntry {
@@ -73,10 +86,53 @@ export class Navigator {
     return this.stack.length > 1;
   }
 
+  /** Pushes a route; a screen prepared for the same name and parameters becomes it, as drawn. */
   push<K extends RouteName>(name: K, ...[params]: ParamsArg<K>): void {
     const args = params as RouteArgs | undefined;
     if (this.opensOutside(name, args)) return;
-    this.commit('push', [...this.stack, this.entry(name, args, transitionFor(name, args))], []);
+    const ready = this.prepared;
+    const entry = ready && ready.name === name && sameArgs(ready.args, args) ? ready : this.entry(name, args, transitionFor(name, args));
+    this.commit('push', [...this.stack, entry], []);
+  }
+
+  /**
+   * Draws a screen ahead of its push, hidden, so that its work (a page's frame loading) starts
+   * while the reader's finger is still down. It becomes the pushed screen when `push` follows
+   * with the same name and arguments; otherwise it goes with the next navigation, a `discard`,
+   * or after PREPARED_TTL_MS.
+   */
+  prepare(target: RouteTarget): number {
+    const name = target.name;
+    const args = target.params as RouteArgs | undefined;
+    this.clearPrepared();
+    // An address row opens outside the app: nothing to draw ahead.
+    if (addressOf(name, args) !== null) return -1;
+    const entry = this.entry(name, args, transitionFor(name, args));
+    this.prepared = entry;
+    this.preparedTimer = setTimeout(() => this.discard(entry.key), PREPARED_TTL_MS);
+    this.notifySnapshot();
+    return entry.key;
+  }
+
+  /** Drops the prepared screen `key` (the pointer went away without a tap). */
+  discard(key: number): void {
+    if (this.prepared?.key !== key) return;
+    this.clearPrepared();
+    this.notifySnapshot();
+  }
+
+  getPrepared(): RouteEntry | null {
+    return this.prepared;
+  }
+
+  private clearPrepared(): void {
+    clearTimeout(this.preparedTimer);
+    this.preparedTimer = undefined;
+    this.prepared = null;
+  }
+
+  private notifySnapshot(): void {
+    for (const l of [...this.snapshotListeners]) l();
   }
 
   /** Replaces the top route (the previous/next page buttons). */
@@ -129,7 +185,7 @@ export class Navigator {
   /** Fills in the arguments of an entry that was rebuilt from its URL (and its route, when the page is of another kind). */
   updateArgs(key: number, args: RouteArgs, name?: RouteName): void {
     this.stack = this.stack.map((e) => (e.key === key ? { ...e, name: name ?? e.name, args } : e));
-    for (const l of [...this.snapshotListeners]) l();
+    this.notifySnapshot();
   }
 
   subscribe(listener: (change: NavigationChange) => void): () => void {
@@ -148,9 +204,10 @@ export class Navigator {
 
   private commit(kind: NavigationKind, stack: RouteEntry[], removed: readonly RouteEntry[]): void {
     this.stack = stack;
+    this.clearPrepared();
     const change: NavigationChange = { kind, stack, removed };
     for (const l of [...this.listeners]) l(change);
-    for (const l of [...this.snapshotListeners]) l();
+    this.notifySnapshot();
   }
 }
 

@@ -1,7 +1,8 @@
 // Draws the navigator's stack. Every route stays mounted while it is on the stack; only the
 // top one is visible and interactive (the ones below are hidden and inert, so a page under
 // the settings screen keeps its state and still follows font changes). A replaced route
-// stays drawn under its successor until the successor has slid in.
+// stays drawn under its successor until the successor has slid in. A prepared screen (see
+// Navigator.prepare) is drawn hidden on top of the stack until its push.
 import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Navigator, RouteEntry } from './navigator.ts';
 import { RouteEntryContext, type ScreenRoute } from './navigator_context.tsx';
@@ -23,11 +24,21 @@ const transitionClass: Record<RouteEntry['transition'], string | undefined> = {
 
 export function StackView({ nav }: { nav: Navigator }) {
   const stack = useSyncExternalStore(nav.subscribeSnapshot, nav.getStack, nav.getStack);
+  const prepared = useSyncExternalStore(nav.subscribeSnapshot, nav.getPrepared, nav.getPrepared);
   const [leaving, setLeaving] = useState<RouteEntry[]>([]);
+
+  // The screen a push slides over stays drawn (hidden from input) until the slide has ended.
+  const [covered, setCovered] = useState<number | null>(null);
 
   useEffect(
     () =>
       nav.subscribe((change) => {
+        if (change.kind === 'push') {
+          const below = change.stack[change.stack.length - 2];
+          setCovered(below?.key ?? null);
+          window.setTimeout(() => setCovered((key) => (key === below?.key ? null : key)), TRANSITION_MS);
+          return;
+        }
         if (change.kind !== 'replace') return;
         setLeaving(change.removed.slice());
         window.setTimeout(() => setLeaving([]), TRANSITION_MS);
@@ -41,11 +52,13 @@ export function StackView({ nav }: { nav: Navigator }) {
     if (i === stack.length - 1) for (const old of leaving) drawn.push({ entry: old, leaving: true });
     drawn.push({ entry, leaving: false });
   });
+  // Last, where its push puts it: the pushed screen is the same element, so nothing reloads.
+  if (prepared) drawn.push({ entry: prepared, leaving: false });
 
   return (
     <div className={styles.stack}>
       {drawn.map(({ entry, leaving: isLeaving }) => (
-        <ScreenHost key={entry.key} entry={entry} isTop={!isLeaving && entry.key === topKey} isLeaving={isLeaving} nav={nav} />
+        <ScreenHost key={entry.key} entry={entry} isTop={!isLeaving && entry.key === topKey} isLeaving={isLeaving || entry.key === covered} nav={nav} />
       ))}
     </div>
   );
@@ -56,7 +69,10 @@ function ScreenHost({ entry, isTop, isLeaving, nav }: { entry: RouteEntry; isTop
   // Chosen once the arguments are there: a screen being restored has its code preloaded meanwhile.
   const Screen = needsRestore(entry.args) ? null : screenFor(entry.name);
   const route: ScreenRoute = { ...entry, isTop };
-  const [entered] = useState(() => transitionClass[entry.transition]);
+  // The entering animation, fixed when the screen is first on top (a prepared screen is drawn
+  // hidden before that).
+  const [entered, setEntered] = useState<string | undefined | null>(() => (isTop ? transitionClass[entry.transition] : null));
+  if (entered === null && isTop) setEntered(transitionClass[entry.transition]);
 
   useEffect(() => {
     const el = ref.current;
@@ -82,7 +98,7 @@ function ScreenHost({ entry, isTop, isLeaving, nav }: { entry: RouteEntry; isTop
     };
   }, [isTop]);
 
-  const className = [styles.screen, isTop ? entered : undefined, !isTop && !isLeaving ? styles.hidden : undefined, isLeaving ? styles.leaving : undefined]
+  const className = [styles.screen, isTop ? (entered ?? undefined) : undefined, !isTop && !isLeaving ? styles.hidden : undefined, isLeaving ? styles.leaving : undefined]
     .filter(Boolean)
     .join(' ');
 

@@ -24,8 +24,21 @@ export async function requestPushNotificationPermission(): Promise<void> {
   }
 }
 
+let fontSizeKnown: () => void = () => {};
+const fontSizeSettled = new Promise<void>((resolve) => (fontSizeKnown = resolve));
+
+/**
+ * Resolves once the start-up task has applied the stored font size (or failed to): a page that
+ * loads before then gets the stored size, not the initial one followed by a change.
+ */
+export function whenFontSizeKnown(): Promise<void> {
+  return fontSizeSettled;
+}
+
 export async function initializeApp(): Promise<void> {
-  const fontSize = FontSizeManager.getFontSize().then((size) => fontSizeProvider.setFontSize(size));
+  const fontSize = FontSizeManager.getFontSize()
+    .then((size) => fontSizeProvider.setFontSize(size))
+    .finally(() => fontSizeKnown());
   const theme = ThemeManager.getTheme().then((choice) => themeProvider.apply(choice));
   const permission = requestPushNotificationPermission();
   await Promise.all([fontSize, theme, permission]);

@@ -56,6 +56,46 @@ test.describe('home and category menu', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  test('a pressed page row starts loading its page; the tap shows that load sliding in; a press that slides off opens nothing', async ({ page }) => {
+    const home = new HomePage(page);
+    await home.open();
+    await home.category('Chapters').click();
+    const menu = new MenuPage(page);
+    await menu.groupHeader('Principles of antimicrobial therapy').click();
+    const row = menu.pageRow('Pharmacokinetics and pharmacodynamics');
+    const prepared = page.locator('[data-route="/static-page"]');
+    const frame = prepared.getByTestId('static-page-frame');
+    const loadedAt = () => frame.contentFrame().locator('html.talvir-embedded').evaluate(() => performance.timeOrigin);
+    // The group opens and the header slides away: press once the row has come to rest.
+    let last = '';
+    await expect.poll(async () => last === (last = JSON.stringify(await row.boundingBox())), { intervals: [150] }).toBe(true);
+
+    await row.hover();
+    await page.mouse.down();
+    // Drawn hidden above the menu while the finger is down, its page loading.
+    await expect(prepared).toHaveAttribute('aria-hidden', 'true');
+    await expect(page).toHaveURL(/\/menu\?categoryId=1$/);
+    const started = await loadedAt();
+    await page.mouse.up();
+    await expect(page).toHaveURL(/\/static-page\?id=\d+$/);
+    await expect(prepared).toHaveAttribute('data-top', 'true');
+    expect(await prepared.evaluate((el) => getComputedStyle(el).animationName)).toMatch(/from-right/);
+    expect(await loadedAt()).toBe(started);
+    await expect(prepared).toHaveCount(1);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/menu\?categoryId=1$/);
+    await expect(prepared).toHaveCount(0);
+    await row.hover();
+    await page.mouse.down();
+    await expect(prepared).toHaveCount(1);
+    const box = await row.boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 20, (box?.y ?? 0) + 200, { steps: 4 });
+    await expect(prepared).toHaveCount(0);
+    await page.mouse.up();
+    await expect(page).toHaveURL(/\/menu\?categoryId=1$/);
+  });
+
   test('a category with a single page opens that page directly', async ({ page }) => {
     const home = new HomePage(page);
     await home.open();

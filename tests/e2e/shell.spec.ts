@@ -61,6 +61,37 @@ test.describe('screen addresses', () => {
     await expect(page.locator('[data-top="true"]')).toHaveAttribute('data-route', '/home');
   });
 
+  test('a page by its address is drawn from the page index while the database starts; without the index the database restores it alone', async ({ page, context }) => {
+    // The database engine is held back: the page must be drawn and loaded without it.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/*.wasm', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/static-page?id=105');
+    const top = page.locator('[data-top="true"][data-route="/static-page"]');
+    const frame = top.getByTestId('static-page-frame');
+    await expect(frame).toHaveAttribute('title', 'Community-acquired pneumonia');
+    await expect(frame.contentFrame().locator('html.talvir-embedded')).toHaveCount(1);
+    const content = top.getByRole('region');
+    await expect(content).toHaveAttribute('aria-label', 'Respiratory tract infections');
+    const loadedAt = await frame.evaluate((el) => (el as HTMLIFrameElement).contentWindow!.performance.timeOrigin);
+    release();
+    // The database's answer adds the page's text, and the page is not loaded again.
+    await expect(content).toHaveAttribute('aria-label', /pneumonia.{40,}/i);
+    expect(await frame.evaluate((el) => (el as HTMLIFrameElement).contentWindow!.performance.timeOrigin)).toBe(loadedAt);
+    await context.unroute('**/*.wasm');
+    // One tab at a time holds the database.
+    await page.close();
+
+    const other = await context.newPage();
+    await other.route('**/page_index.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"pages": [[105, "x"]' }));
+    await other.goto('/static-page?id=104');
+    await expect(other.locator('[data-top="true"]').getByTestId('static-page-frame')).toHaveAttribute('data-file', /\.html$/);
+    await expect(other.locator('[data-top="true"]').getByRole('region')).toHaveAttribute('aria-label', /.{40,}/);
+  });
+
   test('a calculator and a category menu come back from their addresses @tablet', async ({ page }) => {
     await page.goto('/calculator?id=40');
     await expect(page.locator('[data-top="true"]').getByText('Bedside Index of Severity in Acute Pancreatitis (BISAP) score')).toBeVisible();

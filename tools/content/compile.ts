@@ -11,6 +11,7 @@ import { formatProblem, type Problem } from './manifest.ts';
 import { cached } from './render_cache.ts';
 import { svgToJpeg, svgToPng } from './raster.ts';
 import { renderPdf } from './pdf_writer.ts';
+import { PAGE_INDEX_FILE, pageIndexOf } from './page_index.ts';
 import { FORMULA_OUTPUTS } from './formula_list.ts';
 import { readTableSource, readTexSource, tableToSvg, texToSvg, zoomFor } from './formulas.ts';
 
@@ -140,7 +141,7 @@ export async function compileHandbook(options: CompileOptions): Promise<{ databa
     ms: 0,
   };
   const editionFile = edition ? `${JSON.stringify({ edition: edition.edition, digest: edition.digest })}\n` : undefined;
-  if (options.out) await writeOutput(hb, t.legacyPages, database, editionFile, resolve(options.out), progress);
+  if (options.out) await writeOutput(hb, t.legacyPages, database, editionFile, pageIndexOf(t), resolve(options.out), progress);
   summary.ms = Date.now() - started;
   return { database, summary };
 }
@@ -155,6 +156,7 @@ async function writeOutput(
   legacyPages: LegacyPage[],
   database: Uint8Array,
   editionFile: string | undefined,
+  pageIndex: string,
   out: string,
   progress: (l: string) => void,
 ): Promise<void> {
@@ -165,6 +167,7 @@ async function writeOutput(
   try {
     write(join(stage, 'database', DATABASE_FILE), database);
     if (editionFile) write(join(stage, 'database', EDITION_FILE), editionFile);
+    write(join(stage, 'database', PAGE_INDEX_FILE), pageIndex);
     const html = join(stage, 'new_content_html');
     progress(`Writing ${hb.pages.size + legacyPages.length} pages`);
     for (const page of hb.pages.values()) write(join(html, page.file), page.html);

@@ -8,6 +8,7 @@ import { formatProblem } from './manifest.ts';
 import { synthesizeHandbook } from './synth.ts';
 import { renderPdf } from './pdf_writer.ts';
 import { HOSTILE_SNIPPETS } from './fixtures/hostile_snippets.ts';
+import type { PageIndexFile } from './page_index.ts';
 
 const fixtures = join(import.meta.dirname, 'fixtures');
 const temp = mkdtempSync(join(tmpdir(), 'talvir-content-'));
@@ -200,6 +201,28 @@ describe('database', () => {
     expect(byId.get(102)).toBe('Renal dosing Adjust beta-lactam doses when CrCl < 50 mL/min. Drug CrCl 30–50 Cefazolin 1 g q12h');
     expect(byId.get(103)).toBe('');
     expect(byId.get(30)).toContain('Cockcroft-Gault');
+  });
+});
+
+describe('page index', () => {
+  it('lists every page of the database with its file, title, group and category, next to the database', async () => {
+    const out = join(temp, 'index-out');
+    const { database } = await compileHandbook({ src: join(fixtures, 'good'), out });
+    const index = JSON.parse(readFileSync(join(out, 'assets/database/page_index.json'), 'utf8')) as PageIndexFile;
+    const db = await open(database);
+    const rows = db.selectArrays(
+      [
+        'SELECT c.id, c.group_parent_id, c.title, c.filename, p.category_id, p.group_name, cat.title FROM menu_groupChild c',
+        'JOIN menu_groupParent p ON p.id = c.group_parent_id JOIN menu_category cat ON cat.id = p.category_id ORDER BY c.id',
+      ].join(' '),
+    );
+    const groups = new Map(index.groups.map(([id, categoryId, name]) => [id, { categoryId, name }]));
+    const categories = new Map(index.categories);
+    const indexed = index.pages
+      .map(([id, groupId, title, file]) => [id, groupId, title, file, groups.get(groupId)?.categoryId, groups.get(groupId)?.name, categories.get(groups.get(groupId)?.categoryId ?? -1)])
+      .sort((a, b) => (a[0] as number) - (b[0] as number));
+    expect(rows.length).toBeGreaterThan(5);
+    expect(indexed).toEqual(rows);
   });
 });
 

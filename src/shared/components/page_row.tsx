@@ -1,5 +1,6 @@
 // A page entry of a list (the category menu, the bookmarks): a brand-green dot and the page's
 // title (organism names in italics). A tap opens the page (`routeForPage`).
+import type { PointerEvent } from 'react';
 import { useNavigator } from '../../app/navigator_context';
 import { queryClient } from '../../app/query_client';
 import { routeForPage, type PageToOpen } from '../../app/page_route';
@@ -39,6 +40,37 @@ async function openPageRow(navigator: Navigator, page: ChildMenuModel, group: Pa
   }
 }
 
+/**
+ * A press held this long draws its screen ahead of the tap (a finger's tap lasts 50 to 100 ms);
+ * a quicker click is not held up by drawing it.
+ */
+const PREPARE_AFTER_MS = 20;
+
+/**
+ * Draws the row's screen while the pointer is down (its page starts loading then), when the
+ * category's name is known already; the tap's push then shows that screen.
+ */
+function prepareOnPress(navigator: Navigator, page: ChildMenuModel, group: ParentMenuModel, event: PointerEvent<HTMLButtonElement>): void {
+  if (!event.isPrimary || event.button !== 0) return;
+  const categoryName = queryClient.getQueryData(categoryNameByGroupParentIdProvider(page.groupParentId).queryKey);
+  if (categoryName === undefined) return;
+  const route = routeForPage(listedPage(page, group, categoryName));
+  let key: number | null = null;
+  // A scroll that began on the row, or a pointer that slid off it while pressed: no tap follows.
+  // (A lifted finger leaves the row too, before its click: that one is not pressed any more.)
+  const target = event.currentTarget;
+  const watch = new AbortController();
+  const timer = window.setTimeout(() => (key = navigator.prepare(route)), PREPARE_AFTER_MS);
+  watch.signal.addEventListener('abort', () => window.clearTimeout(timer));
+  const drop = () => {
+    if (key !== null) navigator.discard(key);
+    watch.abort();
+  };
+  target.addEventListener('pointercancel', drop, { signal: watch.signal });
+  target.addEventListener('pointerleave', (e) => (e as globalThis.PointerEvent).buttons !== 0 && drop(), { signal: watch.signal });
+  target.addEventListener('pointerup', () => watch.abort(), { signal: watch.signal });
+}
+
 export function PageRow({ page, group, fontSize, rowClassName }: { page: ChildMenuModel; group: ParentMenuModel; fontSize: number; rowClassName?: string }) {
   const navigator = useNavigator();
   return (
@@ -47,6 +79,7 @@ export function PageRow({ page, group, fontSize, rowClassName }: { page: ChildMe
       className={[styles.row, rowClassName].filter(Boolean).join(' ')}
       data-testid="page-row"
       data-page-id={page.id}
+      onPointerDown={(event) => prepareOnPress(navigator, page, group, event)}
       onClick={() => void openPageRow(navigator, page, group)}
     >
       <span className={styles.dotBox} style={{ width: fontSize, height: fontSize * 1.5 }} aria-hidden="true">

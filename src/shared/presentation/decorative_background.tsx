@@ -5,7 +5,7 @@ import styles from './decorative_background.module.css';
 export function DecorativeBackground({ height }: { height?: number }) {
   return (
     <div className={styles.layer} aria-hidden="true" style={height === undefined ? undefined : { height }}>
-      <img className={styles.image} src={assetUrl('assets/app/home/home_bg.png')} alt="" draggable={false} />
+      <img className={styles.image} src={assetUrl('assets/app/home/home_bg.png')} alt="" draggable={false} decoding="async" />
     </div>
   );
 }

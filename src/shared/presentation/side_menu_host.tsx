@@ -1,5 +1,5 @@
 // Hosts the side menu over a screen: the dimming layer, the sliding panel and its close tab.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { assetUrl } from '../asset_url';
 import { useScreenSize } from '../use_screen_size';
@@ -19,6 +19,10 @@ export function SideMenuHost({ isOpen, onClose, panelBackground = 'var(--surface
   const panelWidth = AppConfig.getSideMenuWidth(width, height);
   const tabWidth = AppConfig.getCloseButtonWidth(width, height);
   const panel = useRef<HTMLElement>(null);
+  // The entries (and their pictures) are drawn from the first opening on: a screen's start does
+  // not pay for a menu that stays closed.
+  const [hasOpened, setHasOpened] = useState(isOpen);
+  if (isOpen && !hasOpened) setHasOpened(true);
   const closeOnLeft = useHorizontalSwipe((direction) => {
     if (direction === 'left') onClose();
   });
@@ -74,7 +78,7 @@ export function SideMenuHost({ isOpen, onClose, panelBackground = 'var(--surface
         {...closeOnLeft}
       >
         <div className={styles.scroll}>
-          <SideMenu isOpen={isOpen} />
+          {hasOpened && <SideMenu isOpen={isOpen} />}
         </div>
         <button
           type="button"

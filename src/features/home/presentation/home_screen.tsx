@@ -25,7 +25,7 @@ export function HomeScreen(_props: { args: RouteArgs | undefined }) {
     <div className={styles.screen} data-testid="home-screen">
       <TopBar variant="home" isSideMenuOpen={isSideMenuOpen} onMenuToggle={toggle} />
       <main className={styles.body} {...swipe}>
-        <img className={styles.background} src={assetUrl('assets/app/home/home_bg.png')} alt="" aria-hidden="true" draggable={false} />
+        <img className={styles.background} src={assetUrl('assets/app/home/home_bg.png')} alt="" aria-hidden="true" draggable={false} decoding="async" />
         <h1 className={styles.srOnly}>TALVIR</h1>
         <HomeMenu />
       </main>

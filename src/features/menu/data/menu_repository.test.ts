@@ -68,6 +68,19 @@ describe('single pages', () => {
     expect(await repository.getDirectStaticPageByCategoryId(2)).toBeNull();
   });
 
+  test('the single-page check reads two rows at most, each table through an index', async () => {
+    statements.length = 0;
+    expect(await repository.getDirectStaticPageByCategoryId(1)).toBeNull();
+    const sql = statements[0];
+    // Chapters holds six pages; the check stops at the second.
+    expect(await db.query(sql, [1])).toHaveLength(2);
+    const plan = (await db.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, [1])).map((row) => row.detail);
+    expect(plan).toHaveLength(3);
+    for (const step of plan) expect(step).toMatch(/^SEARCH (c|p|cat) USING (COVERING )?(INDEX \w+|INTEGER PRIMARY KEY) \(/);
+    expect(plan.join('\n')).toMatch(/SEARCH c USING INDEX idx_menu_groupChild_parent \(group_parent_id=\?\)/);
+    expect(plan.join('\n')).not.toMatch(/SCAN|TEMP B-TREE/);
+  });
+
   test('by file name (the anchor ignored) and by id give the same page', async () => {
     const expected = {
       parentId: 16,

@@ -141,7 +141,11 @@ export class MenuRepository {
     return readInteger(firstRow(rows, `category of group ${parentId}`), 'category_id');
   }
 
-  /** The only page of a category, or null when it has none or several. */
+  /**
+   * The only page of a category, or null when it has none or several. Two rows are enough to
+   * tell "several" from "one", so the query stops there instead of reading (and passing on)
+   * every page of a large category.
+   */
   async getDirectStaticPageByCategoryId(categoryId: number): Promise<PageNavigationModel | null> {
     const rows = await this.rows(
       [
@@ -155,7 +159,8 @@ export class MenuRepository {
         'FROM menu_groupChild c',
         'INNER JOIN menu_groupParent p ON c.group_parent_id = p.id',
         'INNER JOIN menu_category cat ON p.category_id = cat.id',
-        'WHERE cat.id = ?;',
+        'WHERE cat.id = ?',
+        'LIMIT 2;',
       ].join('\n'),
       [categoryId],
     );

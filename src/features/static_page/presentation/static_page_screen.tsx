@@ -11,6 +11,7 @@ import { readStaticPageParams, type StaticPageParams } from '../../../app/route_
 import { routeForPage } from '../../../app/page_route';
 import { Routes } from '../../../app/route_names';
 import { ScreenErrorView } from '../../../app/screen_error_boundary';
+import { whenFontSizeKnown } from '../../../app/startup';
 import { debugLog } from '../../../platform/debug_log';
 import { canOpenExternal, openExternal } from '../../../platform/external_link';
 import { assetUrl } from '../../../shared/asset_url';
@@ -548,10 +549,18 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
       return;
     }
 
-    const key = fontSizeProvider.state;
-    appliedFontSize.current = key;
+    // Sent once the stored size is known (a page opened by its address can load before that).
+    appliedFontSize.current = '';
+    void whenFontSizeKnown().then(() => {
+      if (!mounted.current || pageWindow() !== win) return;
+      appliedFontSize.current = fontSizeProvider.state;
+      try {
+        win.changeFontSize?.(appliedFontSize.current);
+      } catch (error) {
+        debugLog(`Error applying the font size: ${String(error)}`);
+      }
+    });
     try {
-      win.changeFontSize?.(key);
       const meta = doc.createElement('meta');
       meta.name = 'viewport';
       meta.content = 'width=device-width, initial-scale=1.0, user-scalable=no';
