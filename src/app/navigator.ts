@@ -212,4 +212,4 @@ export class Navigator {
 }
 
 /** The root navigator, for code that runs outside any screen (the push click handler). */
-export const navigatorKey: { current: Navigator | null } = { current: null };
+export const rootNavigator: { current: Navigator | null } = { current: null };

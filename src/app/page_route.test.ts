@@ -47,6 +47,8 @@ describe('reading route parameters', () => {
     ['id', '101'],
     ['parentId', 1.5],
     ['fileName', undefined],
+    ['contentText', undefined],
+    ['calculatorSuffix', 1],
     ['needBookmark', 'true'],
     ['findText', 3],
   ])('a bad %s (%j) is reported by name', (key, value) => {

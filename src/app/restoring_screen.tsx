@@ -3,7 +3,7 @@
 // database may still be starting), so the screen is drawn from it and its page starts loading
 // at once; the database's answer then completes the arguments.
 import { useEffect, useState } from 'react';
-import { pageByIdProvider } from '../features/menu/provider/menu_provider.ts';
+import { pageByIdQuery } from '../features/menu/provider/menu_provider.ts';
 import { useNavigator } from './navigator_context.tsx';
 import type { RouteEntry } from './navigator.ts';
 import { queryClient } from './query_client.ts';
@@ -26,7 +26,7 @@ function openingOf(args: RouteArgs): PageOpening {
  * the address carries; null when the handbook has no such page.
  */
 export async function rebuildRoute(args: RouteArgs): Promise<RouteTarget | null> {
-  const page = await queryClient.fetchQuery(pageByIdProvider(args[RESTORE_ID] as number));
+  const page = await queryClient.fetchQuery(pageByIdQuery(args[RESTORE_ID] as number));
   return page ? routeForPage(page, openingOf(args)) : null;
 }
 

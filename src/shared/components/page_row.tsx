@@ -6,7 +6,7 @@ import { queryClient } from '../../app/query_client';
 import { routeForPage, type PageToOpen } from '../../app/page_route';
 import type { ChildMenuModel } from '../../features/menu/data/models/child_menu_model';
 import type { ParentMenuModel } from '../../features/menu/data/models/parent_menu_model';
-import { categoryNameByGroupParentIdProvider } from '../../features/menu/provider/menu_provider';
+import { categoryNameByGroupParentIdQuery } from '../../features/menu/provider/menu_provider';
 import { Helper } from '../helper';
 import styles from './page_row.module.css';
 
@@ -33,7 +33,7 @@ export function singlePageGroupPage(first: ChildMenuModel, group: ParentMenuMode
 
 async function openPageRow(navigator: Navigator, page: ChildMenuModel, group: ParentMenuModel): Promise<void> {
   try {
-    const categoryName = await queryClient.fetchQuery(categoryNameByGroupParentIdProvider(page.groupParentId));
+    const categoryName = await queryClient.fetchQuery(categoryNameByGroupParentIdQuery(page.groupParentId));
     navigator.open(routeForPage(listedPage(page, group, categoryName)));
   } catch (error) {
     console.error(`Cannot open page ${page.id}: ${String(error)}`);
@@ -52,7 +52,7 @@ const PREPARE_AFTER_MS = 20;
  */
 function prepareOnPress(navigator: Navigator, page: ChildMenuModel, group: ParentMenuModel, event: PointerEvent<HTMLButtonElement>): void {
   if (!event.isPrimary || event.button !== 0) return;
-  const categoryName = queryClient.getQueryData(categoryNameByGroupParentIdProvider(page.groupParentId).queryKey);
+  const categoryName = queryClient.getQueryData(categoryNameByGroupParentIdQuery(page.groupParentId).queryKey);
   if (categoryName === undefined) return;
   const route = routeForPage(listedPage(page, group, categoryName));
   let key: number | null = null;

@@ -2,7 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useNavigator } from '../../app/navigator_context';
 import { routeForPage } from '../../app/page_route';
-import { adjacentPageProvider } from '../../features/menu/provider/menu_provider';
+import { adjacentPageQuery } from '../../features/menu/provider/menu_provider';
 import { ProgressRing } from './progress_ring';
 import styles from './page_navigation_bar.module.css';
 
@@ -27,7 +27,7 @@ function ErrorIcon() {
 /** Each control keeps its icon on the outer side: the previous control's at the left, the next control's at the right. */
 function AdjacentControl({ categoryId, id, isNext }: { categoryId: number; id: number; isNext: boolean }) {
   const navigator = useNavigator();
-  const lookup = useQuery(adjacentPageProvider({ categoryId, id, isNext }));
+  const lookup = useQuery(adjacentPageQuery({ categoryId, id, isNext }));
   const label = isNext ? 'Next Page' : 'Prev Page';
   const side = isNext ? styles.next : styles.previous;
 

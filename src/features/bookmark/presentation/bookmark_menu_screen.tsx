@@ -17,8 +17,8 @@ import { MenuLayout } from '../../../shared/presentation/menu_layout';
 import { ProgressRing } from '../../../shared/presentation/progress_ring';
 import { useFontSize } from '../../../shared/provider/font_size_provider';
 import type { ParentMenuModel } from '../../menu/data/models/parent_menu_model';
-import { categoryNameByCategoryIdProvider, subMenuProvider } from '../../menu/provider/menu_provider';
-import { bookmarkedMenuProvider, bookmarkedSubMenuProvider, clearAllBookmarksProvider } from '../provider/bookmark_provider';
+import { categoryNameByCategoryIdQuery, subMenuQuery } from '../../menu/provider/menu_provider';
+import { bookmarkedMenuQuery, bookmarkedSubMenuQuery, clearAllBookmarksMutation } from '../provider/bookmark_provider';
 import styles from './bookmark_menu_screen.module.css';
 
 type Navigator = ReturnType<typeof useNavigator>;
@@ -26,9 +26,9 @@ type Navigator = ReturnType<typeof useNavigator>;
 async function openFirstPage(navigator: Navigator, group: ParentMenuModel): Promise<void> {
   try {
     // All pages of the group, not only the bookmarked ones.
-    const pages = await queryClient.fetchQuery(subMenuProvider(group.id));
+    const pages = await queryClient.fetchQuery(subMenuQuery(group.id));
     if (pages.length === 0) return;
-    const categoryName = await queryClient.fetchQuery(categoryNameByCategoryIdProvider(group.categoryId));
+    const categoryName = await queryClient.fetchQuery(categoryNameByCategoryIdQuery(group.categoryId));
     navigator.open(routeForPage(singlePageGroupPage(pages[0], group, categoryName)));
   } catch (error) {
     debugLog(`Bookmark: cannot open group ${group.id}: ${String(error)}`);
@@ -37,7 +37,7 @@ async function openFirstPage(navigator: Navigator, group: ParentMenuModel): Prom
 
 /** The category name of a group's category; the group's own name if the lookup fails. */
 function CategoryHeading({ group, base, first }: { group: ParentMenuModel; base: number; first: boolean }) {
-  const name = useQuery(categoryNameByCategoryIdProvider(group.categoryId));
+  const name = useQuery(categoryNameByCategoryIdQuery(group.categoryId));
   const text = name.isError ? group.groupName : name.data;
   return (
     <div className={first ? styles.firstHeading : styles.heading}>
@@ -52,7 +52,7 @@ function CategoryHeading({ group, base, first }: { group: ParentMenuModel; base:
 
 /** One group's tile; its bookmarked pages are asked for even while it is collapsed. */
 function BookmarkGroup({ group, isOpen, fontSize, base, onTap }: { group: ParentMenuModel; isOpen: boolean; fontSize: string; base: number; onTap: () => void }) {
-  const pages = useQuery(bookmarkedSubMenuProvider(group.id));
+  const pages = useQuery(bookmarkedSubMenuQuery(group.id));
   let children;
   if (pages.isPending) {
     children = (
@@ -82,7 +82,7 @@ function BookmarkGroup({ group, isOpen, fontSize, base, onTap }: { group: Parent
 
 function BookmarkList({ fontSize, base }: { fontSize: string; base: number }) {
   const navigator = useNavigator();
-  const menu = useQuery(bookmarkedMenuProvider());
+  const menu = useQuery(bookmarkedMenuQuery());
   const openGroup = useOpenGroup();
 
   // A failure is never shown as an empty list: the error is checked first.
@@ -135,7 +135,7 @@ export function BookmarkMenuScreen(_props: { args: RouteArgs | undefined }) {
   const base = bodySize(fontSize, 13.333);
   const clearAll = async () => {
     try {
-      await clearAllBookmarksProvider();
+      await clearAllBookmarksMutation();
     } catch (error) {
       console.error('Clear All Bookmarks: ', error);
     }

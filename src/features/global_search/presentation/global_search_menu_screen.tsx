@@ -22,12 +22,12 @@ import { useFontSize } from '../../../shared/provider/font_size_provider';
 import type { SearchResult } from '../../menu/data/menu_repository';
 import type { ChildMenuModel } from '../../menu/data/models/child_menu_model';
 import { boundSearchQuery, extractSearchTerms, MAX_QUERY_LENGTH, MAX_QUERY_WORDS } from '../../menu/data/search_terms';
-import { categoryIdByGroupParentIdProvider, categoryNameByGroupParentIdProvider, parentTitleByParentIdProvider } from '../../menu/provider/menu_provider';
+import { categoryIdByGroupParentIdQuery, categoryNameByGroupParentIdQuery, parentTitleByParentIdQuery } from '../../menu/provider/menu_provider';
 import { errorText, userMessageOf } from '../../../shared/database/database_error';
 import { RESTORE_ID } from '../../../app/route_params';
-import { recentlyViewedProvider, useRecentlyViewed, type RecentEntry } from '../data/recently_viewed';
+import { recentlyViewedStore, useRecentlyViewed, type RecentEntry } from '../data/recently_viewed';
 import { suggestQuery } from '../data/spelling';
-import { globalSearchProvider, globalSearchTextProvider, searchVocabularyProvider, useGlobalSearchText } from '../provider/global_search_provider';
+import { globalSearchQuery, searchTextStore, searchVocabularyQuery, useGlobalSearchText } from '../provider/global_search_provider';
 import { excerptSpans, highlightSpans, type TextSpan } from './search_highlight';
 import styles from './global_search_menu_screen.module.css';
 
@@ -48,9 +48,9 @@ export function searchResultRoute(page: ChildMenuModel, { categoryId, categoryNa
 async function openResult(navigator: Navigator, page: ChildMenuModel, findText: string): Promise<void> {
   try {
     // In this order, each awaited before the route is pushed.
-    const categoryId = await queryClient.fetchQuery(categoryIdByGroupParentIdProvider(page.groupParentId));
-    const categoryName = await queryClient.fetchQuery(categoryNameByGroupParentIdProvider(page.groupParentId));
-    const parentTitle = await queryClient.fetchQuery(parentTitleByParentIdProvider(page.groupParentId));
+    const categoryId = await queryClient.fetchQuery(categoryIdByGroupParentIdQuery(page.groupParentId));
+    const categoryName = await queryClient.fetchQuery(categoryNameByGroupParentIdQuery(page.groupParentId));
+    const parentTitle = await queryClient.fetchQuery(parentTitleByParentIdQuery(page.groupParentId));
     navigator.open(searchResultRoute(page, { categoryId, categoryName, parentTitle }, findText));
   } catch (error) {
     // The reader stays on the search screen.
@@ -163,7 +163,7 @@ function SearchField({ text, base }: { text: string; base: number }) {
           autoCapitalize="off"
           spellCheck={false}
           value={text}
-          onChange={(event) => globalSearchTextProvider.setText(event.target.value)}
+          onChange={(event) => searchTextStore.setText(event.target.value)}
         />
         {text === '' ? (
           <img className={styles.fieldIcon} src={assetUrl('assets/app/icon/nav_search.svg')} alt="" aria-hidden="true" width={22} height={22} draggable={false} />
@@ -174,7 +174,7 @@ function SearchField({ text, base }: { text: string; base: number }) {
             aria-label="Clear"
             title="Clear"
             onClick={() => {
-              globalSearchTextProvider.clear();
+              searchTextStore.clear();
               input.current?.focus();
             }}
           >
@@ -228,7 +228,7 @@ function RecentlyViewed({ base }: { base: number }) {
         <h2 className={styles.heading} style={{ fontSize: base + 4 }}>
           Recently viewed
         </h2>
-        <button type="button" className={styles.textButton} style={{ fontSize: base }} onClick={() => void recentlyViewedProvider.clear()}>
+        <button type="button" className={styles.textButton} style={{ fontSize: base }} onClick={() => void recentlyViewedStore.clear()}>
           Clear
         </button>
       </div>
@@ -253,13 +253,13 @@ function RecentlyViewed({ base }: { base: number }) {
 }
 
 function DidYouMean({ text, base }: { text: string; base: number }) {
-  const vocabulary = useQuery(searchVocabularyProvider());
+  const vocabulary = useQuery(searchVocabularyQuery());
   const suggestion = useMemo(() => (vocabulary.data ? suggestQuery(text, vocabulary.data) : null), [text, vocabulary.data]);
   if (suggestion === null) return null;
   return (
     <Message base={base}>
       {'Did you mean: '}
-      <button type="button" className={styles.suggestion} style={{ fontSize: base }} onClick={() => globalSearchTextProvider.setText(suggestion)}>
+      <button type="button" className={styles.suggestion} style={{ fontSize: base }} onClick={() => searchTextStore.setText(suggestion)}>
         {suggestion}
       </button>
       ?
@@ -275,10 +275,10 @@ function SearchResults({ text, base }: { text: string; base: number }) {
   const bounded = useMemo(() => boundSearchQuery(settled), [settled]);
   const searched = bounded.text;
   const isCurrent = settled === text;
-  const result = useQuery({ ...globalSearchProvider(searched), enabled: searched !== '' });
+  const result = useQuery({ ...globalSearchQuery(searched), enabled: searched !== '' });
   // A newer text supersedes this one: an answer still on its way is not kept.
   useEffect(() => {
-    const key = globalSearchProvider(searched).queryKey;
+    const key = globalSearchQuery(searched).queryKey;
     return () => void queryClient.cancelQueries({ queryKey: key, exact: true });
   }, [searched]);
   let body;

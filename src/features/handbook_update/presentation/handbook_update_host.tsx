@@ -6,8 +6,8 @@ import { queryClient } from '../../../app/query_client.ts';
 import { routeForPage } from '../../../app/page_route.ts';
 import { debugLog } from '../../../platform/debug_log.ts';
 import { showSnackBar } from '../../../shared/components/snack_bar.tsx';
-import { DatabaseHelper } from '../../../shared/database/database_helper.ts';
-import { pageByIdProvider } from '../../menu/provider/menu_provider.ts';
+import { handbookDatabase } from '../../../shared/database/database_helper.ts';
+import { pageByIdQuery } from '../../menu/provider/menu_provider.ts';
 import { HandbookUpdateRepository } from '../data/handbook_update_repository.ts';
 import { WhatsNewDialog } from './whats_new_dialog.tsx';
 
@@ -17,7 +17,7 @@ export function HandbookUpdateHost() {
 
   useEffect(
     () =>
-      DatabaseHelper.instance.onOpen((db) => {
+      handbookDatabase.onOpen((db) => {
         new HandbookUpdateRepository(async () => db).takeUnannouncedUpdate().then(
           (update) => {
             if (!update) return;
@@ -34,7 +34,7 @@ export function HandbookUpdateHost() {
   const openPage = (id: number) => {
     setOpen(false);
     queryClient
-      .fetchQuery(pageByIdProvider(id))
+      .fetchQuery(pageByIdQuery(id))
       .then((page) => {
         if (page) nav.open(routeForPage(page));
       })

@@ -1,6 +1,6 @@
 // Read-only queries over the handbook tables. Each operation takes the open database at the
 // moment it runs; the repository itself keeps nothing between calls.
-import { DatabaseHelper } from '../../../shared/database/database_helper.ts';
+import { handbookDatabase } from '../../../shared/database/database_helper.ts';
 import { errorText } from '../../../shared/database/database_error.ts';
 import type { SqlDatabase } from '../../../shared/database/sql_database.ts';
 import { ADJACENT_PAGE_CATEGORY_IDS, isBookmarkableCategory } from '../../../shared/handbook_facts.ts';
@@ -12,7 +12,7 @@ import { boundSearchQuery, buildSearchStatement, extractSearchTerms } from './se
 
 export type DatabaseSource = () => Promise<SqlDatabase>;
 
-export const defaultDatabase: DatabaseSource = () => DatabaseHelper.instance.database;
+export const defaultDatabase: DatabaseSource = () => handbookDatabase.database;
 
 /** Live files from before the search index have no menu_search table: they are read in full. */
 const withoutSearchIndex = new WeakSet<SqlDatabase>();
@@ -95,14 +95,14 @@ export class MenuRepository {
       ].join('\n'),
       [categoryId],
     );
-    return rows.map((row) => ParentMenuModel.fromMap(row));
+    return rows.map((row) => ParentMenuModel.fromRow(row));
   }
 
   /** The pages of a group in page order; group -1 (none) yields nothing without the database. */
   async getSubMenu(parentId: number): Promise<ChildMenuModel[]> {
     if (parentId === -1) return [];
     const rows = await this.rows('SELECT * FROM menu_groupChild WHERE group_parent_id = ? ORDER BY order_num', [parentId]);
-    return rows.map((row) => ChildMenuModel.fromMap(row));
+    return rows.map((row) => ChildMenuModel.fromRow(row));
   }
 
   async getCategoryNameByCategoryId(categoryId: number): Promise<string> {
@@ -277,7 +277,7 @@ export class MenuRepository {
     const terms = extractSearchTerms(boundSearchQuery(text).text);
     if (terms.length === 0) return [];
     const db = await this.db();
-    const pages = (await searchRows(db, terms)).map((row) => ChildMenuModel.fromMap(row));
+    const pages = (await searchRows(db, terms)).map((row) => ChildMenuModel.fromRow(row));
     if (pages.length === 0) return [];
     const groupIds = [...new Set(pages.map((page) => page.groupParentId))];
     const names = new Map<number, string>();

@@ -16,17 +16,17 @@ import { bodySize } from '../../../shared/presentation/font_sizes';
 import { ProgressRing } from '../../../shared/presentation/progress_ring';
 import { useFontSize } from '../../../shared/provider/font_size_provider';
 import type { ParentMenuModel } from '../data/models/parent_menu_model';
-import { categoryNameByCategoryIdProvider, categoryNameByGroupParentIdProvider, menuProvider, subMenuProvider } from '../provider/menu_provider';
+import { categoryNameByCategoryIdQuery, categoryNameByGroupParentIdQuery, menuQuery, subMenuQuery } from '../provider/menu_provider';
 import { categoryIconPath } from '../../../shared/category_icon.ts';
 import styles from './menu_screen.module.css';
 
 
 function SubMenuList({ group, fontSize }: { group: ParentMenuModel; fontSize: number }) {
-  const pages = useQuery(subMenuProvider(group.id));
+  const pages = useQuery(subMenuQuery(group.id));
   // A tap on a row needs the category's name: asked for while the list is shown, so that the
   // tap pushes the page without a database round trip first.
   useEffect(() => {
-    void queryClient.prefetchQuery(categoryNameByGroupParentIdProvider(group.id));
+    void queryClient.prefetchQuery(categoryNameByGroupParentIdQuery(group.id));
   }, [group.id]);
   if (pages.isPending) {
     return (
@@ -60,7 +60,7 @@ export function MenuScreen({ args }: { args: RouteArgs | undefined }) {
   const categoryId = params?.categoryId;
   const givenName = params?.categoryName;
   // A reload rebuilds /menu from its address, which carries only the category id.
-  const nameLookup = useQuery({ ...categoryNameByCategoryIdProvider(categoryId ?? -1), enabled: givenName === undefined && categoryId !== undefined });
+  const nameLookup = useQuery({ ...categoryNameByCategoryIdQuery(categoryId ?? -1), enabled: givenName === undefined && categoryId !== undefined });
   const categoryName = givenName ?? nameLookup.data;
   if (categoryId === undefined) {
     return <ErrorMessage text="This menu cannot be shown: the category is missing." />;
@@ -75,14 +75,14 @@ function CategoryMenu({ categoryId, categoryName }: { categoryId: number; catego
   const navigator = useNavigator();
   const fontSize = useFontSize();
   const size = bodySize(fontSize, 13.333);
-  const menu = useQuery(menuProvider(categoryId));
+  const menu = useQuery(menuQuery(categoryId));
   const openGroup = useOpenGroup();
 
   const toggleExpansion = (group: ParentMenuModel) => {
     if (SINGLE_PAGE_GROUP_IDS.has(group.id)) {
       void (async () => {
         try {
-          const pages = await queryClient.fetchQuery(subMenuProvider(group.id));
+          const pages = await queryClient.fetchQuery(subMenuQuery(group.id));
           if (pages.length > 0) navigator.open(routeForPage(singlePageGroupPage(pages[0], group, categoryName)));
         } catch (error) {
           console.error(error);

@@ -15,9 +15,9 @@ import { whenFontSizeKnown } from '../../../app/startup';
 import { debugLog } from '../../../platform/debug_log';
 import { assetUrl } from '../../../shared/asset_url';
 import { CoreLayout } from '../../../shared/presentation/core_layout';
-import type { WebViewController } from '../../../shared/presentation/web_view_controller';
-import { fontSizeProvider, useFontSize } from '../../../shared/provider/font_size_provider';
-import { themeProvider } from '../../../shared/provider/theme_provider';
+import type { PageFrameController } from '../../../shared/presentation/page_frame_controller';
+import { fontSizeStore, useFontSize } from '../../../shared/provider/font_size_provider';
+import { themeStore } from '../../../shared/provider/theme_provider';
 import { ImagePreloader, imageUrl } from '../services/image_preloader';
 import { CONTENT_FOLDER, pageImageList, splitFileName } from './link_target';
 import { usePageBridge, type PageWindow } from './page_bridge';
@@ -95,7 +95,7 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
   const iframeRef = useRef<HTMLIFrameElement>(null);
   // The controller reads the iframe when called, so it exists from the first render on: the
   // screen is drawn once, not once more when the web view has been created.
-  const controller = useMemo<WebViewController>(
+  const controller = useMemo<PageFrameController>(
     () => ({
       async canGoBack() {
         return navigationOf(iframeRef.current?.contentWindow ?? null)?.canGoBack === true;
@@ -154,8 +154,8 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
     const first = (args: unknown[]) => (args.length > 0 ? String(args[0]) : null);
     const live = <A extends unknown[]>(run: (...a: A) => unknown) => (...a: A) => (mounted.current ? run(...a) : undefined);
     const table = new Map<string, (args: unknown[]) => unknown>();
-    table.set('GetFontSizeHandler', live(() => fontSizeProvider.state));
-    table.set('GetThemeHandler', live(() => themeProvider.resolved));
+    table.set('GetFontSizeHandler', live(() => fontSizeStore.state));
+    table.set('GetThemeHandler', live(() => themeStore.resolved));
     table.set('ImageClickHandler', live((args: unknown[]) => {
       const value = first(args);
       if (value !== null) handleImageClick(value);
@@ -186,7 +186,7 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
   // ---- Load finished --------------------------------------------------------------------------
 
   const handleAnchorJumpAfterFontApplied = useCallback(
-    (ctl: WebViewController) => {
+    (ctl: PageFrameController) => {
       if (anchor === '') return;
       const fragment = anchor;
       if (anchorTimer.current !== null) window.clearTimeout(anchorTimer.current);
@@ -239,7 +239,7 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
     appliedFontSize.current = '';
     void whenFontSizeKnown().then(() => {
       if (!mounted.current || pageWindow() !== win) return;
-      appliedFontSize.current = fontSizeProvider.state;
+      appliedFontSize.current = fontSizeStore.state;
       try {
         win.changeFontSize?.(appliedFontSize.current);
       } catch (error) {
@@ -318,7 +318,7 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
       isWebContent
       needBookmark={needBookmark}
       {...reading.flags}
-      webViewController={controller}
+      pageFrame={controller}
       headerActions={
         <FindInPageButton
           className={headerStyles.iconButton}
