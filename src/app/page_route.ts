@@ -6,20 +6,13 @@
 import { calculatorSuffixOf } from '../shared/calculator_suffix.ts';
 import { isBookmarkableCategory, isCalculatorCategory } from '../shared/handbook_facts.ts';
 import { Routes } from './route_names.ts';
-import type { RouteTarget } from './route_params.ts';
+import type { PageHeading, RouteTarget } from './route_params.ts';
 
-/** What is known of a page when it is opened. */
-export interface PageToOpen {
-  id: number;
-  /** The page's group (for a single-page group shown under the group's name, still the group). */
-  parentId: number;
-  parentTitle: string;
-  title: string;
-  categoryId: number;
-  categoryName: string;
+/** What is known of a page when it is opened (a single-page group's page is headed by its group). */
+export type PageToOpen = PageHeading & {
   fileName: string;
   contentText: string | null;
-}
+};
 
 /** Where a page is opened from, and what that opening carries. */
 export type PageOpening =

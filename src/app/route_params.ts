@@ -20,13 +20,17 @@ type PageTurn = {
   toNextPage?: boolean;
 };
 
-export type StaticPageParams = PageTurn & {
+/** A page, its group and its category: what every opening of a page names. */
+export type PageHeading = {
   parentId: number;
   id: number;
   parentTitle: string;
   title: string;
   categoryId: number;
   categoryName: string;
+};
+
+export type StaticPageParams = PageTurn & PageHeading & {
   /** The page's file, with `#anchor` when it opens at one. */
   fileName: string;
   contentText: string;
@@ -38,13 +42,7 @@ export type StaticPageParams = PageTurn & {
   findText?: string;
 };
 
-export type CalculatorParams = PageTurn & {
-  parentId: number;
-  id: number;
-  parentTitle: string;
-  title: string;
-  categoryId: number;
-  categoryName: string;
+export type CalculatorParams = PageTurn & PageHeading & {
   calculatorSuffix: string;
   needBookmark: boolean;
   fileName?: string;

@@ -1,15 +1,11 @@
-export interface PageNavigationFields {
-  parentId: number;
-  id: number;
-  parentTitle: string;
-  title: string;
-  categoryId: number;
-  categoryName: string;
+import type { PageHeading } from '../../../../app/route_params.ts';
+
+export type PageNavigationFields = PageHeading & {
   fileName: string;
   contentText: string;
   needBookmark: boolean;
   calculatorSuffix: string | null;
-}
+};
 
 /** A page with everything `routeForPage` needs to open it (its group, category and text). */
 export class PageNavigationModel {
