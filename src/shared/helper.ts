@@ -40,23 +40,21 @@ function textStyle(fontSize: number, textScale: number, italic: boolean): CSSPro
   };
 }
 
-export const Helper = {
-  /** The title element of a page row: organism names in italics (the pages of ITALIC_TITLE_WORDS). */
-  buildSubMenuItemTitle(page: { id: number; title: string }, fontSize: number, textScale = 1): ReactElement {
-    const words = ITALIC_TITLE_WORDS[page.id];
-    if (words) return Helper.makeItalicParts(page.title, words, fontSize, textScale);
-    return createElement(
-      'span',
-      { style: { fontFamily: "'Open Sans', sans-serif", fontSize: fontSize * textScale, color: DARK, lineHeight: 1.5 }, 'data-testid': 'page-title' },
-      page.title,
-    );
-  },
+/** The title element of a page row: organism names in italics (the pages of ITALIC_TITLE_WORDS). */
+export function pageRowTitle(page: { id: number; title: string }, fontSize: number, textScale = 1): ReactElement {
+  const words = ITALIC_TITLE_WORDS[page.id];
+  if (words) return italicTitle(page.title, words, fontSize, textScale);
+  return createElement(
+    'span',
+    { style: { fontFamily: "'Open Sans', sans-serif", fontSize: fontSize * textScale, color: DARK, lineHeight: 1.5 }, 'data-testid': 'page-title' },
+    page.title,
+  );
+}
 
-  /** One rich text of `text` in which `words` are italic (see `italicSpans`). */
-  makeItalicParts(text: string, words: readonly string[], fontSize: number, textScale = 1): ReactElement {
-    const children = italicSpans(text, words).map((span, index) =>
-      createElement(span.italic ? 'i' : 'span', { key: index, style: textStyle(fontSize, textScale, span.italic) }, span.text),
-    );
-    return createElement('span', { style: { lineHeight: 1.5 }, "data-testid": "page-title" }, ...children);
-  },
-} as const;
+/** One rich text of `text` in which `words` are italic (see `italicSpans`). */
+function italicTitle(text: string, words: readonly string[], fontSize: number, textScale: number): ReactElement {
+  const children = italicSpans(text, words).map((span, index) =>
+    createElement(span.italic ? 'i' : 'span', { key: index, style: textStyle(fontSize, textScale, span.italic) }, span.text),
+  );
+  return createElement('span', { style: { lineHeight: 1.5 }, 'data-testid': 'page-title' }, ...children);
+}

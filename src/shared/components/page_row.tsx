@@ -7,7 +7,7 @@ import { routeForPage, type PageToOpen } from '../../app/page_route';
 import type { ChildMenuModel } from '../../features/menu/data/models/child_menu_model';
 import type { ParentMenuModel } from '../../features/menu/data/models/parent_menu_model';
 import { categoryNameByGroupParentIdQuery } from '../../features/menu/provider/menu_provider';
-import { Helper } from '../helper';
+import { pageRowTitle } from '../helper';
 import styles from './page_row.module.css';
 
 type Navigator = ReturnType<typeof useNavigator>;
@@ -85,7 +85,7 @@ export function PageRow({ page, group, fontSize, rowClassName }: { page: ChildMe
       <span className={styles.dotBox} style={{ width: fontSize, height: fontSize * 1.5 }} aria-hidden="true">
         <span className={styles.dot} />
       </span>
-      <span className={styles.rowTitle}>{Helper.buildSubMenuItemTitle(page, fontSize, 1)}</span>
+      <span className={styles.rowTitle}>{pageRowTitle(page, fontSize)}</span>
     </button>
   );
 }

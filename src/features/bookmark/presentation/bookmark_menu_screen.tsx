@@ -6,7 +6,7 @@ import { useNavigator } from '../../../app/navigator_context';
 import { queryClient } from '../../../app/query_client';
 import type { RouteArgs } from '../../../app/route_args';
 import { debugLog } from '../../../platform/debug_log';
-import { CustomExpansionTile } from '../../../shared/components/custom_expansion_tile';
+import { GroupTile } from '../../../shared/components/group_tile';
 import { SINGLE_PAGE_GROUP_IDS } from '../../../shared/handbook_facts';
 import { useOpenGroup } from '../../../shared/components/open_group';
 import { ErrorMessage } from '../../../shared/components/error_message';
@@ -74,9 +74,9 @@ function BookmarkGroup({ group, isOpen, fontSize, base, onTap }: { group: Parent
     );
   }
   return (
-    <CustomExpansionTile parentMenu={group} isExpanded={isOpen} fontSize={fontSize} onTap={onTap}>
+    <GroupTile group={group} isExpanded={isOpen} fontSize={fontSize} onToggle={onTap}>
       {children}
-    </CustomExpansionTile>
+    </GroupTile>
   );
 }
 

@@ -5,7 +5,7 @@ import { useNavigator } from '../../../app/navigator_context';
 import { queryClient } from '../../../app/query_client';
 import type { RouteArgs } from '../../../app/route_args';
 import { readMenuParams } from '../../../app/route_params';
-import { CustomExpansionTile } from '../../../shared/components/custom_expansion_tile';
+import { GroupTile } from '../../../shared/components/group_tile';
 import { SINGLE_PAGE_GROUP_IDS } from '../../../shared/handbook_facts';
 import { useOpenGroup } from '../../../shared/components/open_group';
 import { ErrorMessage } from '../../../shared/components/error_message';
@@ -104,9 +104,9 @@ function CategoryMenu({ categoryId, categoryName }: { categoryId: number; catego
                   <span />
                 </div>
               )}
-              <CustomExpansionTile parentMenu={group} isExpanded={openGroup.openId === group.id} fontSize={fontSize} onTap={() => toggleExpansion(group)}>
+              <GroupTile group={group} isExpanded={openGroup.openId === group.id} fontSize={fontSize} onToggle={() => toggleExpansion(group)}>
                 <SubMenuList group={group} fontSize={size} />
-              </CustomExpansionTile>
+              </GroupTile>
             </div>
           ))}
         </div>
