@@ -8,7 +8,7 @@ import './app/global.css';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/app_root.tsx';
+import { App } from './app/app_root.tsx';
 import { onNotificationClick } from './app/notification_click.ts';
 import { startPushClient } from './app/push_startup.ts';
 import { queryClient } from './app/query_client.ts';
@@ -38,7 +38,7 @@ async function main(): Promise<void> {
   createRoot(root).render(
     <StrictMode>
       <QueryClientProvider client={queryClient}>
-        <MyApp />
+        <App />
       </QueryClientProvider>
     </StrictMode>,
   );

@@ -9,7 +9,7 @@ import { useScreenSize } from '../shared/use_screen_size.ts';
 import { listenToHardwareBack } from '../platform/back_button.ts';
 import { applySystemBarsFor } from '../platform/system_ui.ts';
 import { openAddressRowOutside } from './address_row.ts';
-import { Navigator, navigatorKey } from './navigator.ts';
+import { Navigator, rootNavigator } from './navigator.ts';
 import { NavigatorContext } from './navigator_context.tsx';
 import { Routes } from './route_names.ts';
 import { pageIndex } from './page_index.ts';
@@ -21,7 +21,7 @@ import { StartupContext } from './startup_context.ts';
 import { initializeApp } from './startup.ts';
 import { recordRecentlyViewed } from '../features/global_search/data/recently_viewed.ts';
 
-export function MyApp() {
+export function App() {
   const [isInitialized, setInitialized] = useState(false);
   const nav = useMemo(() => {
     const stack = stackFromUrl(window.location.pathname, window.location.search);
@@ -38,14 +38,14 @@ export function MyApp() {
   const { isLandscape } = useScreenSize();
 
   useEffect(() => {
-    navigatorKey.current = nav;
+    rootNavigator.current = nav;
     const detach = attachHistory(nav);
     const stopRecording = recordRecentlyViewed(nav);
     void listenToHardwareBack(nav);
     return () => {
       detach();
       stopRecording();
-      if (navigatorKey.current === nav) navigatorKey.current = null;
+      if (rootNavigator.current === nav) rootNavigator.current = null;
     };
   }, [nav]);
 

@@ -9,7 +9,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { showSnackBar } from '../shared/components/snack_bar.tsx';
 import { DatabaseError, isDatabaseError, userMessageOf, type DatabaseErrorCode } from '../shared/database/database_error.ts';
 import { onDatabaseFailure } from '../shared/database/database_failure_signal.ts';
-import { DatabaseHelper } from '../shared/database/database_helper.ts';
+import { handbookDatabase } from '../shared/database/database_helper.ts';
 import { queryClient } from './query_client.ts';
 import styles from './handbook_install_gate.module.css';
 
@@ -64,7 +64,7 @@ export function HandbookInstallGate({ children }: { children: ReactNode }) {
   const retry = useCallback(async () => {
     setBusy(true);
     try {
-      await DatabaseHelper.instance.database;
+      await handbookDatabase.database;
       setFailure(null);
       await queryClient.refetchQueries({ predicate: (q) => q.state.status === 'error' });
     } catch (error) {
@@ -82,7 +82,7 @@ export function HandbookInstallGate({ children }: { children: ReactNode }) {
     setBusy(true);
     setRepairProblem(null);
     try {
-      const { found, kept } = await DatabaseHelper.instance.repair();
+      const { found, kept } = await handbookDatabase.repair();
       setFailure(null);
       await queryClient.resetQueries();
       showSnackBar(keptText(found, kept));

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator, PREPARED_TTL_MS, transitionFor } from './navigator.ts';
+import type { RouteName } from './route_names.ts';
+import type { StaticPageParams } from './route_params.ts';
 import { stackFromUrl, urlFor } from './url_state.ts';
 
 describe('transitionFor', () => {
@@ -11,18 +13,22 @@ describe('transitionFor', () => {
     ['/static-page', undefined, 'platform'],
     ['/calculator', { toNextPage: true }, 'platform'],
   ])('%s with %j enters with %s', (name, args, expected) => {
-    expect(transitionFor(name, args as Record<string, unknown> | undefined)).toBe(expected);
+    expect(transitionFor(name as RouteName, args as Record<string, unknown> | undefined)).toBe(expected);
   });
 });
+
+function page(id: number): StaticPageParams {
+  return { parentId: 15, id, parentTitle: 'Group', title: `Page ${id}`, categoryId: 1, categoryName: 'Chapters', fileName: `p${id}.html`, contentText: '', needBookmark: true };
+}
 
 describe('Navigator', () => {
   it('pushes, replaces, pops and resets', () => {
     const nav = new Navigator([{ name: '/home' }]);
     nav.push('/menu', { categoryId: 1 });
-    nav.push('/static-page', { id: 5 });
-    nav.replace('/static-page', { id: 6, toNextPage: true });
+    nav.push('/static-page', page(5));
+    nav.replace('/static-page', { ...page(6), toNextPage: true });
     expect(nav.getStack().map((e) => e.name)).toEqual(['/home', '/menu', '/static-page']);
-    expect(nav.current.args).toEqual({ id: 6, toNextPage: true });
+    expect(nav.current.args).toEqual({ ...page(6), toNextPage: true });
     expect(nav.current.transition).toBe('slide-from-right');
     nav.pop();
     expect(nav.current.name).toBe('/menu');
@@ -37,32 +43,33 @@ describe('Navigator', () => {
     const nav = new Navigator([{ name: '/home' }, { name: '/static-page', args: { id: 1 } }]);
     const removed: number[] = [];
     nav.subscribe((change) => removed.push(...change.removed.map((e) => e.args?.id as number)));
-    nav.replace('/static-page', { id: 2 });
+    nav.replace('/static-page', page(2));
     expect(removed).toEqual([1]);
   });
 });
 
 describe('a screen prepared ahead of its push', () => {
-  const page = { id: 5, title: 'AKI' };
+  const aki = page(5);
+  const other = page(6);
 
   it('becomes the pushed screen when the push names it, and is drawn as the same entry', () => {
     const nav = new Navigator([{ name: '/menu' }]);
-    const key = nav.prepare('/static-page', page);
+    const key = nav.prepare({ name: '/static-page', params: aki });
     expect(nav.getPrepared()?.key).toBe(key);
-    nav.push('/static-page', { ...page });
+    nav.push('/static-page', { ...aki });
     expect(nav.current.key).toBe(key);
     expect(nav.current.transition).toBe('platform');
     expect(nav.getPrepared()).toBeNull();
   });
 
   it.each([
-    ['other arguments', (nav: Navigator) => nav.push('/static-page', { id: 6, title: 'AKI' })],
-    ['another screen', (nav: Navigator) => nav.push('/calculator', page)],
+    ['other arguments', (nav: Navigator) => nav.push('/static-page', { ...aki, id: 6 })],
+    ['another screen', (nav: Navigator) => nav.push('/calculator', { ...aki, calculatorSuffix: '_8_1' })],
     ['a reset', (nav: Navigator) => nav.pushAndRemoveAll('/home')],
     ['a pop', (nav: Navigator) => nav.pop()],
   ])('goes with %s', (_label, navigate) => {
     const nav = new Navigator([{ name: '/home' }, { name: '/menu' }]);
-    const key = nav.prepare('/static-page', page);
+    const key = nav.prepare({ name: '/static-page', params: aki });
     navigate(nav);
     expect(nav.getPrepared()).toBeNull();
     expect(nav.getStack().map((e) => e.key)).not.toContain(key);
@@ -74,17 +81,17 @@ describe('a screen prepared ahead of its push', () => {
       const nav = new Navigator([{ name: '/menu' }]);
       let notified = 0;
       nav.subscribeSnapshot(() => notified++);
-      const first = nav.prepare('/static-page', page);
-      const second = nav.prepare('/static-page', { id: 6 });
+      const first = nav.prepare({ name: '/static-page', params: aki });
+      const second = nav.prepare({ name: '/static-page', params: other });
       nav.discard(first);
       expect(nav.getPrepared()?.key).toBe(second);
       nav.discard(second);
       expect(nav.getPrepared()).toBeNull();
-      nav.prepare('/static-page', page);
+      nav.prepare({ name: '/static-page', params: aki });
       vi.advanceTimersByTime(PREPARED_TTL_MS);
       expect(nav.getPrepared()).toBeNull();
       expect(notified).toBe(5);
-      nav.push('/static-page', page);
+      nav.push('/static-page', aki);
       expect(nav.getStack()).toHaveLength(2);
     } finally {
       vi.useRealTimers();

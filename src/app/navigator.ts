@@ -1,15 +1,18 @@
-// The app's one navigator: a stack of named routes with their argument maps. Screens below
-// the top stay mounted (hidden and inert) so that they keep their state. The browser history
-// mirrors the stack (see url_state.ts); the Android back button pops it.
+// The app's one navigator: a stack of named routes with their parameters. Screens below the
+// top stay mounted (hidden and inert) so that they keep their state. The browser history
+// mirrors the stack (see url_state.ts); the Android back button pops it. Each route's
+// parameters are typed by route_params.ts: `push(Routes.menu, { categoryId })`.
 import { addressOf } from './address_row.ts';
 import { isFlagSet, type RouteArgs } from './route_args.ts';
-import { Routes } from './route_names.ts';
+import { Routes, type RouteName } from './route_names.ts';
+import type { ParamsArg, RouteTarget } from './route_params.ts';
 
 export type Transition = 'platform' | 'slide-from-left' | 'slide-from-right' | 'none';
 
 export interface RouteEntry {
   key: number;
-  name: string;
+  name: RouteName;
+  /** The route's parameters (route_params.ts), as the screen reads them. */
   args: RouteArgs | undefined;
   transition: Transition;
 }
@@ -28,7 +31,7 @@ export interface NavigationChange {
  * boolean true slides in from the left (right); the previous flag wins. Everything else uses
  * the platform's default page transition.
  */
-export function transitionFor(name: string, args: RouteArgs | undefined): Transition {
+export function transitionFor(name: RouteName, args: RouteArgs | undefined): Transition {
   if (name === Routes.staticPage) {
     if (isFlagSet(args, 'toPreviousPage')) return 'slide-from-left';
     if (isFlagSet(args, 'toNextPage')) return 'slide-from-right';
@@ -53,12 +56,12 @@ export class Navigator {
   private listeners = new Set<(change: NavigationChange) => void>();
   private snapshotListeners = new Set<() => void>();
   private popHandler: (() => void) | null = null;
-  private readonly opensOutside: (name: string, args: RouteArgs | undefined) => boolean;
+  private readonly opensOutside: (name: RouteName, args: RouteArgs | undefined) => boolean;
 
   /** `opensOutside` takes the routes that leave the app instead of entering the stack. */
   constructor(
-    initial: Array<{ name: string; args?: RouteArgs; transition?: Transition }>,
-    opensOutside: (name: string, args: RouteArgs | undefined) => boolean = () => false,
+    initial: Array<{ name: RouteName; args?: RouteArgs; transition?: Transition }>,
+    opensOutside: (name: RouteName, args: RouteArgs | undefined) => boolean = () => false,
   ) {
     this.opensOutside = opensOutside;
     this.stack = initial.map((r) => this.entry(r.name, r.args, r.transition ?? 'none'));
@@ -67,7 +70,7 @@ export class Navigator {
     this.getPrepared = this.getPrepared.bind(this);
   }
 
-  private entry(name: string, args: RouteArgs | undefined, transition: Transition): RouteEntry {
+  private entry(name: RouteName, args: RouteArgs | undefined, transition: Transition): RouteEntry {
     return { key: this.nextKey++, name, args, transition };
   }
 
@@ -83,8 +86,9 @@ export class Navigator {
     return this.stack.length > 1;
   }
 
-  /** Pushes a route; a screen prepared for the same name and arguments becomes it, as drawn. */
-  push(name: string, args?: RouteArgs): void {
+  /** Pushes a route; a screen prepared for the same name and parameters becomes it, as drawn. */
+  push<K extends RouteName>(name: K, ...[params]: ParamsArg<K>): void {
+    const args = params as RouteArgs | undefined;
     if (this.opensOutside(name, args)) return;
     const ready = this.prepared;
     const entry = ready && ready.name === name && sameArgs(ready.args, args) ? ready : this.entry(name, args, transitionFor(name, args));
@@ -97,7 +101,9 @@ export class Navigator {
    * with the same name and arguments; otherwise it goes with the next navigation, a `discard`,
    * or after PREPARED_TTL_MS.
    */
-  prepare(name: string, args?: RouteArgs): number {
+  prepare(target: RouteTarget): number {
+    const name = target.name;
+    const args = target.params as RouteArgs | undefined;
     this.clearPrepared();
     // An address row opens outside the app: nothing to draw ahead.
     if (addressOf(name, args) !== null) return -1;
@@ -130,16 +136,25 @@ export class Navigator {
   }
 
   /** Replaces the top route (the previous/next page buttons). */
-  replace(name: string, args?: RouteArgs): void {
+  replace<K extends RouteName>(name: K, ...[params]: ParamsArg<K>): void {
+    const args = params as RouteArgs | undefined;
     if (this.opensOutside(name, args)) return;
     const removed = this.stack.slice(-1);
     this.commit('replace', [...this.stack.slice(0, -1), this.entry(name, args, transitionFor(name, args))], removed);
   }
 
   /** Pushes a route and removes every route below it: Back cannot return past it. */
-  pushAndRemoveAll(name: string, args?: RouteArgs): void {
+  pushAndRemoveAll<K extends RouteName>(name: K, ...[params]: ParamsArg<K>): void {
+    const args = params as RouteArgs | undefined;
     if (this.opensOutside(name, args)) return;
     this.commit('reset', [this.entry(name, args, transitionFor(name, args))], this.stack);
+  }
+
+  /** Opens a route chosen at run time (`routeForPage`): pushed, or replacing the top route. */
+  open(target: RouteTarget, how: 'push' | 'replace' = 'push'): void {
+    const args = target.params as RouteArgs | undefined;
+    if (how === 'replace') this.replace(target.name as never, args as never);
+    else this.push(target.name as never, args as never);
   }
 
   /** Pops the top route. With a browser history attached, the pop goes through it. */
@@ -167,9 +182,9 @@ export class Navigator {
     this.commit('restore', [...this.stack, entry], []);
   }
 
-  /** Fills in the arguments of an entry that was rebuilt from its URL. */
-  updateArgs(key: number, args: RouteArgs): void {
-    this.stack = this.stack.map((e) => (e.key === key ? { ...e, args } : e));
+  /** Fills in the arguments of an entry that was rebuilt from its URL (and its route, when the page is of another kind). */
+  updateArgs(key: number, args: RouteArgs, name?: RouteName): void {
+    this.stack = this.stack.map((e) => (e.key === key ? { ...e, name: name ?? e.name, args } : e));
     this.notifySnapshot();
   }
 
@@ -197,4 +212,4 @@ export class Navigator {
 }
 
 /** The root navigator, for code that runs outside any screen (the push click handler). */
-export const navigatorKey: { current: Navigator | null } = { current: null };
+export const rootNavigator: { current: Navigator | null } = { current: null };

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { navigatorKey, type Navigator, type RouteEntry } from './navigator.ts';
+import { rootNavigator, type Navigator, type RouteEntry } from './navigator.ts';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 
@@ -11,7 +11,7 @@ export interface ScreenRoute extends RouteEntry {
 export const RouteEntryContext = createContext<ScreenRoute | null>(null);
 
 export function useNavigator(): Navigator {
-  const nav = useContext(NavigatorContext) ?? navigatorKey.current;
+  const nav = useContext(NavigatorContext) ?? rootNavigator.current;
   if (!nav) throw new Error('useNavigator is used outside the app root');
   return nav;
 }

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalPushClient } from '../platform/push_client.ts';
-import { Navigator, navigatorKey } from './navigator.ts';
+import { Navigator, rootNavigator } from './navigator.ts';
 import { onNotificationClick } from './notification_click.ts';
 
 describe('a tap on a notice', () => {
   afterEach(() => {
-    navigatorKey.current = null;
+    rootNavigator.current = null;
     vi.unstubAllGlobals();
   });
 
@@ -13,7 +13,7 @@ describe('a tap on a notice', () => {
     const frames: Array<() => void> = [];
     vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
     const nav = new Navigator([{ name: '/home' }, { name: '/menu', args: { categoryId: 1 } }, { name: '/static-page', args: { id: 105 } }]);
-    navigatorKey.current = nav;
+    rootNavigator.current = nav;
     const push = new LocalPushClient();
     push.addClickListener(onNotificationClick);
     push.simulateClick();

@@ -1,4 +1,4 @@
-import { navigatorKey } from './navigator.ts';
+import { rootNavigator } from './navigator.ts';
 import { Routes } from './route_names.ts';
 
 /**
@@ -7,6 +7,6 @@ import { Routes } from './route_names.ts';
  */
 export function onNotificationClick(): void {
   requestAnimationFrame(() => {
-    navigatorKey.current?.pushAndRemoveAll(Routes.home);
+    rootNavigator.current?.pushAndRemoveAll(Routes.home);
   });
 }

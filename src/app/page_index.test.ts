@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argsFromIndex, readPageIndex } from './page_index.ts';
+import { readPageIndex, routeFromIndex } from './page_index.ts';
 
 const good = {
   categories: [[1, 'Chapters'], [3, 'Calculator']],
@@ -10,7 +10,9 @@ const good = {
 describe('page index', () => {
   it('gives each page its group and category, and the arguments of its screen', () => {
     const index = readPageIndex(good);
-    expect(argsFromIndex('/static-page', index.get(101)!)).toEqual({
+    expect(routeFromIndex(index.get(101)!)).toEqual({
+      name: '/static-page',
+      params: {
       parentId: 15,
       id: 101,
       title: 'Pneumonia',
@@ -20,8 +22,9 @@ describe('page index', () => {
       parentTitle: 'Respiratory',
       contentText: '',
       needBookmark: true,
+      },
     });
-    expect(argsFromIndex('/calculator', index.get(40)!)).toMatchObject({ calculatorSuffix: '_8_1', needBookmark: true });
+    expect(routeFromIndex(index.get(40)!)).toMatchObject({ name: '/calculator', params: { calculatorSuffix: '_8_1', needBookmark: true } });
   });
 
   it.each([

@@ -2,10 +2,9 @@
 // next to the database): a page's file, title, group and category by page id. A page opened
 // by its address is drawn from it at once, while the database is still starting; the
 // database's answer then completes the arguments (the page's text).
-import { calculatorSuffixOf } from '../shared/calculator_suffix.ts';
 import { assetUrl } from '../shared/asset_url.ts';
-import type { RouteArgs } from './route_args.ts';
-import { Routes } from './route_names.ts';
+import { routeForPage, type PageOpening } from './page_route.ts';
+import type { RouteTarget } from './route_params.ts';
 
 export const PAGE_INDEX_PATH = 'assets/database/page_index.json';
 
@@ -53,24 +52,21 @@ export function pageIndex(fetchFile: typeof fetch = fetch): Promise<Map<number, 
 }
 
 /**
- * The arguments of a page or calculator screen from its index entry, all but the page's text
- * (left empty until the database gives it).
+ * The route of a page from its index entry, with all its parameters but the page's text (left
+ * empty until the database gives it).
  */
-export function argsFromIndex(name: string, page: IndexedPage): RouteArgs {
-  const args: RouteArgs = {
-    parentId: page.groupId,
-    id: page.id,
-    title: page.title,
-    fileName: page.fileName,
-    categoryId: page.categoryId,
-    categoryName: page.categoryName,
-    parentTitle: page.groupName,
-    contentText: '',
-    needBookmark: page.categoryId < 5,
-  };
-  if (name === Routes.calculator) {
-    args.calculatorSuffix = calculatorSuffixOf(page.fileName) ?? '';
-    args.needBookmark = true;
-  }
-  return args;
+export function routeFromIndex(page: IndexedPage, opening?: PageOpening): RouteTarget {
+  return routeForPage(
+    {
+      id: page.id,
+      parentId: page.groupId,
+      parentTitle: page.groupName,
+      title: page.title,
+      categoryId: page.categoryId,
+      categoryName: page.categoryName,
+      fileName: page.fileName,
+      contentText: null,
+    },
+    opening,
+  );
 }

@@ -1,46 +1,39 @@
 // After a reload of /static-page?id=… or /calculator?id=…, only the page id is known: the
-// full argument map is rebuilt from the database. The compiled page index answers first (the
+// page's route is rebuilt from the database. The compiled page index answers first (the
 // database may still be starting), so the screen is drawn from it and its page starts loading
 // at once; the database's answer then completes the arguments.
 import { useEffect, useState } from 'react';
-import { pageByIdProvider } from '../features/menu/provider/menu_provider.ts';
-import { calculatorSuffixOf } from '../shared/calculator_suffix.ts';
+import { pageByIdQuery } from '../features/menu/provider/menu_provider.ts';
 import { useNavigator } from './navigator_context.tsx';
 import type { RouteEntry } from './navigator.ts';
 import { queryClient } from './query_client.ts';
 import type { RouteArgs } from './route_args.ts';
 import { Routes } from './route_names.ts';
-import { argsFromIndex, pageIndex } from './page_index.ts';
+import { pageIndex, routeFromIndex } from './page_index.ts';
+import { routeForPage, type PageOpening } from './page_route.ts';
+import { RESTORE_ANCHOR, RESTORE_ID, type RouteTarget } from './route_params.ts';
 import { preloadScreen } from './route_table.tsx';
 import { ScreenErrorView } from './screen_error_boundary.tsx';
-import { RESTORE_ANCHOR, RESTORE_ID } from './url_state.ts';
 import styles from './stack_view.module.css';
 
-/** The anchor of the address, put back on the page's file name. */
-function withAnchor(name: string, map: RouteArgs, args: RouteArgs): RouteArgs {
+function openingOf(args: RouteArgs): PageOpening {
   const anchor = args[RESTORE_ANCHOR];
-  if (name === Routes.staticPage && typeof anchor === 'string' && anchor && typeof map.fileName === 'string') {
-    map.fileName = `${map.fileName.split('#')[0]}#${anchor}`;
-  }
-  return map;
+  return { from: 'link', anchor: typeof anchor === 'string' ? anchor : '' };
 }
 
-export async function rebuildArgs(name: string, args: RouteArgs): Promise<RouteArgs | null> {
-  const id = args[RESTORE_ID] as number;
-  const page = await queryClient.fetchQuery(pageByIdProvider(id));
-  if (!page) return null;
-  const map = page.toMap() as RouteArgs;
-  if (name === Routes.calculator) {
-    map.calculatorSuffix = calculatorSuffixOf(page.fileName) ?? '';
-    map.needBookmark = true;
-  }
-  return withAnchor(name, map, args);
+/**
+ * The route of a page known by its id (an address, a recently viewed entry), with the anchor
+ * the address carries; null when the handbook has no such page.
+ */
+export async function rebuildRoute(args: RouteArgs): Promise<RouteTarget | null> {
+  const page = await queryClient.fetchQuery(pageByIdQuery(args[RESTORE_ID] as number));
+  return page ? routeForPage(page, openingOf(args)) : null;
 }
 
-/** The arguments from the page index, without the page's text; null when it has no such page. */
-export async function indexedArgs(name: string, args: RouteArgs): Promise<RouteArgs | null> {
+/** The route from the page index, without the page's text; null when it has no such page. */
+export async function indexedRoute(args: RouteArgs): Promise<RouteTarget | null> {
   const page = (await pageIndex()).get(args[RESTORE_ID] as number);
-  return page ? withAnchor(name, argsFromIndex(name, page), args) : null;
+  return page ? routeFromIndex(page, openingOf(args)) : null;
 }
 
 export function RestoringScreen({ entry }: { entry: RouteEntry }) {
@@ -55,18 +48,18 @@ export function RestoringScreen({ entry }: { entry: RouteEntry }) {
     // The screen's code loads while the index and the database are asked, so that the screen is
     // drawn at once with the arguments (a first render that suspends is held back by React).
     const code = preloadScreen(entry.name);
-    void Promise.all([indexedArgs(entry.name, given), code]).then(([args]) => {
-      if (!live || answered || !args) return;
+    void Promise.all([indexedRoute(given), code]).then(([route]) => {
+      if (!live || answered || !route) return;
       drawn = true;
-      nav.updateArgs(entry.key, args);
+      nav.updateArgs(entry.key, route.params as RouteArgs, route.name);
     });
-    Promise.all([rebuildArgs(entry.name, given), code]).then(
-      ([args]) => {
+    Promise.all([rebuildRoute(given), code]).then(
+      ([route]) => {
         answered = true;
         // Once drawn from the index, this screen has made way for the page: the database's
         // answer still completes its arguments. A page the database lacks stays as drawn.
-        if (args && (live || drawn)) nav.updateArgs(entry.key, args);
-        else if (!args && live) setFailed('The page of this address is not in the handbook.');
+        if (route && (live || drawn)) nav.updateArgs(entry.key, route.params as RouteArgs, route.name);
+        else if (!route && live) setFailed('The page of this address is not in the handbook.');
       },
       (error: unknown) => {
         answered = true;

@@ -1,5 +1,6 @@
-// Route arguments are plain text-keyed maps. Screens read them with strict types; a missing
-// or mistyped key is the sender's fault and is reported, not guessed around.
+// Route arguments as the stack holds them: text-keyed maps, typed per route by route_params.ts
+// (which also reads them back). A missing or mistyped key is the sender's fault and is
+// reported, not guessed around.
 export type RouteArgs = Record<string, unknown>;
 
 export class RouteArgumentError extends Error {

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { RouteArgumentError } from './route_args.ts';
-import styles from './stack_view.module.css';
+import { ErrorMessage } from '../shared/components/error_message.tsx';
 
 interface Props {
   routeName: string;
@@ -30,14 +30,7 @@ export class ScreenErrorBoundary extends Component<Props, { error: Error | null 
   }
 }
 
+/** A screen that cannot be drawn: what went wrong, and the way Home. */
 export function ScreenErrorView({ message, onHome }: { message?: string; onHome: () => void }) {
-  return (
-    <main className={styles.errorView}>
-      <h1 className={styles.errorTitle}>This screen could not be shown.</h1>
-      {message && <p className={styles.errorDetail}>{message}</p>}
-      <button type="button" className={styles.errorButton} onClick={onHome}>
-        Go to home page
-      </button>
-    </main>
-  );
+  return <ErrorMessage layout="screen" text="This screen could not be shown." detail={message} onHome={onHome} />;
 }

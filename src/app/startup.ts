@@ -2,9 +2,9 @@
 // permission, all started at once and awaited together.
 import { pushClient } from '../platform/push_client.ts';
 import { FontSizeManager } from '../shared/font_size_manager.ts';
-import { fontSizeProvider } from '../shared/provider/font_size_provider.ts';
+import { fontSizeStore } from '../shared/provider/font_size_provider.ts';
 import { PushNotificationManager } from '../shared/push_notification_manager.ts';
-import { themeProvider } from '../shared/provider/theme_provider.ts';
+import { themeStore } from '../shared/provider/theme_provider.ts';
 import { ThemeManager } from '../shared/theme_manager.ts';
 
 /**
@@ -37,9 +37,9 @@ export function whenFontSizeKnown(): Promise<void> {
 
 export async function initializeApp(): Promise<void> {
   const fontSize = FontSizeManager.getFontSize()
-    .then((size) => fontSizeProvider.setFontSize(size))
+    .then((size) => fontSizeStore.setFontSize(size))
     .finally(() => fontSizeKnown());
-  const theme = ThemeManager.getTheme().then((choice) => themeProvider.apply(choice));
+  const theme = ThemeManager.getTheme().then((choice) => themeStore.apply(choice));
   const permission = requestPushNotificationPermission();
   await Promise.all([fontSize, theme, permission]);
 }

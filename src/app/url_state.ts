@@ -7,10 +7,10 @@
 // as it does at the bottom of a native stack).
 import type { Navigator, RouteEntry } from './navigator.ts';
 import type { RouteArgs } from './route_args.ts';
-import { Routes } from './route_names.ts';
+import { Routes, type RouteName } from './route_names.ts';
+import { isRestoreParams, isRouteName, RESTORE_ANCHOR, RESTORE_ID, type RouteParams } from './route_params.ts';
 
-export const RESTORE_ID = '__restoreId';
-export const RESTORE_ANCHOR = '__restoreAnchor';
+export { RESTORE_ANCHOR, RESTORE_ID };
 
 interface HistoryState {
   talvir: 1;
@@ -29,31 +29,6 @@ function anchorOf(fileName: unknown): string | null {
   return i >= 0 && i < fileName.length - 1 ? fileName.slice(i + 1) : null;
 }
 
-/** The address of a screen: what a reload or a shared link rebuilds the screen from. */
-export function urlFor(entry: { name: string; args?: RouteArgs }): string {
-  const args = entry.args ?? {};
-  const params = new URLSearchParams();
-  switch (entry.name) {
-    case Routes.welcome:
-      return '/';
-    case Routes.menu:
-      if (typeof args.categoryId === 'number') params.set('categoryId', String(args.categoryId));
-      break;
-    case Routes.calculator:
-    case Routes.staticPage: {
-      const id = typeof args.id === 'number' ? args.id : args[RESTORE_ID];
-      if (typeof id === 'number') params.set('id', String(id));
-      const anchor = entry.name === Routes.staticPage ? (anchorOf(args.fileName) ?? args[RESTORE_ANCHOR]) : null;
-      if (typeof anchor === 'string' && anchor) params.set('anchor', anchor);
-      break;
-    }
-    default:
-      if (!Object.values(Routes).includes(entry.name as never)) return Routes.home;
-  }
-  const query = params.toString();
-  return query ? `${entry.name}?${query}` : entry.name;
-}
-
 function positiveInt(text: string | null): number | null {
   if (text === null || !/^\d{1,15}$/.test(text)) return null;
   const n = Number(text);
@@ -61,45 +36,85 @@ function positiveInt(text: string | null): number | null {
 }
 
 /**
+ * How a route is written into an address (its query) and read back from one. `read` gives
+ * the parameters, or null when the address lacks what the route needs (Home is shown then);
+ * `underHome` routes come back with Home below them.
+ */
+interface AddressForm<K extends RouteName> {
+  write(params: Partial<RouteParams[K]> & RouteArgs): Record<string, string>;
+  read(query: URLSearchParams): RouteParams[K] | null;
+  underHome: boolean;
+}
+
+const NO_QUERY = { write: () => ({}), read: () => undefined } as const;
+
+/** A page is addressed by its id (and the anchor it opens at); its arguments are rebuilt from the handbook. */
+function pageForm(withAnchor: boolean): AddressForm<typeof Routes.staticPage> & AddressForm<typeof Routes.calculator> {
+  return {
+    write(params) {
+      const id = typeof params.id === 'number' ? params.id : params[RESTORE_ID];
+      const query: Record<string, string> = {};
+      if (typeof id === 'number') query.id = String(id);
+      const anchor = withAnchor ? (anchorOf(params.fileName) ?? params[RESTORE_ANCHOR]) : null;
+      if (typeof anchor === 'string' && anchor) query.anchor = anchor;
+      return query;
+    },
+    read(query) {
+      const id = positiveInt(query.get('id'));
+      if (id === null) return null;
+      const anchor = query.get('anchor');
+      return withAnchor && anchor ? { [RESTORE_ID]: id, [RESTORE_ANCHOR]: anchor } : { [RESTORE_ID]: id };
+    },
+    underHome: true,
+  };
+}
+
+const ADDRESS_FORMS: { [K in RouteName]: AddressForm<K> } = {
+  [Routes.welcome]: { ...NO_QUERY, underHome: false },
+  [Routes.home]: { ...NO_QUERY, underHome: false },
+  [Routes.bookmarkMenu]: { ...NO_QUERY, underHome: false },
+  [Routes.globalSearch]: { ...NO_QUERY, underHome: false },
+  [Routes.setting]: { ...NO_QUERY, underHome: true },
+  [Routes.menu]: {
+    write: (params): Record<string, string> => (typeof params.categoryId === 'number' ? { categoryId: String(params.categoryId) } : {}),
+    read(query) {
+      const categoryId = positiveInt(query.get('categoryId'));
+      return categoryId === null ? null : { categoryId };
+    },
+    underHome: true,
+  },
+  [Routes.staticPage]: pageForm(true),
+  [Routes.calculator]: pageForm(false),
+};
+
+/** The address of a screen: what a reload or a shared link rebuilds the screen from. */
+export function urlFor(entry: { name: string; args?: RouteArgs }): string {
+  if (entry.name === Routes.welcome) return '/';
+  if (!isRouteName(entry.name)) return Routes.home;
+  const form = ADDRESS_FORMS[entry.name] as AddressForm<RouteName>;
+  const query = new URLSearchParams(form.write(entry.args ?? {})).toString();
+  return query ? `${entry.name}?${query}` : entry.name;
+}
+
+/**
  * The stack that an address stands for at start. Only the root address shows the welcome
  * screen; a page or calculator comes back with Home below it and its arguments rebuilt
  * from the database by page id.
  */
-export function stackFromUrl(pathname: string, search: string): Array<{ name: string; args?: RouteArgs }> {
-  const params = new URLSearchParams(search);
+export function stackFromUrl(pathname: string, search: string): Array<{ name: RouteName; args?: RouteArgs }> {
+  const path = pathname.replace(/\/+$/, '') || '/';
+  const name = path === '/' ? Routes.welcome : path;
   const home = { name: Routes.home };
-  switch (pathname.replace(/\/+$/, '') || '/') {
-    case '/':
-    case Routes.welcome:
-      return [{ name: Routes.welcome }];
-    case Routes.home:
-      return [home];
-    case Routes.bookmarkMenu:
-      return [{ name: Routes.bookmarkMenu }];
-    case Routes.globalSearch:
-      return [{ name: Routes.globalSearch }];
-    case Routes.setting:
-      return [home, { name: Routes.setting }];
-    case Routes.menu: {
-      const categoryId = positiveInt(params.get('categoryId'));
-      return categoryId === null ? [home] : [home, { name: Routes.menu, args: { categoryId } }];
-    }
-    case Routes.staticPage:
-    case Routes.calculator: {
-      const id = positiveInt(params.get('id'));
-      if (id === null) return [home];
-      const args: RouteArgs = { [RESTORE_ID]: id };
-      const anchor = params.get('anchor');
-      if (pathname.startsWith(Routes.staticPage) && anchor) args[RESTORE_ANCHOR] = anchor;
-      return [home, { name: pathname.startsWith(Routes.calculator) ? Routes.calculator : Routes.staticPage, args }];
-    }
-    default:
-      return [home];
-  }
+  if (!isRouteName(name)) return [home];
+  const form = ADDRESS_FORMS[name] as AddressForm<RouteName>;
+  const params = form.read(new URLSearchParams(search));
+  if (params === null) return [home];
+  const entry = { name, args: params as RouteArgs | undefined };
+  return form.underHome ? [home, entry] : [entry];
 }
 
 export function needsRestore(args: RouteArgs | undefined): boolean {
-  return typeof args?.[RESTORE_ID] === 'number';
+  return isRestoreParams(args);
 }
 
 export function attachHistory(nav: Navigator): () => void {

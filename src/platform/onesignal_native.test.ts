@@ -4,7 +4,7 @@
 // click listener.
 import { createRequire } from 'node:module';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, navigatorKey } from '../app/navigator.ts';
+import { Navigator, rootNavigator } from '../app/navigator.ts';
 import { onNotificationClick } from '../app/notification_click.ts';
 import { startPushClient } from '../app/push_startup.ts';
 import { OneSignalNativeClient } from './push_client.ts';
@@ -39,7 +39,7 @@ describe('the OneSignal plugin in a native shell', () => {
     vi.stubGlobal('requestAnimationFrame', (cb: () => void) => cb());
   });
   afterEach(() => {
-    navigatorKey.current = null;
+    rootNavigator.current = null;
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
@@ -47,7 +47,7 @@ describe('the OneSignal plugin in a native shell', () => {
   it('starts with the app id and the tap handler, and a tap opens Home with nothing below', () => {
     loadPlugin({});
     const nav = new Navigator([{ name: '/home' }, { name: '/menu', args: { categoryId: 1 } }, { name: '/static-page', args: { id: 105 } }]);
-    navigatorKey.current = nav;
+    rootNavigator.current = nav;
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
 
     startPushClient(new OneSignalNativeClient(), 'a1b2c3d4-0000-4000-8000-000000000000', onNotificationClick);

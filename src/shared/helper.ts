@@ -1,17 +1,13 @@
 // Page-title helpers shared by the menu and bookmark lists: organism names in italics.
 import { createElement } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
+import { ITALIC_TITLE_WORDS } from './handbook_facts';
 
 export interface TitleSpan {
   text: string;
   italic: boolean;
 }
 
-const ITALIC_WORDS: Record<number, readonly string[]> = {
-  51: ['Staphylococcus', 'aureus'],
-  55: ['Acinetobacter', 'baumannii'],
-  56: ['Mycoplasma', 'pneumoniae'],
-};
 
 const DARK = 'var(--text-dark)';
 
@@ -44,23 +40,21 @@ function textStyle(fontSize: number, textScale: number, italic: boolean): CSSPro
   };
 }
 
-export const Helper = {
-  /** The title element of a page row: pages 51, 55 and 56 set their organism names in italics. */
-  buildSubMenuItemTitle(page: { id: number; title: string }, fontSize: number, textScale = 1): ReactElement {
-    const words = ITALIC_WORDS[page.id];
-    if (words) return Helper.makeItalicParts(page.title, words, fontSize, textScale);
-    return createElement(
-      'span',
-      { style: { fontFamily: "'Open Sans', sans-serif", fontSize: fontSize * textScale, color: DARK, lineHeight: 1.5 }, 'data-testid': 'page-title' },
-      page.title,
-    );
-  },
+/** The title element of a page row: organism names in italics (the pages of ITALIC_TITLE_WORDS). */
+export function pageRowTitle(page: { id: number; title: string }, fontSize: number, textScale = 1): ReactElement {
+  const words = ITALIC_TITLE_WORDS[page.id];
+  if (words) return italicTitle(page.title, words, fontSize, textScale);
+  return createElement(
+    'span',
+    { style: { fontFamily: "'Open Sans', sans-serif", fontSize: fontSize * textScale, color: DARK, lineHeight: 1.5 }, 'data-testid': 'page-title' },
+    page.title,
+  );
+}
 
-  /** One rich text of `text` in which `words` are italic (see `italicSpans`). */
-  makeItalicParts(text: string, words: readonly string[], fontSize: number, textScale = 1): ReactElement {
-    const children = italicSpans(text, words).map((span, index) =>
-      createElement(span.italic ? 'i' : 'span', { key: index, style: textStyle(fontSize, textScale, span.italic) }, span.text),
-    );
-    return createElement('span', { style: { lineHeight: 1.5 }, "data-testid": "page-title" }, ...children);
-  },
-} as const;
+/** One rich text of `text` in which `words` are italic (see `italicSpans`). */
+function italicTitle(text: string, words: readonly string[], fontSize: number, textScale: number): ReactElement {
+  const children = italicSpans(text, words).map((span, index) =>
+    createElement(span.italic ? 'i' : 'span', { key: index, style: textStyle(fontSize, textScale, span.italic) }, span.text),
+  );
+  return createElement('span', { style: { lineHeight: 1.5 }, 'data-testid': 'page-title' }, ...children);
+}

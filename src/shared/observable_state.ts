@@ -16,7 +16,7 @@ export class ObservableState<T> {
     return this.value;
   }
 
-  protected setState(next: T): void {
+  protected set(next: T): void {
     if (Object.is(next, this.value)) return;
     this.value = next;
     for (const listener of [...this.listeners]) listener();

@@ -4,8 +4,8 @@ import { MemoryPreferenceStore as MemoryStore } from '../platform/memory_prefere
 import { setPreferenceStoreForTests } from '../platform/preference_store.ts';
 import { LocalPushClient, setPushClientForTests, type PushClient } from '../platform/push_client.ts';
 import { FontSizeManager } from './font_size_manager.ts';
-import { FontSizeNotifier } from './provider/font_size_provider.ts';
-import { PushNotificationNotifier } from './provider/push_notification_provider.ts';
+import { FontSizeStore } from './provider/font_size_provider.ts';
+import { PushNotificationStore } from './provider/push_notification_provider.ts';
 
 let store: MemoryStore;
 let push: LocalPushClient;
@@ -35,7 +35,7 @@ describe('font size', () => {
   });
 
   it('rejects an unknown key without storing or changing the state', async () => {
-    const notifier = new FontSizeNotifier();
+    const notifier = new FontSizeStore();
     await notifier.setFontSize('l');
     await expect(notifier.setFontSize('xl')).rejects.toThrow('Invalid font size: xl');
     expect(notifier.state).toBe('l');
@@ -52,7 +52,7 @@ describe('font size', () => {
 
 describe('push notifications', () => {
   it('shows on at once, then the stored flag (absent: off)', async () => {
-    const notifier = new PushNotificationNotifier();
+    const notifier = new PushNotificationStore();
     const seen: boolean[] = [];
     notifier.subscribe(() => seen.push(notifier.state));
     expect(notifier.state).toBe(true);
@@ -61,7 +61,7 @@ describe('push notifications', () => {
   });
 
   it('turning off opts out and stores false; on again opts in and stores true', async () => {
-    const notifier = new PushNotificationNotifier();
+    const notifier = new PushNotificationStore();
     await notifier.setPushNotification(false);
     expect([push.optedIn, store.values.get('push_notification'), notifier.state]).toEqual([false, false, false]);
     await notifier.setPushNotification(true);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore as MemoryStore } from '../platform/memory_preference_store.ts';
 import { setPreferenceStoreForTests } from '../platform/preference_store.ts';
-import { ThemeNotifier } from './provider/theme_provider.ts';
+import { ThemeStore } from './provider/theme_provider.ts';
 import { parseReadingPlaces, ReadingPlaces, READING_PLACES_LIMIT, withReadingPlace, type RememberedPlace } from './reading_places.ts';
 import { resolveTheme, ThemeManager } from './theme_manager.ts';
 
@@ -51,7 +51,7 @@ describe('theme', () => {
 
   it('stores a choice, refuses an unknown one, and follows the device only for "system"', async () => {
     const device = new DeviceSetting(true);
-    const notifier = new ThemeNotifier(device as unknown as MediaQueryList);
+    const notifier = new ThemeStore(device as unknown as MediaQueryList);
     const drawn: string[] = [];
     notifier.drawn.subscribe(() => drawn.push(notifier.drawn.state));
     expect(notifier.resolved).toBe('dark');

@@ -1,74 +1,40 @@
 // A page entry of a list (the category menu, the bookmarks): a brand-green dot and the page's
-// title (organism names in italics). A tap opens the page — `/calculator` for a calculator
-// page, `/static-page` otherwise — with the arguments every opener passes.
+// title (organism names in italics). A tap opens the page (`routeForPage`).
 import type { PointerEvent } from 'react';
 import { useNavigator } from '../../app/navigator_context';
 import { queryClient } from '../../app/query_client';
-import type { RouteArgs } from '../../app/route_args';
-import { Routes } from '../../app/route_names';
+import { routeForPage, type PageToOpen } from '../../app/page_route';
 import type { ChildMenuModel } from '../../features/menu/data/models/child_menu_model';
 import type { ParentMenuModel } from '../../features/menu/data/models/parent_menu_model';
-import { categoryNameByGroupParentIdProvider } from '../../features/menu/provider/menu_provider';
-import { calculatorSuffixOf } from '../calculator_suffix';
-import { Helper } from '../helper';
+import { categoryNameByGroupParentIdQuery } from '../../features/menu/provider/menu_provider';
+import { pageRowTitle } from '../helper';
 import styles from './page_row.module.css';
 
 type Navigator = ReturnType<typeof useNavigator>;
 
-/** The `/calculator` or `/static-page` arguments of a page row. */
-export function pageRowRoute(page: ChildMenuModel, group: ParentMenuModel, categoryName: string): { name: string; args: RouteArgs } {
-  if (group.categoryId === 3) {
-    return {
-      name: Routes.calculator,
-      args: {
-        parentId: page.groupParentId,
-        id: page.id,
-        title: page.title,
-        parentTitle: group.groupName,
-        categoryId: group.categoryId,
-        categoryName,
-        calculatorSuffix: calculatorSuffixOf(page.fileName) ?? '',
-        contentText: page.content,
-        needBookmark: true,
-      },
-    };
-  }
+/** A page of a list, as `routeForPage` takes it: under its group and category. */
+export function listedPage(page: ChildMenuModel, group: ParentMenuModel, categoryName: string): PageToOpen {
   return {
-    name: Routes.staticPage,
-    args: {
-      parentId: page.groupParentId,
-      id: page.id,
-      parentTitle: group.groupName,
-      title: page.title,
-      categoryId: group.categoryId,
-      categoryName,
-      fileName: page.fileName,
-      contentText: page.content ?? '',
-      needBookmark: group.categoryId < 5,
-    },
+    id: page.id,
+    parentId: page.groupParentId,
+    parentTitle: group.groupName,
+    title: page.title,
+    categoryId: group.categoryId,
+    categoryName,
+    fileName: page.fileName,
+    contentText: page.content,
   };
 }
 
-/** The `/static-page` arguments of a single-page group (17, 20): its first page under the group's name. */
-export function singlePageGroupArgs(first: ChildMenuModel, group: ParentMenuModel, categoryName: string): RouteArgs {
-  return {
-    parentId: group.id,
-    id: first.id,
-    parentTitle: group.groupName,
-    title: group.groupName,
-    categoryId: group.categoryId,
-    categoryName,
-    fileName: first.fileName,
-    contentText: first.content ?? '',
-    needBookmark: group.categoryId < 5,
-  };
+/** The page of a single-page group: its first page, under the group's name. */
+export function singlePageGroupPage(first: ChildMenuModel, group: ParentMenuModel, categoryName: string): PageToOpen {
+  return { ...listedPage(first, group, categoryName), parentId: group.id, title: group.groupName };
 }
 
 async function openPageRow(navigator: Navigator, page: ChildMenuModel, group: ParentMenuModel): Promise<void> {
   try {
-    const categoryName = await queryClient.fetchQuery(categoryNameByGroupParentIdProvider(page.groupParentId));
-    const route = pageRowRoute(page, group, categoryName);
-    navigator.push(route.name, route.args);
+    const categoryName = await queryClient.fetchQuery(categoryNameByGroupParentIdQuery(page.groupParentId));
+    navigator.open(routeForPage(listedPage(page, group, categoryName)));
   } catch (error) {
     console.error(`Cannot open page ${page.id}: ${String(error)}`);
   }
@@ -86,15 +52,15 @@ const PREPARE_AFTER_MS = 20;
  */
 function prepareOnPress(navigator: Navigator, page: ChildMenuModel, group: ParentMenuModel, event: PointerEvent<HTMLButtonElement>): void {
   if (!event.isPrimary || event.button !== 0) return;
-  const categoryName = queryClient.getQueryData(categoryNameByGroupParentIdProvider(page.groupParentId).queryKey);
+  const categoryName = queryClient.getQueryData(categoryNameByGroupParentIdQuery(page.groupParentId).queryKey);
   if (categoryName === undefined) return;
-  const route = pageRowRoute(page, group, categoryName);
+  const route = routeForPage(listedPage(page, group, categoryName));
   let key: number | null = null;
   // A scroll that began on the row, or a pointer that slid off it while pressed: no tap follows.
   // (A lifted finger leaves the row too, before its click: that one is not pressed any more.)
   const target = event.currentTarget;
   const watch = new AbortController();
-  const timer = window.setTimeout(() => (key = navigator.prepare(route.name, route.args)), PREPARE_AFTER_MS);
+  const timer = window.setTimeout(() => (key = navigator.prepare(route)), PREPARE_AFTER_MS);
   watch.signal.addEventListener('abort', () => window.clearTimeout(timer));
   const drop = () => {
     if (key !== null) navigator.discard(key);
@@ -119,7 +85,7 @@ export function PageRow({ page, group, fontSize, rowClassName }: { page: ChildMe
       <span className={styles.dotBox} style={{ width: fontSize, height: fontSize * 1.5 }} aria-hidden="true">
         <span className={styles.dot} />
       </span>
-      <span className={styles.rowTitle}>{Helper.buildSubMenuItemTitle(page, fontSize, 1)}</span>
+      <span className={styles.rowTitle}>{pageRowTitle(page, fontSize)}</span>
     </button>
   );
 }

@@ -35,22 +35,11 @@ class WorkerSqlDatabase implements SqlDatabase {
   }
 }
 
-export class DatabaseHelper {
-  private static _instance: DatabaseHelper | undefined;
-  private readonly _holder = new DatabaseHolder(() => this._initDatabase());
+export class HandbookDatabase {
+  private readonly _holder = new DatabaseHolder(() => this.openDatabase());
   private _client: DatabaseWorkerClient | null = null;
   private _connector: (() => Promise<SqlDatabase>) | null = null;
   private readonly _openListeners = new Set<(db: SqlDatabase) => void>();
-
-  /** There is one helper per process: constructing it again returns that same instance. */
-  constructor() {
-    if (DatabaseHelper._instance) return DatabaseHelper._instance;
-    DatabaseHelper._instance = this;
-  }
-
-  static get instance(): DatabaseHelper {
-    return DatabaseHelper._instance ?? new DatabaseHelper();
-  }
 
   /** The open database; opened (and, on first use, installed) by the first request. */
   get database(): Promise<SqlDatabase> {
@@ -77,7 +66,7 @@ export class DatabaseHelper {
     this._holder.forget();
   }
 
-  async _initDatabase(): Promise<SqlDatabase> {
+  private async openDatabase(): Promise<SqlDatabase> {
     if (this._connector) return this._connector();
     const client = this.workerClient();
     await client
@@ -124,3 +113,6 @@ export class DatabaseHelper {
     }
   }
 }
+
+/** The app's one handbook database (one worker, one open database per process). */
+export const handbookDatabase = new HandbookDatabase();

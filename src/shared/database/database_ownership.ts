@@ -3,7 +3,7 @@
 // "Use TALVIR here" asks the owner over a BroadcastChannel to let go (the owner closes its
 // database, releases the lock and shows the same notice) and then takes the lock.
 import { queryClient } from '../../app/query_client.ts';
-import { DatabaseHelper } from './database_helper.ts';
+import { handbookDatabase } from './database_helper.ts';
 
 export type OwnershipState =
   /** Asking for the lock. */
@@ -115,4 +115,4 @@ export class DatabaseOwnership {
   }
 }
 
-export const databaseOwnership = new DatabaseOwnership(() => DatabaseHelper.instance.close());
+export const databaseOwnership = new DatabaseOwnership(() => handbookDatabase.close());

@@ -50,15 +50,15 @@ export async function rowsOf(bytes: Uint8Array, sql: string): Promise<Record<str
 }
 
 /**
- * Points the app's DatabaseHelper at an in-memory copy of a fixture handbook and counts the
+ * Points the app's HandbookDatabase at an in-memory copy of a fixture handbook and counts the
  * statements it runs, so that provider tests can tell a cached answer from a new query.
  */
 export async function connectHelperToFixture(src: string = SMALL_HANDBOOK): Promise<{ statements(): number }> {
   const { openNodeDatabase } = await import('./node_sql_database.ts');
-  const { DatabaseHelper } = await import('./database_helper.ts');
+  const { handbookDatabase } = await import('./database_helper.ts');
   const db = await openNodeDatabase(await fixtureDatabase(src));
   let count = 0;
-  DatabaseHelper.instance.useConnector(async () => ({
+  handbookDatabase.useConnector(async () => ({
     ...db,
     query: (sql, params) => {
       count += 1;

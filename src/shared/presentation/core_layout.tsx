@@ -6,8 +6,9 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator_context';
 import { AppConfig } from '../../config/app_config';
 import { BookmarkModel } from '../../features/bookmark/data/models/bookmark_model';
-import { addBookmarkProvider, deleteBookmarkProvider, isBookmarkedProvider } from '../../features/bookmark/provider/bookmark_provider';
+import { addBookmarkMutation, deleteBookmarkMutation, isBookmarkedQuery } from '../../features/bookmark/provider/bookmark_provider';
 import { assetUrl } from '../asset_url';
+import { ADJACENT_PAGE_CATEGORY_IDS } from '../handbook_facts';
 import { useFontSize } from '../provider/font_size_provider';
 import { useScreenSize } from '../use_screen_size';
 import { BackButton } from './back_button';
@@ -21,7 +22,7 @@ import { SideMenuHost } from './side_menu_host';
 import { Sliding } from './sliding';
 import { useHorizontalSwipe } from './swipe';
 import { TopBar } from './top_bar';
-import type { WebViewController } from './web_view_controller';
+import type { PageFrameController } from './page_frame_controller';
 import styles from './frame.module.css';
 
 export interface CoreLayoutProps {
@@ -40,7 +41,7 @@ export interface CoreLayoutProps {
   isAtTop?: boolean;
   isAtBottom?: boolean;
   isContentFitScreen?: boolean;
-  webViewController?: WebViewController;
+  pageFrame?: PageFrameController;
   /** Extra buttons of the page's header, before the bookmark toggle. */
   headerActions?: ReactNode;
 }
@@ -52,7 +53,7 @@ export function webHeaderVisible(s: { isContentFitScreen: boolean; isScrollingUp
 
 /** Whether a content page shows the previous/next bar (Chapters and Antibiograms only). */
 export function navigationBarVisible(s: { categoryId: number; isContentFitScreen: boolean; isScrollingDown: boolean; isAtBottom: boolean }): boolean {
-  return (s.categoryId === 1 || s.categoryId === 4) && (s.isContentFitScreen || s.isScrollingDown || s.isAtBottom);
+  return ADJACENT_PAGE_CATEGORY_IDS.has(s.categoryId) && (s.isContentFitScreen || s.isScrollingDown || s.isAtBottom);
 }
 
 function useBookmarkToggle(enabled: boolean, parentId: number, id: number) {
@@ -66,7 +67,7 @@ function useBookmarkToggle(enabled: boolean, parentId: number, id: number) {
   const refresh = useCallback(async () => {
     let answer = false;
     try {
-      answer = await isBookmarkedProvider(new BookmarkModel(parentId, id));
+      answer = await isBookmarkedQuery(new BookmarkModel(parentId, id));
     } catch (error) {
       console.error(error);
     }
@@ -87,8 +88,8 @@ function useBookmarkToggle(enabled: boolean, parentId: number, id: number) {
     setBusy(true);
     try {
       const model = new BookmarkModel(parentId, id);
-      if (isBookmarked) await deleteBookmarkProvider(model);
-      else await addBookmarkProvider(model);
+      if (isBookmarked) await deleteBookmarkMutation(model);
+      else await addBookmarkMutation(model);
     } catch (error) {
       console.error(error);
     }
@@ -117,7 +118,7 @@ export function CoreLayout(props: CoreLayoutProps) {
     isAtTop = false,
     isAtBottom = false,
     isContentFitScreen = false,
-    webViewController,
+    pageFrame,
   } = props;
   const navigator = useNavigator();
   const fontSize = useFontSize();
@@ -138,12 +139,12 @@ export function CoreLayout(props: CoreLayoutProps) {
 
   const onBack = async () => {
     try {
-      if (webViewController && (await webViewController.canGoBack())) {
-        await webViewController.evaluate((win) => {
+      if (pageFrame && (await pageFrame.canGoBack())) {
+        await pageFrame.evaluate((win) => {
           const bridge = (win as Window & { TalvirBridge?: { callHandler(name: string, ...args: unknown[]): Promise<unknown> } }).TalvirBridge;
           return bridge?.callHandler('ProgrammaticScrollStartHandler', true);
         });
-        await webViewController.goBack();
+        await pageFrame.goBack();
         return;
       }
       navigator.pop();

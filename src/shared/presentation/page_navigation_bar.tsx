@@ -1,8 +1,8 @@
 // "Prev Page" / "Next Page" under a content page of Chapters or Antibiograms.
 import { useQuery } from '@tanstack/react-query';
 import { useNavigator } from '../../app/navigator_context';
-import { Routes } from '../../app/route_names';
-import { adjacentPageProvider } from '../../features/menu/provider/menu_provider';
+import { routeForPage } from '../../app/page_route';
+import { adjacentPageQuery } from '../../features/menu/provider/menu_provider';
 import { ProgressRing } from './progress_ring';
 import styles from './page_navigation_bar.module.css';
 
@@ -27,7 +27,7 @@ function ErrorIcon() {
 /** Each control keeps its icon on the outer side: the previous control's at the left, the next control's at the right. */
 function AdjacentControl({ categoryId, id, isNext }: { categoryId: number; id: number; isNext: boolean }) {
   const navigator = useNavigator();
-  const lookup = useQuery(adjacentPageProvider({ categoryId, id, isNext }));
+  const lookup = useQuery(adjacentPageQuery({ categoryId, id, isNext }));
   const label = isNext ? 'Next Page' : 'Prev Page';
   const side = isNext ? styles.next : styles.previous;
 
@@ -52,9 +52,7 @@ function AdjacentControl({ categoryId, id, isNext }: { categoryId: number; id: n
   const page = lookup.data;
   if (page == null) return <div className={side} data-state="none" />;
   const open = () => {
-    const args: Record<string, unknown> = page.toMap();
-    args[isNext ? 'toNextPage' : 'toPreviousPage'] = true;
-    navigator.replace(page.categoryId === 3 ? Routes.calculator : Routes.staticPage, args);
+    navigator.open(routeForPage(page, { from: 'page-turn', direction: isNext ? 'next' : 'previous' }), 'replace');
   };
   return (
     <button type="button" className={`${styles.control} ${styles.active} ${side}`} data-state="found" onClick={open}>

@@ -2,8 +2,9 @@
 // screen owns the open flag, the dimming layer and the slide (see SideMenuHost).
 import { queryClient } from '../../app/query_client';
 import { useNavigator } from '../../app/navigator_context';
+import { routeForPage } from '../../app/page_route';
 import { Routes } from '../../app/route_names';
-import { directStaticPageProvider } from '../../features/menu/provider/menu_provider';
+import { directStaticPageQuery } from '../../features/menu/provider/menu_provider';
 import { assetUrl } from '../asset_url';
 import { useFontSize } from '../provider/font_size_provider';
 import { useScreenSize } from '../use_screen_size';
@@ -41,9 +42,9 @@ type Navigator = ReturnType<typeof useNavigator>;
  */
 export async function openCategory(navigator: Navigator, categoryId: number, categoryName: string): Promise<void> {
   try {
-    const page = await queryClient.fetchQuery(directStaticPageProvider(categoryId));
+    const page = await queryClient.fetchQuery(directStaticPageQuery(categoryId));
     if (page == null) navigator.push(Routes.menu, { categoryId, categoryName });
-    else navigator.push(Routes.staticPage, page.toMap());
+    else navigator.open(routeForPage(page));
   } catch (error) {
     console.error(error);
   }

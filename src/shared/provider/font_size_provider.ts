@@ -2,7 +2,7 @@ import { FontSizeManager, type FontSizeKey } from '../font_size_manager.ts';
 import { ObservableState, useObservable } from '../observable_state.ts';
 
 /** The font-size key every screen watches; "s" until the stored key is applied at start. */
-export class FontSizeNotifier extends ObservableState<FontSizeKey> {
+export class FontSizeStore extends ObservableState<FontSizeKey> {
   constructor() {
     super('s');
   }
@@ -10,12 +10,12 @@ export class FontSizeNotifier extends ObservableState<FontSizeKey> {
   /** Stores the key and, once stored, makes it the state. An invalid key changes nothing. */
   async setFontSize(size: string): Promise<void> {
     await FontSizeManager.saveFontSize(size);
-    this.setState(size as FontSizeKey);
+    this.set(size as FontSizeKey);
   }
 }
 
-export const fontSizeProvider = new FontSizeNotifier();
+export const fontSizeStore = new FontSizeStore();
 
 export function useFontSize(): FontSizeKey {
-  return useObservable(fontSizeProvider);
+  return useObservable(fontSizeStore);
 }

@@ -5,7 +5,7 @@ import { PushNotificationManager } from '../push_notification_manager.ts';
  * Whether push notices are on. The state is true at once; the stored flag is read in the
  * background on first use and replaces it when it differs.
  */
-export class PushNotificationNotifier extends ObservableState<boolean> {
+export class PushNotificationStore extends ObservableState<boolean> {
   private loaded = false;
   private changes = 0;
 
@@ -21,7 +21,7 @@ export class PushNotificationNotifier extends ObservableState<boolean> {
     PushNotificationManager.getPushNotification().then(
       (stored) => {
         // A switch the user has flipped meanwhile wins over the value read at creation.
-        if (this.changes === changesBefore) this.setState(stored);
+        if (this.changes === changesBefore) this.set(stored);
       },
       (error: unknown) => console.error(`Push notification preference error: ${String(error)}`),
     );
@@ -31,7 +31,7 @@ export class PushNotificationNotifier extends ObservableState<boolean> {
     this.changes += 1;
     if (value) await PushNotificationManager.enablePushNotification();
     else await PushNotificationManager.disablePushNotification();
-    this.setState(value);
+    this.set(value);
   }
 
   override subscribe(listener: () => void): () => void {
@@ -40,8 +40,8 @@ export class PushNotificationNotifier extends ObservableState<boolean> {
   }
 }
 
-export const pushNotificationProvider = new PushNotificationNotifier();
+export const pushNotificationStore = new PushNotificationStore();
 
 export function usePushNotification(): boolean {
-  return useObservable(pushNotificationProvider);
+  return useObservable(pushNotificationStore);
 }

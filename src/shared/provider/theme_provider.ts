@@ -1,4 +1,4 @@
-// The theme every screen is drawn in. `themeProvider` holds the reader's choice; the theme it
+// The theme every screen is drawn in. `themeStore` holds the reader's choice; the theme it
 // resolves to (the device's own setting for "system") is a second observable value, written
 // onto the document root as data-theme (which switches the palette of global.css) and handed
 // to every other watcher (the open content pages, the native status bar).
@@ -15,11 +15,11 @@ function deviceQuery(): MediaQueryList | null {
 /** The theme drawn now: "light" or "dark". */
 class DrawnTheme extends ObservableState<Theme> {
   update(theme: Theme): void {
-    this.setState(theme);
+    this.set(theme);
   }
 }
 
-export class ThemeNotifier extends ObservableState<ThemeChoice> {
+export class ThemeStore extends ObservableState<ThemeChoice> {
   private deviceIsDark: boolean;
   readonly drawn: DrawnTheme;
 
@@ -46,15 +46,15 @@ export class ThemeNotifier extends ObservableState<ThemeChoice> {
 
   /** Takes the stored choice as the state without storing it again (start-up). */
   apply(choice: ThemeChoice): void {
-    this.setState(choice);
+    this.set(choice);
     this.drawn.update(this.resolved);
   }
 }
 
-export const themeProvider = new ThemeNotifier();
+export const themeStore = new ThemeStore();
 
 /** Writes the drawn theme onto the document and the native status bar, now and on every change. */
-export function applyThemeToDocument(notifier: ThemeNotifier = themeProvider, doc: Document = document): () => void {
+export function applyThemeToDocument(notifier: ThemeStore = themeStore, doc: Document = document): () => void {
   const apply = () => {
     const theme = notifier.resolved;
     doc.documentElement.dataset.theme = theme;
@@ -66,10 +66,10 @@ export function applyThemeToDocument(notifier: ThemeNotifier = themeProvider, do
 
 /** The reader's choice: "system", "light" or "dark". */
 export function useThemeChoice(): ThemeChoice {
-  return useObservable(themeProvider);
+  return useObservable(themeStore);
 }
 
 /** The theme drawn now: "light" or "dark". */
 export function useResolvedTheme(): Theme {
-  return useObservable(themeProvider.drawn);
+  return useObservable(themeStore.drawn);
 }

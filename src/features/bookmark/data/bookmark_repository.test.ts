@@ -84,7 +84,7 @@ describe('bookmark writes', () => {
 
   test('a model refuses ids that are not integers', () => {
     expect(() => new BookmarkModel(1.5, 2)).toThrow(TypeError);
-    expect(new BookmarkModel(15, 101).toMap()).toEqual({ group_parent_id: 15, group_child_id: 101 });
+    expect(new BookmarkModel(15, 101).toRow()).toEqual({ group_parent_id: 15, group_child_id: 101 });
   });
 });
 

@@ -40,7 +40,7 @@ export class BookmarkRepository {
         '      ',
       ids,
     );
-    return rows.map((row) => ParentMenuModel.fromMap(row));
+    return rows.map((row) => ParentMenuModel.fromRow(row));
   }
 
   /** The bookmarked pages of a group. */
@@ -50,7 +50,7 @@ export class BookmarkRepository {
     if (bookmarks.length === 0) return [];
     const ids = bookmarks.map((row) => readInteger(row, 'group_child_id'));
     const rows = await db.query<FieldMap>(`SELECT * FROM menu_groupChild WHERE id IN (${placeholders(ids.length)})`, ids);
-    return rows.map((row) => ChildMenuModel.fromMap(row));
+    return rows.map((row) => ChildMenuModel.fromRow(row));
   }
 
   async isBookmarked(model: BookmarkModel): Promise<boolean> {
@@ -62,7 +62,7 @@ export class BookmarkRepository {
   }
 
   async addBookmark(model: BookmarkModel): Promise<void> {
-    const map = model.toMap();
+    const map = model.toRow();
     await (await this.db()).execute('INSERT INTO bookmark_list (group_parent_id, group_child_id) VALUES (?, ?)', [
       map.group_parent_id,
       map.group_child_id,

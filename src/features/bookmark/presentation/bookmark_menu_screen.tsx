@@ -5,18 +5,20 @@ import { useQuery } from '@tanstack/react-query';
 import { useNavigator } from '../../../app/navigator_context';
 import { queryClient } from '../../../app/query_client';
 import type { RouteArgs } from '../../../app/route_args';
-import { Routes } from '../../../app/route_names';
 import { debugLog } from '../../../platform/debug_log';
-import { CustomExpansionTile, SINGLE_PAGE_GROUP_IDS } from '../../../shared/components/custom_expansion_tile';
+import { GroupTile } from '../../../shared/components/group_tile';
+import { SINGLE_PAGE_GROUP_IDS } from '../../../shared/handbook_facts';
 import { useOpenGroup } from '../../../shared/components/open_group';
-import { PageRow, singlePageGroupArgs } from '../../../shared/components/page_row';
+import { ErrorMessage } from '../../../shared/components/error_message';
+import { PageRow, singlePageGroupPage } from '../../../shared/components/page_row';
+import { routeForPage } from '../../../app/page_route';
 import { bodySize } from '../../../shared/presentation/font_sizes';
 import { MenuLayout } from '../../../shared/presentation/menu_layout';
 import { ProgressRing } from '../../../shared/presentation/progress_ring';
 import { useFontSize } from '../../../shared/provider/font_size_provider';
 import type { ParentMenuModel } from '../../menu/data/models/parent_menu_model';
-import { categoryNameByCategoryIdProvider, subMenuProvider } from '../../menu/provider/menu_provider';
-import { bookmarkedMenuProvider, bookmarkedSubMenuProvider, clearAllBookmarksProvider } from '../provider/bookmark_provider';
+import { categoryNameByCategoryIdQuery, subMenuQuery } from '../../menu/provider/menu_provider';
+import { bookmarkedMenuQuery, bookmarkedSubMenuQuery, clearAllBookmarksMutation } from '../provider/bookmark_provider';
 import styles from './bookmark_menu_screen.module.css';
 
 type Navigator = ReturnType<typeof useNavigator>;
@@ -24,10 +26,10 @@ type Navigator = ReturnType<typeof useNavigator>;
 async function openFirstPage(navigator: Navigator, group: ParentMenuModel): Promise<void> {
   try {
     // All pages of the group, not only the bookmarked ones.
-    const pages = await queryClient.fetchQuery(subMenuProvider(group.id));
+    const pages = await queryClient.fetchQuery(subMenuQuery(group.id));
     if (pages.length === 0) return;
-    const categoryName = await queryClient.fetchQuery(categoryNameByCategoryIdProvider(group.categoryId));
-    navigator.push(Routes.staticPage, singlePageGroupArgs(pages[0], group, categoryName));
+    const categoryName = await queryClient.fetchQuery(categoryNameByCategoryIdQuery(group.categoryId));
+    navigator.open(routeForPage(singlePageGroupPage(pages[0], group, categoryName)));
   } catch (error) {
     debugLog(`Bookmark: cannot open group ${group.id}: ${String(error)}`);
   }
@@ -35,7 +37,7 @@ async function openFirstPage(navigator: Navigator, group: ParentMenuModel): Prom
 
 /** The category name of a group's category; the group's own name if the lookup fails. */
 function CategoryHeading({ group, base, first }: { group: ParentMenuModel; base: number; first: boolean }) {
-  const name = useQuery(categoryNameByCategoryIdProvider(group.categoryId));
+  const name = useQuery(categoryNameByCategoryIdQuery(group.categoryId));
   const text = name.isError ? group.groupName : name.data;
   return (
     <div className={first ? styles.firstHeading : styles.heading}>
@@ -50,7 +52,7 @@ function CategoryHeading({ group, base, first }: { group: ParentMenuModel; base:
 
 /** One group's tile; its bookmarked pages are asked for even while it is collapsed. */
 function BookmarkGroup({ group, isOpen, fontSize, base, onTap }: { group: ParentMenuModel; isOpen: boolean; fontSize: string; base: number; onTap: () => void }) {
-  const pages = useQuery(bookmarkedSubMenuProvider(group.id));
+  const pages = useQuery(bookmarkedSubMenuQuery(group.id));
   let children;
   if (pages.isPending) {
     children = (
@@ -59,7 +61,7 @@ function BookmarkGroup({ group, isOpen, fontSize, base, onTap }: { group: Parent
       </div>
     );
   } else if (pages.isError) {
-    children = <p className={styles.error}>Error: {String(pages.error)}</p>;
+    children = <ErrorMessage text={`Error: ${String(pages.error)}`} />;
   } else {
     children = (
       <ul className={styles.pages}>
@@ -72,24 +74,20 @@ function BookmarkGroup({ group, isOpen, fontSize, base, onTap }: { group: Parent
     );
   }
   return (
-    <CustomExpansionTile parentMenu={group} isExpanded={isOpen} fontSize={fontSize} onTap={onTap}>
+    <GroupTile group={group} isExpanded={isOpen} fontSize={fontSize} onToggle={onTap}>
       {children}
-    </CustomExpansionTile>
+    </GroupTile>
   );
 }
 
 function BookmarkList({ fontSize, base }: { fontSize: string; base: number }) {
   const navigator = useNavigator();
-  const menu = useQuery(bookmarkedMenuProvider());
+  const menu = useQuery(bookmarkedMenuQuery());
   const openGroup = useOpenGroup();
 
   // A failure is never shown as an empty list: the error is checked first.
   if (menu.isError) {
-    return (
-      <p className={styles.empty} style={{ fontSize: base }} role="alert">
-        Error loading bookmarks
-      </p>
-    );
+    return <ErrorMessage layout="centred" text="Error loading bookmarks" fontSize={base} />;
   }
   if (menu.isPending) {
     return (
@@ -137,7 +135,7 @@ export function BookmarkMenuScreen(_props: { args: RouteArgs | undefined }) {
   const base = bodySize(fontSize, 13.333);
   const clearAll = async () => {
     try {
-      await clearAllBookmarksProvider();
+      await clearAllBookmarksMutation();
     } catch (error) {
       console.error('Clear All Bookmarks: ', error);
     }

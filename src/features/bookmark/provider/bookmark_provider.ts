@@ -9,7 +9,7 @@ import type { BookmarkModel } from '../data/models/bookmark_model.ts';
 let repository: BookmarkRepository | undefined;
 
 /** The one bookmark repository of the process. */
-export function bookmarkRepositoryProvider(): BookmarkRepository {
+export function bookmarkRepository(): BookmarkRepository {
   repository ??= new BookmarkRepository();
   return repository;
 }
@@ -20,22 +20,22 @@ export const bookmarkKeys = {
   subMenu: (groupId: number) => [...bookmarkKeys.all, 'pages', groupId] as const,
 };
 
-export function bookmarkedMenuProvider() {
+export function bookmarkedMenuQuery() {
   return queryOptions({
     queryKey: bookmarkKeys.menu(),
-    queryFn: () => bookmarkRepositoryProvider().getBookmarkedMenu(),
+    queryFn: () => bookmarkRepository().getBookmarkedMenu(),
   });
 }
 
-export function bookmarkedSubMenuProvider(groupId: number) {
+export function bookmarkedSubMenuQuery(groupId: number) {
   return queryOptions({
     queryKey: bookmarkKeys.subMenu(groupId),
-    queryFn: () => bookmarkRepositoryProvider().getBookmarkedSubMenu(groupId),
+    queryFn: () => bookmarkRepository().getBookmarkedSubMenu(groupId),
   });
 }
 
-export function isBookmarkedProvider(model: BookmarkModel): Promise<boolean> {
-  return bookmarkRepositoryProvider().isBookmarked(model);
+export function isBookmarkedQuery(model: BookmarkModel): Promise<boolean> {
+  return bookmarkRepository().isBookmarked(model);
 }
 
 async function invalidateListsOf(model: BookmarkModel): Promise<void> {
@@ -46,19 +46,19 @@ async function invalidateListsOf(model: BookmarkModel): Promise<void> {
 }
 
 /** Inserts the pair (no duplicate check: the header adds only a pair it found missing). */
-export async function addBookmarkProvider(model: BookmarkModel): Promise<void> {
-  await bookmarkRepositoryProvider().addBookmark(model);
+export async function addBookmarkMutation(model: BookmarkModel): Promise<void> {
+  await bookmarkRepository().addBookmark(model);
   await invalidateListsOf(model);
 }
 
-export async function deleteBookmarkProvider(model: BookmarkModel): Promise<void> {
-  await bookmarkRepositoryProvider().deleteBookmark(model);
+export async function deleteBookmarkMutation(model: BookmarkModel): Promise<void> {
+  await bookmarkRepository().deleteBookmark(model);
   await invalidateListsOf(model);
 }
 
 /** Deletes every bookmark; the group list is recomputed, and with no group left no page list is asked for. */
-export async function clearAllBookmarksProvider(): Promise<true> {
-  await bookmarkRepositoryProvider().clearAllBookmarks();
+export async function clearAllBookmarksMutation(): Promise<true> {
+  await bookmarkRepository().clearAllBookmarks();
   await queryClient.invalidateQueries({ queryKey: bookmarkKeys.menu(), exact: true });
   return true;
 }

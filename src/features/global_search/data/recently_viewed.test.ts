@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { Navigator } from '../../../app/navigator.ts';
 import { Routes } from '../../../app/route_names.ts';
 import { setPreferenceStoreForTests, type PreferenceValue } from '../../../platform/preference_store.ts';
-import { parseRecentlyViewed, RECENTLY_VIEWED_KEY, RecentlyViewedNotifier, recordRecentlyViewed, withOpened, type RecentEntry } from './recently_viewed.ts';
+import { parseRecentlyViewed, RECENTLY_VIEWED_KEY, RecentlyViewedStore, recordRecentlyViewed, withOpened, type RecentEntry } from './recently_viewed.ts';
 
 const page = (id: number): RecentEntry => ({ kind: 'page', id, title: `Page ${id}`, categoryName: 'Chapters' });
 
@@ -32,11 +32,11 @@ test('pages and calculators that come on top are recorded and stored; other scre
   const stored = new Map<string, PreferenceValue>([[RECENTLY_VIEWED_KEY, JSON.stringify([page(9)])]]);
   setPreferenceStoreForTests({ read: async (key) => stored.get(key), write: async (key, value) => void stored.set(key, value) });
   try {
-    const notifier = new RecentlyViewedNotifier();
+    const notifier = new RecentlyViewedStore();
     const nav = new Navigator([{ name: Routes.home }]);
     const stop = recordRecentlyViewed(nav, notifier);
     nav.push(Routes.menu, { categoryId: 1 });
-    nav.push(Routes.staticPage, { id: 101, title: 'Choosing empirical therapy', categoryName: 'Chapters', parentId: 15 });
+    nav.push(Routes.staticPage, { id: 101, title: 'Choosing empirical therapy', categoryName: 'Chapters', parentId: 15, parentTitle: 'Principles', categoryId: 1, fileName: 'empirical_therapy.html', contentText: '', needBookmark: true });
     nav.push(Routes.calculator, { __restoreId: 30 }); // arguments not rebuilt yet
     nav.updateArgs(nav.current.key, { id: 30, title: 'CURB-65', categoryName: 'Calculator' });
     await notifier.load();

@@ -45,7 +45,7 @@ export function withOpened(list: readonly RecentEntry[], entry: RecentEntry): Re
   return [entry, ...list.filter((e) => !(e.kind === entry.kind && e.id === entry.id))].slice(0, RECENTLY_VIEWED_LIMIT);
 }
 
-export class RecentlyViewedNotifier extends ObservableState<RecentEntry[]> {
+export class RecentlyViewedStore extends ObservableState<RecentEntry[]> {
   private loading: Promise<void> | null = null;
 
   constructor() {
@@ -57,7 +57,7 @@ export class RecentlyViewedNotifier extends ObservableState<RecentEntry[]> {
     this.loading ??= preferenceStore()
       .read(RECENTLY_VIEWED_KEY)
       .then(
-        (stored) => this.setState(parseRecentlyViewed(stored)),
+        (stored) => this.set(parseRecentlyViewed(stored)),
         (error: unknown) => console.error(`Recently viewed preference error: ${String(error)}`),
       );
     return this.loading;
@@ -65,13 +65,13 @@ export class RecentlyViewedNotifier extends ObservableState<RecentEntry[]> {
 
   async opened(entry: RecentEntry): Promise<void> {
     await this.load();
-    this.setState(withOpened(this.state, entry));
+    this.set(withOpened(this.state, entry));
     await this.save();
   }
 
   async clear(): Promise<void> {
     await this.load();
-    this.setState([]);
+    this.set([]);
     await this.save();
   }
 
@@ -85,10 +85,10 @@ export class RecentlyViewedNotifier extends ObservableState<RecentEntry[]> {
   }
 }
 
-export const recentlyViewedProvider = new RecentlyViewedNotifier();
+export const recentlyViewedStore = new RecentlyViewedStore();
 
 export function useRecentlyViewed(): RecentEntry[] {
-  return useObservable(recentlyViewedProvider);
+  return useObservable(recentlyViewedStore);
 }
 
 /** The entry a route stands for, when it is a page or a calculator with its arguments known. */
@@ -101,7 +101,7 @@ export function recentEntryOf(name: string, args: Record<string, unknown> | unde
 }
 
 /** Records every page and calculator that comes on top of the navigator's stack. */
-export function recordRecentlyViewed(nav: Navigator, notifier: RecentlyViewedNotifier = recentlyViewedProvider): () => void {
+export function recordRecentlyViewed(nav: Navigator, notifier: RecentlyViewedStore = recentlyViewedStore): () => void {
   let lastKey: number | null = null;
   const check = () => {
     const top = nav.current;

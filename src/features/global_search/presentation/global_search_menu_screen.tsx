@@ -8,10 +8,12 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react'
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigator_context';
 import { queryClient } from '../../../app/query_client';
+import { routeForPage } from '../../../app/page_route';
 import type { RouteArgs } from '../../../app/route_args';
+import type { RouteTarget } from '../../../app/route_params';
 import { Routes } from '../../../app/route_names';
 import { assetUrl } from '../../../shared/asset_url';
-import { calculatorSuffixOf } from '../../../shared/calculator_suffix';
+import { ErrorMessage } from '../../../shared/components/error_message';
 import { bodySize } from '../../../shared/presentation/font_sizes';
 import { SideMenuHost } from '../../../shared/presentation/side_menu_host';
 import { useHorizontalSwipe } from '../../../shared/presentation/swipe';
@@ -20,12 +22,12 @@ import { useFontSize } from '../../../shared/provider/font_size_provider';
 import type { SearchResult } from '../../menu/data/menu_repository';
 import type { ChildMenuModel } from '../../menu/data/models/child_menu_model';
 import { boundSearchQuery, extractSearchTerms, MAX_QUERY_LENGTH, MAX_QUERY_WORDS } from '../../menu/data/search_terms';
-import { categoryIdByGroupParentIdProvider, categoryNameByGroupParentIdProvider, parentTitleByParentIdProvider } from '../../menu/provider/menu_provider';
+import { categoryIdByGroupParentIdQuery, categoryNameByGroupParentIdQuery, parentTitleByParentIdQuery } from '../../menu/provider/menu_provider';
 import { errorText, userMessageOf } from '../../../shared/database/database_error';
-import { RESTORE_ID } from '../../../app/url_state';
-import { recentlyViewedProvider, useRecentlyViewed, type RecentEntry } from '../data/recently_viewed';
+import { RESTORE_ID } from '../../../app/route_params';
+import { recentlyViewedStore, useRecentlyViewed, type RecentEntry } from '../data/recently_viewed';
 import { suggestQuery } from '../data/spelling';
-import { globalSearchProvider, globalSearchTextProvider, searchVocabularyProvider, useGlobalSearchText } from '../provider/global_search_provider';
+import { globalSearchQuery, searchTextStore, searchVocabularyQuery, useGlobalSearchText } from '../provider/global_search_provider';
 import { excerptSpans, highlightSpans, type TextSpan } from './search_highlight';
 import styles from './global_search_menu_screen.module.css';
 
@@ -37,44 +39,19 @@ interface PageContext {
   parentTitle: string;
 }
 
-/** The route a search result opens: its calculator, or its content page. */
-export function searchResultRoute(page: ChildMenuModel, { categoryId, categoryName, parentTitle }: PageContext, findText = ''): { name: string; args: RouteArgs } {
-  if (categoryId === 3) {
-    const suffix = calculatorSuffixOf(page.fileName);
-    if (suffix === null) throw new Error(`${page.fileName}: not a calculator file name`);
-    return {
-      name: Routes.calculator,
-      args: { parentId: page.groupParentId, id: page.id, title: page.title, parentTitle, categoryId: 3, categoryName, calculatorSuffix: suffix, needBookmark: true },
-    };
-  }
-  return {
-    name: Routes.staticPage,
-    args: {
-      parentId: page.groupParentId,
-      id: page.id,
-      parentTitle,
-      title: page.title,
-      categoryId,
-      categoryName,
-      fileName: page.fileName,
-      contentText: page.content ?? '',
-      needBookmark: categoryId < 5,
-      // A result opens at the first match of the query, with every match marked, not where
-      // the reader last left the page.
-      returnToPlace: false,
-      ...(findText === '' ? {} : { findText }),
-    },
-  };
+/** The route a search result opens: its calculator, or its content page at the first match of `findText`. */
+export function searchResultRoute(page: ChildMenuModel, { categoryId, categoryName, parentTitle }: PageContext, findText = ''): RouteTarget {
+  const target = { id: page.id, parentId: page.groupParentId, parentTitle, title: page.title, categoryId, categoryName, fileName: page.fileName, contentText: page.content };
+  return routeForPage(target, { from: 'search', findText });
 }
 
 async function openResult(navigator: Navigator, page: ChildMenuModel, findText: string): Promise<void> {
   try {
     // In this order, each awaited before the route is pushed.
-    const categoryId = await queryClient.fetchQuery(categoryIdByGroupParentIdProvider(page.groupParentId));
-    const categoryName = await queryClient.fetchQuery(categoryNameByGroupParentIdProvider(page.groupParentId));
-    const parentTitle = await queryClient.fetchQuery(parentTitleByParentIdProvider(page.groupParentId));
-    const route = searchResultRoute(page, { categoryId, categoryName, parentTitle }, findText);
-    navigator.push(route.name, route.args);
+    const categoryId = await queryClient.fetchQuery(categoryIdByGroupParentIdQuery(page.groupParentId));
+    const categoryName = await queryClient.fetchQuery(categoryNameByGroupParentIdQuery(page.groupParentId));
+    const parentTitle = await queryClient.fetchQuery(parentTitleByParentIdQuery(page.groupParentId));
+    navigator.open(searchResultRoute(page, { categoryId, categoryName, parentTitle }, findText));
   } catch (error) {
     // The reader stays on the search screen.
     console.error('Search result: ', error);
@@ -186,7 +163,7 @@ function SearchField({ text, base }: { text: string; base: number }) {
           autoCapitalize="off"
           spellCheck={false}
           value={text}
-          onChange={(event) => globalSearchTextProvider.setText(event.target.value)}
+          onChange={(event) => searchTextStore.setText(event.target.value)}
         />
         {text === '' ? (
           <img className={styles.fieldIcon} src={assetUrl('assets/app/icon/nav_search.svg')} alt="" aria-hidden="true" width={22} height={22} draggable={false} />
@@ -197,7 +174,7 @@ function SearchField({ text, base }: { text: string; base: number }) {
             aria-label="Clear"
             title="Clear"
             onClick={() => {
-              globalSearchTextProvider.clear();
+              searchTextStore.clear();
               input.current?.focus();
             }}
           >
@@ -228,7 +205,7 @@ function useSettledValue(value: string, delay: number): string {
 /** Typing pauses this long before the search runs. */
 const TYPING_DELAY_MS = 150;
 
-function Message({ base, children, role }: { base: number; children: ReactNode; role?: 'status' | 'alert' }) {
+function Message({ base, children, role }: { base: number; children: ReactNode; role?: 'status' }) {
   return (
     <p className={styles.message} style={{ fontSize: base }} role={role}>
       {children}
@@ -251,7 +228,7 @@ function RecentlyViewed({ base }: { base: number }) {
         <h2 className={styles.heading} style={{ fontSize: base + 4 }}>
           Recently viewed
         </h2>
-        <button type="button" className={styles.textButton} style={{ fontSize: base }} onClick={() => void recentlyViewedProvider.clear()}>
+        <button type="button" className={styles.textButton} style={{ fontSize: base }} onClick={() => void recentlyViewedStore.clear()}>
           Clear
         </button>
       </div>
@@ -276,13 +253,13 @@ function RecentlyViewed({ base }: { base: number }) {
 }
 
 function DidYouMean({ text, base }: { text: string; base: number }) {
-  const vocabulary = useQuery(searchVocabularyProvider());
+  const vocabulary = useQuery(searchVocabularyQuery());
   const suggestion = useMemo(() => (vocabulary.data ? suggestQuery(text, vocabulary.data) : null), [text, vocabulary.data]);
   if (suggestion === null) return null;
   return (
     <Message base={base}>
       {'Did you mean: '}
-      <button type="button" className={styles.suggestion} style={{ fontSize: base }} onClick={() => globalSearchTextProvider.setText(suggestion)}>
+      <button type="button" className={styles.suggestion} style={{ fontSize: base }} onClick={() => searchTextStore.setText(suggestion)}>
         {suggestion}
       </button>
       ?
@@ -298,10 +275,10 @@ function SearchResults({ text, base }: { text: string; base: number }) {
   const bounded = useMemo(() => boundSearchQuery(settled), [settled]);
   const searched = bounded.text;
   const isCurrent = settled === text;
-  const result = useQuery({ ...globalSearchProvider(searched), enabled: searched !== '' });
+  const result = useQuery({ ...globalSearchQuery(searched), enabled: searched !== '' });
   // A newer text supersedes this one: an answer still on its way is not kept.
   useEffect(() => {
-    const key = globalSearchProvider(searched).queryKey;
+    const key = globalSearchQuery(searched).queryKey;
     return () => void queryClient.cancelQueries({ queryKey: key, exact: true });
   }, [searched]);
   let body;
@@ -316,11 +293,7 @@ function SearchResults({ text, base }: { text: string; base: number }) {
     body = <ResultList results={result.data} text={searched} base={base} />;
   } else if (isCurrent && result.isError) {
     // A failure is never shown as "nothing matched".
-    body = (
-      <Message base={base} role="alert">
-        {`Search is not available: ${userMessageOf(result.error) ?? errorText(result.error)}`}
-      </Message>
-    );
+    body = <ErrorMessage layout="centred" text="Search is not available" detail={userMessageOf(result.error) ?? errorText(result.error)} fontSize={base} />;
   } else if (isCurrent && (result.data || extractSearchTerms(searched).length === 0)) {
     body = (
       <>

@@ -1,7 +1,7 @@
 import { beforeAll, expect, test } from 'vitest';
 import { queryClient } from '../../../app/query_client.ts';
 import { connectHelperToFixture } from '../../../shared/database/test_support.ts';
-import { globalSearchKeys, globalSearchProvider, MAX_CACHED_SEARCHES } from './global_search_provider.ts';
+import { globalSearchKeys, globalSearchQuery, MAX_CACHED_SEARCHES } from './global_search_provider.ts';
 
 let database: { statements(): number };
 
@@ -11,13 +11,13 @@ beforeAll(async () => {
 });
 
 test('a text searched before is served from the cache; each text as typed has its own entry', async () => {
-  const first = await queryClient.fetchQuery(globalSearchProvider('kidney'));
+  const first = await queryClient.fetchQuery(globalSearchQuery('kidney'));
   expect(first.map((r) => r.childMenu.id)).toEqual([103, 104, 111, 54]);
   const afterFirst = database.statements();
-  expect(await queryClient.fetchQuery(globalSearchProvider('kidney'))).toBe(first);
+  expect(await queryClient.fetchQuery(globalSearchQuery('kidney'))).toBe(first);
   expect(database.statements()).toBe(afterFirst);
   // Another text, even one with the same terms, is searched on its own.
-  const spaced = await queryClient.fetchQuery(globalSearchProvider(' kidney '));
+  const spaced = await queryClient.fetchQuery(globalSearchQuery(' kidney '));
   expect(spaced).not.toBe(first);
   expect(spaced.map((r) => r.childMenu.id)).toEqual([103, 104, 111, 54]);
   expect(database.statements()).toBeGreaterThan(afterFirst);
@@ -26,11 +26,11 @@ test('a text searched before is served from the cache; each text as typed has it
 test('the results of the oldest texts are dropped beyond the limit; texts on screen stay', async () => {
   queryClient.clear();
   const { QueryObserver } = await import('@tanstack/react-query');
-  const onScreen = new QueryObserver(queryClient, globalSearchProvider('kidney'));
+  const onScreen = new QueryObserver(queryClient, globalSearchQuery('kidney'));
   const stop = onScreen.subscribe(() => {});
-  await queryClient.fetchQuery(globalSearchProvider('kidney'));
+  await queryClient.fetchQuery(globalSearchQuery('kidney'));
   const texts = Array.from({ length: MAX_CACHED_SEARCHES + 5 }, (_, i) => `kidney ${i}`);
-  for (const text of texts) await queryClient.fetchQuery(globalSearchProvider(text));
+  for (const text of texts) await queryClient.fetchQuery(globalSearchQuery(text));
   await new Promise((resolve) => setTimeout(resolve, 0));
   const cached = queryClient.getQueryCache().findAll({ queryKey: globalSearchKeys.results() }).map((q) => q.queryKey[2]);
   expect(cached).toHaveLength(MAX_CACHED_SEARCHES + 1);

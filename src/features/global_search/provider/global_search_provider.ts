@@ -5,27 +5,27 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { queryClient } from '../../../app/query_client.ts';
 import { ObservableState, useObservable } from '../../../shared/observable_state.ts';
-import { parentMenuRepositoryProvider } from '../../menu/provider/menu_provider.ts';
+import { menuRepository } from '../../menu/provider/menu_provider.ts';
 
 /** The query text of the search screen; "" until the reader types. */
-export class GlobalSearchTextNotifier extends ObservableState<string> {
+export class SearchTextStore extends ObservableState<string> {
   constructor() {
     super('');
   }
 
   setText(text: string): void {
-    this.setState(text);
+    this.set(text);
   }
 
   clear(): void {
-    this.setState('');
+    this.set('');
   }
 }
 
-export const globalSearchTextProvider = new GlobalSearchTextNotifier();
+export const searchTextStore = new SearchTextStore();
 
 export function useGlobalSearchText(): string {
-  return useObservable(globalSearchTextProvider);
+  return useObservable(searchTextStore);
 }
 
 export const globalSearchKeys = {
@@ -49,12 +49,12 @@ export function trimSearchCache(client: QueryClient = queryClient, keep: number 
 }
 
 /** The ranked pages for a query text, each with its category name. */
-export function globalSearchProvider(text: string) {
+export function globalSearchQuery(text: string) {
   return queryOptions({
     queryKey: globalSearchKeys.result(text),
     // The client's defaults keep results for the app's life; trimSearchCache bounds them.
     queryFn: async () => {
-      const results = await parentMenuRepositoryProvider().searchSubMenuByContent(text);
+      const results = await menuRepository().searchSubMenuByContent(text);
       // After this entry has its data, so that it counts as the newest.
       setTimeout(() => trimSearchCache(), 0);
       return results;
@@ -63,9 +63,9 @@ export function globalSearchProvider(text: string) {
 }
 
 /** The handbook's words with their frequencies, read once. */
-export function searchVocabularyProvider() {
+export function searchVocabularyQuery() {
   return queryOptions({
     queryKey: globalSearchKeys.vocabulary(),
-    queryFn: () => parentMenuRepositoryProvider().getSearchVocabulary(),
+    queryFn: () => menuRepository().getSearchVocabulary(),
   });
 }

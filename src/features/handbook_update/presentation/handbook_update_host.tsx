@@ -3,17 +3,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigator } from '../../../app/navigator_context.tsx';
 import { queryClient } from '../../../app/query_client.ts';
-import { rebuildArgs } from '../../../app/restoring_screen.tsx';
-import { Routes } from '../../../app/route_names.ts';
-import { RESTORE_ID } from '../../../app/url_state.ts';
+import { routeForPage } from '../../../app/page_route.ts';
 import { debugLog } from '../../../platform/debug_log.ts';
 import { showSnackBar } from '../../../shared/components/snack_bar.tsx';
-import { DatabaseHelper } from '../../../shared/database/database_helper.ts';
-import { pageByIdProvider } from '../../menu/provider/menu_provider.ts';
+import { handbookDatabase } from '../../../shared/database/database_helper.ts';
+import { pageByIdQuery } from '../../menu/provider/menu_provider.ts';
 import { HandbookUpdateRepository } from '../data/handbook_update_repository.ts';
 import { WhatsNewDialog } from './whats_new_dialog.tsx';
-
-const CALCULATOR_CATEGORY = 3;
 
 export function HandbookUpdateHost() {
   const nav = useNavigator();
@@ -21,7 +17,7 @@ export function HandbookUpdateHost() {
 
   useEffect(
     () =>
-      DatabaseHelper.instance.onOpen((db) => {
+      handbookDatabase.onOpen((db) => {
         new HandbookUpdateRepository(async () => db).takeUnannouncedUpdate().then(
           (update) => {
             if (!update) return;
@@ -38,12 +34,9 @@ export function HandbookUpdateHost() {
   const openPage = (id: number) => {
     setOpen(false);
     queryClient
-      .fetchQuery(pageByIdProvider(id))
-      .then(async (page) => {
-        if (!page) return;
-        const route = page.categoryId === CALCULATOR_CATEGORY ? Routes.calculator : Routes.staticPage;
-        const args = await rebuildArgs(route, { [RESTORE_ID]: id });
-        if (args) nav.push(route, args);
+      .fetchQuery(pageByIdQuery(id))
+      .then((page) => {
+        if (page) nav.open(routeForPage(page));
       })
       .catch((error: unknown) => debugLog(`What's new: ${String(error)}`));
   };

@@ -1,8 +1,9 @@
 // Read-only queries over the handbook tables. Each operation takes the open database at the
 // moment it runs; the repository itself keeps nothing between calls.
-import { DatabaseHelper } from '../../../shared/database/database_helper.ts';
+import { handbookDatabase } from '../../../shared/database/database_helper.ts';
 import { errorText } from '../../../shared/database/database_error.ts';
 import type { SqlDatabase } from '../../../shared/database/sql_database.ts';
+import { ADJACENT_PAGE_CATEGORY_IDS, isBookmarkableCategory } from '../../../shared/handbook_facts.ts';
 import { ChildMenuModel } from './models/child_menu_model.ts';
 import { type FieldMap, readInteger, readString } from './models/field_readers.ts';
 import { PageNavigationModel } from './models/page_navigation_model.ts';
@@ -11,7 +12,7 @@ import { boundSearchQuery, buildSearchStatement, extractSearchTerms } from './se
 
 export type DatabaseSource = () => Promise<SqlDatabase>;
 
-export const defaultDatabase: DatabaseSource = () => DatabaseHelper.instance.database;
+export const defaultDatabase: DatabaseSource = () => handbookDatabase.database;
 
 /** Live files from before the search index have no menu_search table: they are read in full. */
 const withoutSearchIndex = new WeakSet<SqlDatabase>();
@@ -36,9 +37,6 @@ export interface SearchResult {
   childMenu: ChildMenuModel;
 }
 
-/** Categories with page-to-page navigation: Chapters and Antibiograms. */
-const ADJACENT_PAGE_CATEGORIES: ReadonlySet<number> = new Set([1, 4]);
-
 function firstRow(rows: FieldMap[], what: string): FieldMap {
   const row = rows[0];
   if (!row) throw new Error(`${what}: no such row`);
@@ -55,7 +53,7 @@ function pageOf(row: FieldMap, fields: { parentIdColumn: string; categoryId: num
     categoryName: fields.categoryName,
     fileName: readString(row, 'filename'),
     contentText: readString(row, 'content'),
-    needBookmark: fields.categoryId < 5,
+    needBookmark: isBookmarkableCategory(fields.categoryId),
     calculatorSuffix: null,
   });
 }
@@ -97,14 +95,14 @@ export class MenuRepository {
       ].join('\n'),
       [categoryId],
     );
-    return rows.map((row) => ParentMenuModel.fromMap(row));
+    return rows.map((row) => ParentMenuModel.fromRow(row));
   }
 
   /** The pages of a group in page order; group -1 (none) yields nothing without the database. */
   async getSubMenu(parentId: number): Promise<ChildMenuModel[]> {
     if (parentId === -1) return [];
     const rows = await this.rows('SELECT * FROM menu_groupChild WHERE group_parent_id = ? ORDER BY order_num', [parentId]);
-    return rows.map((row) => ChildMenuModel.fromMap(row));
+    return rows.map((row) => ChildMenuModel.fromRow(row));
   }
 
   async getCategoryNameByCategoryId(categoryId: number): Promise<string> {
@@ -216,7 +214,7 @@ export class MenuRepository {
     );
     const position = positions[0];
     if (!position) return null;
-    if (!ADJACENT_PAGE_CATEGORIES.has(readInteger(position, 'category_id'))) return null;
+    if (!ADJACENT_PAGE_CATEGORY_IDS.has(readInteger(position, 'category_id'))) return null;
     const categoryOrder = readInteger(position, 'category_order');
     const parentOrder = readInteger(position, 'parent_order');
     const childOrder = readInteger(position, 'child_order');
@@ -279,7 +277,7 @@ export class MenuRepository {
     const terms = extractSearchTerms(boundSearchQuery(text).text);
     if (terms.length === 0) return [];
     const db = await this.db();
-    const pages = (await searchRows(db, terms)).map((row) => ChildMenuModel.fromMap(row));
+    const pages = (await searchRows(db, terms)).map((row) => ChildMenuModel.fromRow(row));
     if (pages.length === 0) return [];
     const groupIds = [...new Set(pages.map((page) => page.groupParentId))];
     const names = new Map<number, string>();

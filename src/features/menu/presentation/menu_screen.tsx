@@ -4,26 +4,29 @@ import { useEffect } from 'react';
 import { useNavigator } from '../../../app/navigator_context';
 import { queryClient } from '../../../app/query_client';
 import type { RouteArgs } from '../../../app/route_args';
-import { Routes } from '../../../app/route_names';
-import { CustomExpansionTile, SINGLE_PAGE_GROUP_IDS } from '../../../shared/components/custom_expansion_tile';
+import { readMenuParams } from '../../../app/route_params';
+import { GroupTile } from '../../../shared/components/group_tile';
+import { SINGLE_PAGE_GROUP_IDS } from '../../../shared/handbook_facts';
 import { useOpenGroup } from '../../../shared/components/open_group';
-import { PageRow, singlePageGroupArgs } from '../../../shared/components/page_row';
+import { ErrorMessage } from '../../../shared/components/error_message';
+import { PageRow, singlePageGroupPage } from '../../../shared/components/page_row';
+import { routeForPage } from '../../../app/page_route';
 import { MenuLayout } from '../../../shared/presentation/menu_layout';
 import { bodySize } from '../../../shared/presentation/font_sizes';
 import { ProgressRing } from '../../../shared/presentation/progress_ring';
 import { useFontSize } from '../../../shared/provider/font_size_provider';
 import type { ParentMenuModel } from '../data/models/parent_menu_model';
-import { categoryNameByCategoryIdProvider, categoryNameByGroupParentIdProvider, menuProvider, subMenuProvider } from '../provider/menu_provider';
+import { categoryNameByCategoryIdQuery, categoryNameByGroupParentIdQuery, menuQuery, subMenuQuery } from '../provider/menu_provider';
 import { categoryIconPath } from '../../../shared/category_icon.ts';
 import styles from './menu_screen.module.css';
 
 
 function SubMenuList({ group, fontSize }: { group: ParentMenuModel; fontSize: number }) {
-  const pages = useQuery(subMenuProvider(group.id));
+  const pages = useQuery(subMenuQuery(group.id));
   // A tap on a row needs the category's name: asked for while the list is shown, so that the
   // tap pushes the page without a database round trip first.
   useEffect(() => {
-    void queryClient.prefetchQuery(categoryNameByGroupParentIdProvider(group.id));
+    void queryClient.prefetchQuery(categoryNameByGroupParentIdQuery(group.id));
   }, [group.id]);
   if (pages.isPending) {
     return (
@@ -32,7 +35,7 @@ function SubMenuList({ group, fontSize }: { group: ParentMenuModel; fontSize: nu
       </div>
     );
   }
-  if (pages.isError) return <p className={styles.error}>Error: {String(pages.error)}</p>;
+  if (pages.isError) return <ErrorMessage text={`Error: ${String(pages.error)}`} />;
   return (
     <ul className={styles.pages}>
       {pages.data.map((page) => (
@@ -44,23 +47,26 @@ function SubMenuList({ group, fontSize }: { group: ParentMenuModel; fontSize: nu
   );
 }
 
-function positiveInteger(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
-  return undefined;
+function readOrNull(args: RouteArgs | undefined) {
+  try {
+    return readMenuParams(args);
+  } catch {
+    return null;
+  }
 }
 
 export function MenuScreen({ args }: { args: RouteArgs | undefined }) {
-  const categoryId = positiveInteger(args?.categoryId);
-  const givenName = typeof args?.categoryName === 'string' ? args.categoryName : undefined;
+  const params = readOrNull(args);
+  const categoryId = params?.categoryId;
+  const givenName = params?.categoryName;
   // A reload rebuilds /menu from its address, which carries only the category id.
-  const nameLookup = useQuery({ ...categoryNameByCategoryIdProvider(categoryId ?? -1), enabled: givenName === undefined && categoryId !== undefined });
+  const nameLookup = useQuery({ ...categoryNameByCategoryIdQuery(categoryId ?? -1), enabled: givenName === undefined && categoryId !== undefined });
   const categoryName = givenName ?? nameLookup.data;
   if (categoryId === undefined) {
-    return <p className={styles.error}>This menu cannot be shown: the category is missing.</p>;
+    return <ErrorMessage text="This menu cannot be shown: the category is missing." />;
   }
   if (categoryName === undefined) {
-    return nameLookup.isError ? <p className={styles.error}>This menu cannot be shown.</p> : null;
+    return nameLookup.isError ? <ErrorMessage text="This menu cannot be shown." /> : null;
   }
   return <CategoryMenu categoryId={categoryId} categoryName={categoryName} />;
 }
@@ -69,15 +75,15 @@ function CategoryMenu({ categoryId, categoryName }: { categoryId: number; catego
   const navigator = useNavigator();
   const fontSize = useFontSize();
   const size = bodySize(fontSize, 13.333);
-  const menu = useQuery(menuProvider(categoryId));
+  const menu = useQuery(menuQuery(categoryId));
   const openGroup = useOpenGroup();
 
   const toggleExpansion = (group: ParentMenuModel) => {
     if (SINGLE_PAGE_GROUP_IDS.has(group.id)) {
       void (async () => {
         try {
-          const pages = await queryClient.fetchQuery(subMenuProvider(group.id));
-          if (pages.length > 0) navigator.push(Routes.staticPage, singlePageGroupArgs(pages[0], group, categoryName));
+          const pages = await queryClient.fetchQuery(subMenuQuery(group.id));
+          if (pages.length > 0) navigator.open(routeForPage(singlePageGroupPage(pages[0], group, categoryName)));
         } catch (error) {
           console.error(error);
         }
@@ -98,9 +104,9 @@ function CategoryMenu({ categoryId, categoryName }: { categoryId: number; catego
                   <span />
                 </div>
               )}
-              <CustomExpansionTile parentMenu={group} isExpanded={openGroup.openId === group.id} fontSize={fontSize} onTap={() => toggleExpansion(group)}>
+              <GroupTile group={group} isExpanded={openGroup.openId === group.id} fontSize={fontSize} onToggle={() => toggleExpansion(group)}>
                 <SubMenuList group={group} fontSize={size} />
-              </CustomExpansionTile>
+              </GroupTile>
             </div>
           ))}
         </div>

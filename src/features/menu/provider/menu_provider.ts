@@ -7,7 +7,7 @@ import { MenuRepository } from '../data/menu_repository.ts';
 let repository: MenuRepository | undefined;
 
 /** The one menu repository that the queries share. */
-export function parentMenuRepositoryProvider(): MenuRepository {
+export function menuRepository(): MenuRepository {
   repository ??= new MenuRepository();
   return repository;
 }
@@ -33,65 +33,65 @@ export const menuKeys = {
   pageById: (id: number) => [...menuKeys.all, 'page', id] as const,
 };
 
-export function menuProvider(categoryId: number) {
+export function menuQuery(categoryId: number) {
   return queryOptions({
     queryKey: menuKeys.menu(categoryId),
-    queryFn: () => parentMenuRepositoryProvider().getMenu(categoryId),
+    queryFn: () => menuRepository().getMenu(categoryId),
   });
 }
 
-export function subMenuProvider(parentId: number) {
+export function subMenuQuery(parentId: number) {
   return queryOptions({
     queryKey: menuKeys.subMenu(parentId),
-    queryFn: () => parentMenuRepositoryProvider().getSubMenu(parentId),
+    queryFn: () => menuRepository().getSubMenu(parentId),
   });
 }
 
-export function categoryNameByCategoryIdProvider(categoryId: number) {
+export function categoryNameByCategoryIdQuery(categoryId: number) {
   return queryOptions({
     queryKey: menuKeys.categoryNameByCategoryId(categoryId),
-    queryFn: () => parentMenuRepositoryProvider().getCategoryNameByCategoryId(categoryId),
+    queryFn: () => menuRepository().getCategoryNameByCategoryId(categoryId),
   });
 }
 
-export function categoryNameByGroupParentIdProvider(parentId: number) {
+export function categoryNameByGroupParentIdQuery(parentId: number) {
   return queryOptions({
     queryKey: menuKeys.categoryNameByGroupParentId(parentId),
-    queryFn: () => parentMenuRepositoryProvider().getCategoryNameByGroupParentId(parentId),
+    queryFn: () => menuRepository().getCategoryNameByGroupParentId(parentId),
   });
 }
 
-export function parentTitleByParentIdProvider(parentId: number) {
+export function parentTitleByParentIdQuery(parentId: number) {
   return queryOptions({
     queryKey: menuKeys.parentTitleByParentId(parentId),
-    queryFn: () => parentMenuRepositoryProvider().getParentTitleByParentId(parentId),
+    queryFn: () => menuRepository().getParentTitleByParentId(parentId),
   });
 }
 
-export function categoryIdByGroupParentIdProvider(parentId: number) {
+export function categoryIdByGroupParentIdQuery(parentId: number) {
   return queryOptions({
     queryKey: menuKeys.categoryIdByGroupParentId(parentId),
-    queryFn: () => parentMenuRepositoryProvider().getCategoryIdByGroupParentId(parentId),
+    queryFn: () => menuRepository().getCategoryIdByGroupParentId(parentId),
   });
 }
 
-export function directStaticPageProvider(categoryId: number) {
+export function directStaticPageQuery(categoryId: number) {
   return queryOptions({
     queryKey: menuKeys.directStaticPage(categoryId),
-    queryFn: () => parentMenuRepositoryProvider().getDirectStaticPageByCategoryId(categoryId),
+    queryFn: () => menuRepository().getDirectStaticPageByCategoryId(categoryId),
   });
 }
 
-export function adjacentPageProvider(args: AdjacentPageArgs) {
+export function adjacentPageQuery(args: AdjacentPageArgs) {
   return queryOptions({
     queryKey: menuKeys.adjacentPage(args),
-    queryFn: () => parentMenuRepositoryProvider().getAdjacentPage(args.id, args.categoryId, args.isNext),
+    queryFn: () => menuRepository().getAdjacentPage(args.id, args.categoryId, args.isNext),
   });
 }
 
-export function pageByIdProvider(id: number) {
+export function pageByIdQuery(id: number) {
   return queryOptions({
     queryKey: menuKeys.pageById(id),
-    queryFn: () => parentMenuRepositoryProvider().getPageById(id),
+    queryFn: () => menuRepository().getPageById(id),
   });
 }

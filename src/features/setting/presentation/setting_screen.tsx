@@ -17,9 +17,9 @@ import { SideMenuHost } from '../../../shared/presentation/side_menu_host';
 import { Sliding } from '../../../shared/presentation/sliding';
 import { useHorizontalSwipe } from '../../../shared/presentation/swipe';
 import { TopBar } from '../../../shared/presentation/top_bar';
-import { fontSizeProvider, useFontSize } from '../../../shared/provider/font_size_provider';
-import { pushNotificationProvider, usePushNotification } from '../../../shared/provider/push_notification_provider';
-import { clearAllBookmarksProvider } from '../../bookmark/provider/bookmark_provider';
+import { fontSizeStore, useFontSize } from '../../../shared/provider/font_size_provider';
+import { pushNotificationStore, usePushNotification } from '../../../shared/provider/push_notification_provider';
+import { clearAllBookmarksMutation } from '../../bookmark/provider/bookmark_provider';
 import styles from './setting_screen.module.css';
 import { ThemeRow } from './theme_row';
 import { UpdateRow } from './update_row';
@@ -43,7 +43,7 @@ function FontSizeRow({ base }: { base: number }) {
 
   const choose = (next: number) => {
     setMoving(next);
-    fontSizeProvider
+    fontSizeStore
       .setFontSize(STOPS[next])
       .catch((error: unknown) => console.error('Font size: ', error))
       .finally(() => setMoving((current) => (current === next ? null : current)));
@@ -88,7 +88,7 @@ function PushRow({ base }: { base: number }) {
   const toggle = () => {
     const next = !on;
     setPending(next);
-    pushNotificationProvider
+    pushNotificationStore
       .setPushNotification(next)
       .catch((error: unknown) => console.error('Push notification: ', error))
       .finally(() => setPending((current) => (current === next ? null : current)));
@@ -122,7 +122,7 @@ function ClearBookmarksRow({ base }: { base: number }) {
         onCancel={() => setDialogOpen(false)}
         onConfirm={() => {
           setDialogOpen(false);
-          clearAllBookmarksProvider().catch((error: unknown) => console.error('Clear All Bookmarks: ', error));
+          clearAllBookmarksMutation().catch((error: unknown) => console.error('Clear All Bookmarks: ', error));
         }}
       />
     </div>

@@ -1,7 +1,7 @@
 // The settings row of the colour theme: "System" (follow the device), "Light" or "Dark", as a
 // group of three radio buttons. The choice is stored with the preferences and drawn at once.
 import { useId, useState, type KeyboardEvent } from 'react';
-import { themeProvider, useThemeChoice } from '../../../shared/provider/theme_provider';
+import { themeStore, useThemeChoice } from '../../../shared/provider/theme_provider';
 import { THEME_CHOICES, type ThemeChoice } from '../../../shared/theme_manager';
 import settingStyles from './setting_screen.module.css';
 import styles from './theme_row.module.css';
@@ -18,7 +18,7 @@ export function ThemeRow({ base }: { base: number }) {
   const choose = (next: ThemeChoice) => {
     if (next === current) return;
     setPending(next);
-    themeProvider
+    themeStore
       .setTheme(next)
       .catch((error: unknown) => console.error('Theme: ', error))
       .finally(() => setPending((shown) => (shown === next ? null : shown)));

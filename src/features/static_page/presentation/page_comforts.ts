@@ -3,8 +3,8 @@
 // reader's place in the page is remembered and, when the page is reopened, returned to.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { debugLog } from '../../../platform/debug_log';
-import type { WebViewController } from '../../../shared/presentation/web_view_controller';
-import { themeProvider, useResolvedTheme } from '../../../shared/provider/theme_provider';
+import type { PageFrameController } from '../../../shared/presentation/page_frame_controller';
+import { themeStore, useResolvedTheme } from '../../../shared/provider/theme_provider';
 import { asReadingPlace, readingPlaces, type ReadingPlace } from '../../../shared/reading_places';
 
 /** The page functions these comforts call (the page script defines them). */
@@ -17,14 +17,14 @@ interface ComfortWindow extends Window {
 /** Draws a freshly loaded page in the app's theme. */
 export function applyPageTheme(win: Window): void {
   try {
-    (win as ComfortWindow).changeTheme?.(themeProvider.resolved);
+    (win as ComfortWindow).changeTheme?.(themeStore.resolved);
   } catch (error) {
     debugLog(`Error applying the theme: ${String(error)}`);
   }
 }
 
 /** Sends every later change of the theme to the open page (the load applies the first). */
-export function usePageTheme(controller: WebViewController): void {
+export function usePageTheme(controller: PageFrameController): void {
   const theme = useResolvedTheme();
   const sent = useRef(theme);
   useEffect(() => {

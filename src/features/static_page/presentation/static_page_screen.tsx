@@ -1,37 +1,29 @@
-// One handbook page: its HTML file in a same-origin iframe (the "web view") inside CoreLayout,
-// with the two-way bridge to the page (seven named messages in, scripts run in the page out),
-// the navigation interception after load, the reading flags for the frame, and the media
-// dialogs. Nothing a page or a link supplies is ever turned into script text: the screen calls
-// the page's functions and works on the page's window directly.
-import { calculatorSuffixOf } from '../../../shared/calculator_suffix.ts';
+// One handbook page: its HTML file in a same-origin iframe (the "web view") inside CoreLayout.
+// The parts: the bridge to the page (page_bridge.ts), the reading flags that move the header
+// and the page bar (reading_flags.ts), where links lead and the guard on the frame's own
+// navigations (page_links.ts), the reader's place and theme (page_comforts.ts), find in page
+// (find_in_page.ts). This file joins them: the handler table, the page's load (font size,
+// anchor jump, first-paint work) and the view with its media dialogs.
 import { categoryIconPath } from '../../../shared/category_icon.ts';
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, useRouteEntry } from '../../../app/navigator_context';
-import { readBool, readInt, readText, RouteArgumentError, type RouteArgs } from '../../../app/route_args';
+import { RouteArgumentError, type RouteArgs } from '../../../app/route_args';
+import { readStaticPageParams, type StaticPageParams } from '../../../app/route_params';
 import { Routes } from '../../../app/route_names';
+import { ScreenErrorView } from '../../../app/screen_error_boundary';
 import { whenFontSizeKnown } from '../../../app/startup';
 import { debugLog } from '../../../platform/debug_log';
-import { canOpenExternal, openExternal } from '../../../platform/external_link';
 import { assetUrl } from '../../../shared/asset_url';
-import { showSnackBar } from '../../../shared/components/snack_bar';
 import { CoreLayout } from '../../../shared/presentation/core_layout';
-import type { WebViewController } from '../../../shared/presentation/web_view_controller';
-import { fontSizeProvider, useFontSize } from '../../../shared/provider/font_size_provider';
-import { themeProvider } from '../../../shared/provider/theme_provider';
-import { MenuRepository } from '../../menu/data/menu_repository';
+import type { PageFrameController } from '../../../shared/presentation/page_frame_controller';
+import { fontSizeStore, useFontSize } from '../../../shared/provider/font_size_provider';
+import { themeStore } from '../../../shared/provider/theme_provider';
 import { ImagePreloader, imageUrl } from '../services/image_preloader';
-import {
-  assetPathOfFileUrl,
-  CONTENT_FOLDER,
-  isPageLink,
-  isParseableUri,
-  ownAssetUrlAsFileUrl,
-  pageImageList,
-  pageLinkParts,
-  schemeOf,
-  splitFileName,
-} from './link_target';
+import { CONTENT_FOLDER, pageImageList, splitFileName } from './link_target';
+import { usePageBridge, type PageWindow } from './page_bridge';
 import { applyPageTheme, usePageTheme, useReadingPlace } from './page_comforts';
+import { navigationOf, usePageLinks } from './page_links';
+import { useReadingFlags } from './reading_flags';
 import styles from './static_page_screen.module.css';
 import { FindBar, FindInPageButton } from './find_bar';
 import { useFindInPage } from './find_in_page';
@@ -39,53 +31,6 @@ import headerStyles from '../../../shared/presentation/frame_header.module.css';
 
 const PhotoViewDialog = lazy(() => import('./photo_view_dialog').then((m) => ({ default: m.PhotoViewDialog })));
 const PdfViewerDialog = lazy(() => import('./pdf_viewer_dialog').then((m) => ({ default: m.PdfViewerDialog })));
-
-/** The page's side of the bridge, as the screen uses it. */
-interface PageWindow extends Window {
-  TalvirBridge?: { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
-  changeFontSize?: (key: string) => void;
-  removeMargins?: () => void;
-  observeScrollHeight?: (callback: (height: number) => void) => void;
-}
-
-/** The Navigation API where the engine has it (absent in older WebViews). */
-function navigationOf(win: Window | null): Navigation | null {
-  return win && 'navigation' in win && win.navigation ? win.navigation : null;
-}
-
-interface BridgeMessage {
-  talvir: 1;
-  id: number;
-  name: string;
-  args: unknown[];
-}
-
-function isBridgeMessage(data: unknown): data is BridgeMessage {
-  if (typeof data !== 'object' || data === null) return false;
-  const m = data as Partial<BridgeMessage>;
-  return m.talvir === 1 && typeof m.id === 'number' && typeof m.name === 'string' && Array.isArray(m.args);
-}
-
-/** The prefix under which the page script keeps a page's keys in the origin's storage. */
-const PAGE_STORAGE_PREFIX = 'talvir.page:';
-
-/**
- * The page's `localStorage.clear()`. A handbook page sees the page script's prefixed view, whose
- * clear() removes the page keys only. Any other document the frame may show by now (an image or
- * a PDF it was sent to) sees the origin's whole storage: of that, too, only the page keys go.
- */
-function clearPageStorage(win: Window): void {
-  const storage = win.localStorage;
-  if (!(storage instanceof (win as Window & typeof globalThis).Storage)) {
-    // The page script's view (typed as Storage, it is not one).
-    (storage as { clear(): void }).clear();
-    return;
-  }
-  for (let i = storage.length - 1; i >= 0; i--) {
-    const key = storage.key(i);
-    if (key?.startsWith(PAGE_STORAGE_PREFIX)) storage.removeItem(key);
-  }
-}
 
 /** Longest wait for a page's first contentful paint (a page with nothing to paint has none). */
 const FIRST_PAINT_WAIT_MS = 300;
@@ -120,76 +65,37 @@ function afterFirstPaint(win: Window, run: () => void): void {
   }
 }
 
-export interface StaticPageArgs {
-  parentId: number;
-  id: number;
-  title: string;
-  fileName: string;
-  categoryId: number;
-  categoryName: string;
-  parentTitle: string;
-  contentText: string;
-  needBookmark: boolean;
-}
-
-export function readStaticPageArgs(args: RouteArgs | undefined): StaticPageArgs {
-  return {
-    parentId: readInt(args, 'parentId'),
-    id: readInt(args, 'id'),
-    title: readText(args, 'title'),
-    fileName: readText(args, 'fileName'),
-    categoryId: readInt(args, 'categoryId'),
-    categoryName: readText(args, 'categoryName'),
-    parentTitle: readText(args, 'parentTitle'),
-    contentText: readText(args, 'contentText'),
-    needBookmark: readBool(args, 'needBookmark'),
-  };
-}
+type StaticPageArgs = Omit<StaticPageParams, 'returnToPlace' | 'findText' | 'toPreviousPage' | 'toNextPage' | 'calculatorSuffix'>;
 
 export function StaticPageScreen({ args }: { args: RouteArgs | undefined }) {
-  let page: StaticPageArgs;
+  const navigator = useNavigator();
+  let page: StaticPageParams;
   try {
-    page = readStaticPageArgs(args);
+    page = readStaticPageParams(args);
   } catch (error) {
     if (error instanceof RouteArgumentError) {
-      return (
-        <div role="alert" className={styles.argumentError}>
-          {error.message}
-        </div>
-      );
+      return <ScreenErrorView message={error.message} onHome={() => navigator.pushAndRemoveAll(Routes.home)} />;
     }
     throw error;
   }
+  const { returnToPlace, findText, toPreviousPage: _previous, toNextPage: _next, calculatorSuffix: _suffix, ...shown } = page;
   // A search result or a link to an anchor goes to its target; any other opening returns to
   // where the reader left the page. Words to find on arrival: a search result opens its page at
   // the first match.
-  const findText = typeof args?.findText === 'string' ? args.findText : '';
-  return <StaticPageView {...page} returnToPlace={args?.returnToPlace !== false} findText={findText} />;
+  return <StaticPageView {...shown} returnToPlace={returnToPlace !== false} findText={findText ?? ''} />;
 }
 
 type Dialog = { kind: 'photo'; src: string } | { kind: 'pdf'; path: string } | null;
 
-/** The reading flags, each stored only when it changes. */
-interface Flags {
-  isScrollingDown: boolean;
-  isScrollingUp: boolean;
-  isAtTop: boolean;
-  isAtBottom: boolean;
-  isContentFitScreen: boolean;
-}
-
-const INITIAL_FLAGS: Flags = { isScrollingDown: false, isScrollingUp: false, isAtTop: true, isAtBottom: false, isContentFitScreen: false };
-
 function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findText: string }) {
   const { parentId, id, title, fileName, categoryId, categoryName, parentTitle, contentText, needBookmark, returnToPlace } = props;
-  const navigator = useNavigator();
   const { isTop } = useRouteEntry();
   const fontSize = useFontSize();
 
   const iframeRef = useRef<HTMLIFrameElement>(null);
   // The controller reads the iframe when called, so it exists from the first render on: the
   // screen is drawn once, not once more when the web view has been created.
-  const controller = useMemo<WebViewController>(
+  const controller = useMemo<PageFrameController>(
     () => ({
       async canGoBack() {
         return navigationOf(iframeRef.current?.contentWindow ?? null)?.canGoBack === true;
@@ -205,30 +111,18 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
     }),
     [],
   );
-  const [flags, setFlags] = useState<Flags>(INITIAL_FLAGS);
   const [dialog, setDialog] = useState<Dialog>(null);
 
   // Screen state that never shows on screen lives in refs (no rebuild needed).
   const mounted = useRef(false);
   const isPageLoading = useRef(true);
   const appliedFontSize = useRef('');
-  const isProgrammaticScroll = useRef(false);
-  const lastScrollY = useRef(0);
-  const pageHeight = useRef(0);
-  const viewportHeight = useRef(0);
-  const scrollEndTimer = useRef<number | null>(null);
   const anchorTimer = useRef<number | null>(null);
-  const lastScrollDetectionTime = useRef<number | null>(null);
-  /** The one navigation the screen itself asked for (a mapped asset), let through once. */
   const allowedNavigation = useRef<string | null>(null);
 
   const { path: loadPath, anchor } = useMemo(() => splitFileName(fileName), [fileName]);
   const src = fileName === '' ? undefined : fileName.startsWith('http') ? fileName : assetUrl(CONTENT_FOLDER + loadPath);
   usePageTheme(controller);
-
-  const setFlag = useCallback(<K extends keyof Flags>(key: K, value: Flags[K]) => {
-    setFlags((old) => (old[key] === value ? old : { ...old, [key]: value }));
-  }, []);
 
   const pageWindow = useCallback((): PageWindow | null => {
     try {
@@ -240,129 +134,9 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
 
   const find = useFindInPage(pageWindow, props.findText);
   const [findFocus, setFindFocus] = useState(false);
-
-  const showErrorMessage = useCallback((text: string) => {
-    if (mounted.current) showSnackBar(text);
-  }, []);
-
-  const markScriptedScroll = useCallback(() => {
-    isProgrammaticScroll.current = true;
-    lastScrollDetectionTime.current = null;
-  }, []);
-  const place = useReadingPlace(iframeRef, src && !fileName.startsWith('http') ? loadPath : null, returnToPlace && anchor === '', markScriptedScroll);
-
-  // ---- Reading state -----------------------------------------------------------------------
-
-  const checkDisplayFullScreen = useCallback(() => {
-    if (pageHeight.current > 0 && viewportHeight.current > 0) {
-      setFlag('isContentFitScreen', viewportHeight.current >= pageHeight.current - 50);
-    }
-  }, [setFlag]);
-
-  const handleScrollDetection = useCallback(
-    (y: number) => {
-      if (isProgrammaticScroll.current) {
-        lastScrollY.current = y;
-        return;
-      }
-      const now = Date.now();
-      if (lastScrollDetectionTime.current !== null && now - lastScrollDetectionTime.current < 200) {
-        lastScrollY.current = y;
-        return;
-      }
-      lastScrollDetectionTime.current = now;
-      const last = lastScrollY.current;
-      setFlag('isScrollingDown', y > last);
-      setFlag('isScrollingUp', y < last);
-      setFlag('isAtTop', y <= 5);
-      setFlag('isAtBottom', pageHeight.current > 0 && viewportHeight.current > 0 && pageHeight.current - (y + viewportHeight.current) <= 30);
-      lastScrollY.current = y;
-    },
-    [setFlag],
-  );
-
-  const onPageScroll = useCallback(() => {
-    const win = pageWindow();
-    if (!win || !mounted.current) return;
-    if (scrollEndTimer.current !== null) window.clearTimeout(scrollEndTimer.current);
-    scrollEndTimer.current = window.setTimeout(() => {
-      scrollEndTimer.current = null;
-      if (mounted.current) isProgrammaticScroll.current = false;
-    }, 200);
-    // The page reports its offsets in its own CSS pixels, which are page pixels already.
-    if (!isProgrammaticScroll.current) handleScrollDetection(win.scrollY);
-    place.onPageScrolled();
-  }, [handleScrollDetection, pageWindow, place]);
-
-  const updatePageDimensions = useCallback(() => {
-    const win = pageWindow();
-    if (!win) return;
-    try {
-      const doc = win.document;
-      const height = Math.max(doc.body?.scrollHeight ?? 0, doc.documentElement.scrollHeight);
-      const inner = win.innerHeight;
-      pageHeight.current = Number(height) || 0;
-      viewportHeight.current = Number(inner) || 0;
-    } catch (error) {
-      debugLog(`Error getting page dimensions: ${String(error)}`);
-    }
-  }, [pageWindow]);
-
-  const setupResizeObserver = useCallback(() => {
-    const win = pageWindow();
-    if (!win) return;
-    try {
-      win.observeScrollHeight?.((height: number) => {
-        void win.TalvirBridge?.callHandler('PageHeightChangedHandler', height);
-      });
-    } catch (error) {
-      debugLog(`Error observing page height: ${String(error)}`);
-    }
-  }, [pageWindow]);
-
-  // ---- Links and media ------------------------------------------------------------------------
-
-  const handleLink = useCallback(
-    async (url: string): Promise<void> => {
-      if (!isParseableUri(url)) {
-        showErrorMessage(`無效的連結格式: ${url}`);
-        return;
-      }
-      // On the web an address on the app's own origin under /assets/ is the file:// URL of a
-      // native web view: it is looked up in the handbook, never opened outside.
-      const link = ownAssetUrlAsFileUrl(url, window.location.origin, import.meta.env.BASE_URL ?? '/') ?? url;
-      const scheme = schemeOf(link);
-      if (scheme === 'http' || scheme === 'https' || scheme === 'mailto' || scheme === 'tel') {
-        const opened = (await canOpenExternal(link)) && (await openExternal(link));
-        if (!opened) showErrorMessage(`Unable to open link: ${url}`);
-        return;
-      }
-      if (!isPageLink(link)) return;
-      const { file, anchor: linkAnchor } = pageLinkParts(link);
-      let model = null;
-      try {
-        model = await new MenuRepository().getPageByFilename(file);
-      } catch (error) {
-        debugLog(`Error finding page: ${String(error)}`);
-      }
-      if (!model || !mounted.current) {
-        if (scheme !== 'file' && mounted.current) showErrorMessage(`找不到頁面: ${file}`);
-        return;
-      }
-      const map: RouteArgs = { ...model.toMap() };
-      const suffix = calculatorSuffixOf(model.fileName);
-      if (model.categoryId === 3 || suffix !== null) {
-        // A calculator page opens its calculator, not its HTML file.
-        map.calculatorSuffix = suffix ?? '';
-        map.needBookmark = true;
-        navigator.push(Routes.calculator, map);
-        return;
-      }
-      if (linkAnchor !== '') map.fileName = `${file}#${linkAnchor}`;
-      navigator.push(Routes.staticPage, map);
-    },
-    [navigator, showErrorMessage],
-  );
+  const reading = useReadingFlags(pageWindow, mounted);
+  const place = useReadingPlace(iframeRef, src && !fileName.startsWith('http') ? loadPath : null, returnToPlace && anchor === '', reading.onScriptedScrollStart);
+  const { handleLink, guardNavigation } = usePageLinks({ mounted, isPageLoading, allowedNavigation, pageWindow });
 
   const handleImageClick = useCallback((imageSrc: string) => {
     const path = /^https?:/i.test(imageSrc) ? imageSrc : CONTENT_FOLDER + imageSrc;
@@ -374,175 +148,45 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
     setDialog({ kind: 'pdf', path: /^https?:/i.test(pdfPath) ? pdfPath : CONTENT_FOLDER + pdfPath });
   }, []);
 
-  /** A navigation the page asked for after load: dealt with here, then cancelled. */
-  const onNavigationRequest = useCallback(
-    async (url: string) => {
-      const link = ownAssetUrlAsFileUrl(url, window.location.origin, import.meta.env.BASE_URL ?? '/') ?? url;
-      if (schemeOf(link) !== 'file' || link.includes('.html')) {
-        await handleLink(url);
-        return;
-      }
-      const asset = assetPathOfFileUrl(link);
-      const win = pageWindow();
-      if (asset && win) {
-        const target = assetUrl(asset);
-        allowedNavigation.current = new URL(target, window.location.href).href;
-        isPageLoading.current = true;
-        win.location.replace(target);
-      }
-    },
-    [handleLink, pageWindow],
-  );
-
-  // ---- Bridge: the seven handlers -------------------------------------------------------------
+  // ---- Bridge: the handlers the page calls by name ------------------------------------------
 
   const handlers = useMemo(() => {
     const first = (args: unknown[]) => (args.length > 0 ? String(args[0]) : null);
+    const live = <A extends unknown[]>(run: (...a: A) => unknown) => (...a: A) => (mounted.current ? run(...a) : undefined);
     const table = new Map<string, (args: unknown[]) => unknown>();
-    table.set('GetFontSizeHandler', () => (mounted.current ? fontSizeProvider.state : undefined));
-    table.set('GetThemeHandler', () => (mounted.current ? themeProvider.resolved : undefined));
-    table.set('ImageClickHandler', (args) => {
+    table.set('GetFontSizeHandler', live(() => fontSizeStore.state));
+    table.set('GetThemeHandler', live(() => themeStore.resolved));
+    table.set('ImageClickHandler', live((args: unknown[]) => {
       const value = first(args);
-      if (value !== null && mounted.current) handleImageClick(value);
-    });
-    table.set('LinkHandler', async (args) => {
+      if (value !== null) handleImageClick(value);
+    }));
+    table.set('LinkHandler', live(async (args: unknown[]) => {
       const value = first(args);
-      if (value !== null && mounted.current) await handleLink(value);
-    });
-    table.set('PdfClickHandler', (args) => {
+      if (value !== null) await handleLink(value);
+    }));
+    table.set('PdfClickHandler', live((args: unknown[]) => {
       const value = first(args);
-      if (value !== null && mounted.current) handlePdfClick(value);
-    });
-    table.set('PageHeightChangedHandler', (args) => {
-      if (!mounted.current) return;
-      const height = args.length > 0 ? Number(args[0]) : 0;
-      pageHeight.current = Number.isFinite(height) ? height : 0;
-      checkDisplayFullScreen();
-    });
-    table.set('ProgrammaticScrollStartHandler', () => {
-      if (!mounted.current) return;
-      isProgrammaticScroll.current = true;
-      lastScrollDetectionTime.current = null;
-    });
-    table.set('FindResultHandler', (args) => {
-      if (mounted.current) find.onResult(args);
-    });
-    table.set('ProgrammaticScrollEndHandler', () => {
-      if (!mounted.current) return;
-      let position = 0;
-      try {
-        const value: unknown = pageWindow()?.scrollY;
-        position = typeof value === 'number' ? value : Number.parseFloat(String(value)) || 0;
-      } catch {
-        position = 0;
-      }
-      isProgrammaticScroll.current = false;
-      lastScrollY.current = position;
-      lastScrollDetectionTime.current = Date.now();
-    });
+      if (value !== null) handlePdfClick(value);
+    }));
+    table.set('PageHeightChangedHandler', live((args: unknown[]) => reading.onPageHeight(args.length > 0 ? args[0] : 0)));
+    table.set('ProgrammaticScrollStartHandler', live(() => reading.onScriptedScrollStart()));
+    table.set('ProgrammaticScrollEndHandler', live(() => reading.onScriptedScrollEnd()));
+    table.set('FindResultHandler', live((args: unknown[]) => find.onResult(args)));
     return table;
-  }, [checkDisplayFullScreen, handleImageClick, handleLink, handlePdfClick, pageWindow, find]);
+  }, [handleImageClick, handleLink, handlePdfClick, reading, find]);
 
-  const handlersRef = useRef(handlers);
-  useLayoutEffect(() => {
-    handlersRef.current = handlers;
-  }, [handlers]);
-
-  // Web view created: controller, handlers (registered before the page can post), storage
-  // clearing and cache release when the screen closes.
-  useLayoutEffect(() => {
-    const iframe = iframeRef.current;
-    if (!iframe) return;
-    mounted.current = true;
-    let registered: Map<string, (args: unknown[]) => unknown> | null = handlersRef.current;
-
-    const onMessage = (event: MessageEvent) => {
-      if (!registered || !mounted.current) return;
-      const own = iframe.contentWindow;
-      if (own === null || event.source !== own || !isBridgeMessage(event.data)) return;
-      const { id: callId, name, args } = event.data;
-      const handler = handlersRef.current.get(name);
-      const reply = (body: Record<string, unknown>) => {
-        try {
-          own.postMessage({ talvir: 1, id: callId, ...body }, event.origin && event.origin !== 'null' ? event.origin : '*');
-        } catch {
-          /* the page has gone */
-        }
-      };
-      if (!handler) {
-        reply({ error: `No handler named ${name}` });
-        return;
-      }
-      Promise.resolve()
-        .then(() => handler(args))
-        .then(
-          (result) => {
-            if (mounted.current) reply({ result: result ?? null });
-          },
-          (error: unknown) => {
-            if (mounted.current) reply({ error: String(error) });
-          },
-        );
-    };
-    window.addEventListener('message', onMessage);
-
-    isPageLoading.current = true;
-
-    return () => {
-      try {
-        const win = iframe.contentWindow;
-        if (win) clearPageStorage(win);
-        window.removeEventListener('message', onMessage);
-        registered = null;
-        if (scrollEndTimer.current !== null) window.clearTimeout(scrollEndTimer.current);
-        scrollEndTimer.current = null;
-      } catch (error) {
-        debugLog(`Error clearing localStorage: ${String(error)}`);
-      }
-      window.removeEventListener('message', onMessage);
-      if (anchorTimer.current !== null) window.clearTimeout(anchorTimer.current);
-      mounted.current = false;
-      ImagePreloader.clearCache();
-    };
-  }, []);
+  const { dispose: disposeReading } = reading;
+  const onClose = useCallback(() => {
+    disposeReading();
+    if (anchorTimer.current !== null) window.clearTimeout(anchorTimer.current);
+    ImagePreloader.clearCache();
+  }, [disposeReading]);
+  usePageBridge(iframeRef, handlers, mounted, onClose);
 
   // ---- Load finished --------------------------------------------------------------------------
 
-  const installInterception = useCallback(
-    (win: PageWindow) => {
-      const nav = navigationOf(win);
-      if (nav) {
-        nav.addEventListener('navigate', (e) => {
-          if (isPageLoading.current) return;
-          const destination = e.destination.url;
-          if (allowedNavigation.current === destination) {
-            allowedNavigation.current = null;
-            return;
-          }
-          // A move to a fragment of the same document (an in-page anchor) is the page's own.
-          if (destination.split('#')[0] === win.location.href.split('#')[0]) return;
-          if (!e.cancelable) return;
-          e.preventDefault();
-          void onNavigationRequest(destination);
-        });
-      } else {
-        win.addEventListener('click', (event) => {
-          if (event.defaultPrevented || isPageLoading.current) return;
-          const anchorEl = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-          if (!anchorEl) return;
-          if (anchorEl.href.split('#')[0] === win.location.href.split('#')[0]) return;
-          event.preventDefault();
-          void onNavigationRequest(anchorEl.href);
-        });
-        win.addEventListener('submit', (event) => event.preventDefault(), true);
-      }
-      win.addEventListener('scroll', onPageScroll, { passive: true });
-    },
-    [onNavigationRequest, onPageScroll],
-  );
-
   const handleAnchorJumpAfterFontApplied = useCallback(
-    (ctl: WebViewController) => {
+    (ctl: PageFrameController) => {
       if (anchor === '') return;
       const fragment = anchor;
       if (anchorTimer.current !== null) window.clearTimeout(anchorTimer.current);
@@ -576,7 +220,15 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
     let doc: Document;
     try {
       doc = win.document;
-      installInterception(win);
+      guardNavigation(win);
+      win.addEventListener(
+        'scroll',
+        () => {
+          reading.onPageScroll();
+          place.onPageScrolled();
+        },
+        { passive: true },
+      );
     } catch (error) {
       // A page of another origin: shown, but the screen cannot reach into it.
       debugLog(`Error reaching the page: ${String(error)}`);
@@ -587,7 +239,7 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
     appliedFontSize.current = '';
     void whenFontSizeKnown().then(() => {
       if (!mounted.current || pageWindow() !== win) return;
-      appliedFontSize.current = fontSizeProvider.state;
+      appliedFontSize.current = fontSizeStore.state;
       try {
         win.changeFontSize?.(appliedFontSize.current);
       } catch (error) {
@@ -620,9 +272,7 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
     // (work that would compete with drawing the page).
     afterFirstPaint(win, () => {
       if (!mounted.current || pageWindow() !== win) return;
-      updatePageDimensions();
-      setupResizeObserver();
-      checkDisplayFullScreen();
+      reading.measurePage();
       try {
         const images = pageImageList(doc);
         if (images.length > 0) {
@@ -633,7 +283,7 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
         debugLog(`Error listing images: ${String(error)}`);
       }
     });
-  }, [src, controller, pageWindow, installInterception, updatePageDimensions, handleAnchorJumpAfterFontApplied, setupResizeObserver, checkDisplayFullScreen, place, find, anchor]);
+  }, [src, controller, pageWindow, guardNavigation, reading, handleAnchorJumpAfterFontApplied, place, find, anchor]);
 
   const onIframeLoad = onLoad;
 
@@ -667,12 +317,8 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
       contentText={contentText}
       isWebContent
       needBookmark={needBookmark}
-      isScrollingDown={flags.isScrollingDown}
-      isScrollingUp={flags.isScrollingUp}
-      isAtTop={flags.isAtTop}
-      isAtBottom={flags.isAtBottom}
-      isContentFitScreen={flags.isContentFitScreen}
-      webViewController={controller}
+      {...reading.flags}
+      pageFrame={controller}
       headerActions={
         <FindInPageButton
           className={headerStyles.iconButton}

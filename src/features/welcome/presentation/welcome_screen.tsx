@@ -3,6 +3,7 @@
 import { useContext, useEffect, useState } from 'react';
 import { useNavigator, useRouteEntry } from '../../../app/navigator_context.tsx';
 import type { ScreenProps } from '../../../app/route_table.tsx';
+import type { RouteName } from '../../../app/route_names.ts';
 import { StartupContext } from '../../../app/startup_context.ts';
 import { assetUrl } from '../../../shared/asset_url.ts';
 import styles from './welcome_screen.module.css';
@@ -19,7 +20,7 @@ export function WelcomeScreen(_props: ScreenProps) {
   return <WelcomeView durationSeconds={durationSeconds} nextRoute={nextRoute} />;
 }
 
-export function WelcomeView({ durationSeconds, nextRoute }: { durationSeconds: number; nextRoute: string }) {
+export function WelcomeView({ durationSeconds, nextRoute }: { durationSeconds: number; nextRoute: RouteName }) {
   const nav = useNavigator();
   const { isTop } = useRouteEntry();
   const [phase, setPhase] = useState<'start' | 'shown' | 'leaving'>('start');

@@ -14,7 +14,7 @@ export class BookmarkModel {
   }
 
   /** The bookmark_list columns, in table order. */
-  toMap(): { group_parent_id: number; group_child_id: number } {
+  toRow(): { group_parent_id: number; group_child_id: number } {
     return { group_parent_id: this.groupParentId, group_child_id: this.groupChildId };
   }
 }

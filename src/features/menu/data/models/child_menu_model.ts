@@ -17,7 +17,7 @@ export class ChildMenuModel {
     this.content = fields.content;
   }
 
-  static fromMap(row: FieldMap): ChildMenuModel {
+  static fromRow(row: FieldMap): ChildMenuModel {
     return new ChildMenuModel({
       id: readInteger(row, 'id'),
       groupParentId: readInteger(row, 'group_parent_id'),

@@ -1,25 +1,13 @@
-import { type FieldMap, readBoolean, readInteger, readOptionalString, readString } from './field_readers.ts';
+import type { PageHeading } from '../../../../app/route_params.ts';
 
-export interface PageNavigationFields {
-  parentId: number;
-  id: number;
-  parentTitle: string;
-  title: string;
-  categoryId: number;
-  categoryName: string;
+export type PageNavigationFields = PageHeading & {
   fileName: string;
   contentText: string;
   needBookmark: boolean;
   calculatorSuffix: string | null;
-}
+};
 
-/**
- * The route arguments of a page screen (/static-page) or a calculator screen (/calculator);
- * callers may add entries (toPreviousPage, toNextPage) before navigating.
- */
-export type PageNavigationMap = PageNavigationFields & { [extra: string]: unknown };
-
-/** Everything a page screen needs to open a page. */
+/** A page with everything `routeForPage` needs to open it (its group, category and text). */
 export class PageNavigationModel {
   readonly parentId: number;
   readonly id: number;
@@ -44,36 +32,5 @@ export class PageNavigationModel {
     this.contentText = fields.contentText;
     this.needBookmark = fields.needBookmark;
     this.calculatorSuffix = fields.calculatorSuffix ?? null;
-  }
-
-  static fromMap(map: FieldMap): PageNavigationModel {
-    return new PageNavigationModel({
-      parentId: readInteger(map, 'parentId'),
-      id: readInteger(map, 'id'),
-      parentTitle: readString(map, 'parentTitle'),
-      title: readString(map, 'title'),
-      categoryId: readInteger(map, 'categoryId'),
-      categoryName: readString(map, 'categoryName'),
-      fileName: readString(map, 'fileName'),
-      contentText: readString(map, 'contentText'),
-      needBookmark: readBoolean(map, 'needBookmark'),
-      calculatorSuffix: readOptionalString(map, 'calculatorSuffix'),
-    });
-  }
-
-  /** A new, modifiable map with all ten keys in order (calculatorSuffix null when absent). */
-  toMap(): PageNavigationMap {
-    return {
-      parentId: this.parentId,
-      id: this.id,
-      parentTitle: this.parentTitle,
-      title: this.title,
-      categoryId: this.categoryId,
-      categoryName: this.categoryName,
-      fileName: this.fileName,
-      contentText: this.contentText,
-      needBookmark: this.needBookmark,
-      calculatorSuffix: this.calculatorSuffix,
-    };
   }
 }

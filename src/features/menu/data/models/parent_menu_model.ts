@@ -12,7 +12,7 @@ export class ParentMenuModel {
     this.groupName = fields.groupName;
   }
 
-  static fromMap(row: FieldMap): ParentMenuModel {
+  static fromRow(row: FieldMap): ParentMenuModel {
     return new ParentMenuModel({
       id: readInteger(row, 'id'),
       categoryId: readInteger(row, 'category_id'),

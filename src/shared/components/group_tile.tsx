@@ -1,19 +1,18 @@
-// An expandable group header of a menu list. Groups 17 and 20 open their first page instead of
-// a list of their own, so they show no arrow and no body.
+// An expandable group header of a menu list. Single-page groups open their page instead of a
+// list of their own, so they show no arrow and no body.
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { bodySize } from '../presentation/font_sizes';
 import type { ParentMenuModel } from '../../features/menu/data/models/parent_menu_model';
-import styles from './custom_expansion_tile.module.css';
+import { SINGLE_PAGE_GROUP_IDS } from '../handbook_facts';
+import styles from './group_tile.module.css';
 
-export const SINGLE_PAGE_GROUP_IDS: ReadonlySet<number> = new Set([17, 20]);
-
-export interface CustomExpansionTileProps {
-  parentMenu: ParentMenuModel;
+export interface GroupTileProps {
+  group: ParentMenuModel;
   isExpanded: boolean;
   /** The group's page list; mounted only while the body is shown. */
   children: ReactNode;
-  onTap: () => void;
+  onToggle: () => void;
   fontSize: string;
 }
 
@@ -25,9 +24,9 @@ export function ExpandArrow({ up, size }: { up: boolean; size: number }) {
   );
 }
 
-export function CustomExpansionTile({ parentMenu, isExpanded, children, onTap, fontSize }: CustomExpansionTileProps) {
+export function GroupTile({ group, isExpanded, children, onToggle, fontSize }: GroupTileProps) {
   const size = bodySize(fontSize, 13.333);
-  const singlePage = SINGLE_PAGE_GROUP_IDS.has(parentMenu.id);
+  const singlePage = SINGLE_PAGE_GROUP_IDS.has(group.id);
   // The body stays in place while it collapses, then goes.
   const [collapsing, setCollapsing] = useState(false);
   const [wasExpanded, setWasExpanded] = useState(isExpanded);
@@ -35,20 +34,20 @@ export function CustomExpansionTile({ parentMenu, isExpanded, children, onTap, f
     setWasExpanded(isExpanded);
     if (!isExpanded) setCollapsing(true);
   }
-  const bodyId = `group-body-${parentMenu.id}`;
+  const bodyId = `group-body-${group.id}`;
   const showBody = !singlePage && (isExpanded || collapsing);
 
   return (
-    <div className={styles.tile} data-testid="group" data-group-id={parentMenu.id} data-expanded={isExpanded}>
+    <div className={styles.tile} data-testid="group" data-group-id={group.id} data-expanded={isExpanded}>
       <button
         type="button"
         className={`${styles.header} ${isExpanded ? styles.expanded : ''}`}
         aria-expanded={singlePage ? undefined : isExpanded}
         aria-controls={singlePage ? undefined : bodyId}
-        onClick={onTap}
+        onClick={onToggle}
       >
         <span className={styles.name} style={{ fontSize: size }}>
-          {parentMenu.groupName}
+          {group.groupName}
         </span>
         {!singlePage && <ExpandArrow up={isExpanded} size={size} />}
       </button>
