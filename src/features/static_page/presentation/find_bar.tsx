@@ -73,9 +73,9 @@ export function FindBar({ find, autoFocus }: { find: FindController; autoFocus: 
 export function FindInPageButton({ onClick, className }: { onClick: () => void; className?: string }) {
   return (
     <button type="button" className={className} aria-label="Find in page" title="Find in page" onClick={onClick}>
-      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <circle cx="10.5" cy="10.5" r="6" fill="none" stroke="#1e6d41" strokeWidth="2" />
-        <path d="M15 15l5 5" fill="none" stroke="#1e6d41" strokeWidth="2.2" strokeLinecap="round" />
+      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ color: 'var(--brand-text)' }}>
+        <circle cx="10.5" cy="10.5" r="6" fill="none" stroke="currentColor" strokeWidth="2" />
+        <path d="M15 15l5 5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
       </svg>
     </button>
   );
