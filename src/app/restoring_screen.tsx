@@ -13,6 +13,7 @@ import { Routes } from './route_names.ts';
 import { argsFromIndex, pageIndex } from './page_index.ts';
 import { preloadScreen } from './route_table.tsx';
 import { ScreenErrorView } from './screen_error_boundary.tsx';
+import { whenFontSizeKnown } from './startup.ts';
 import { RESTORE_ANCHOR, RESTORE_ID } from './url_state.ts';
 import styles from './stack_view.module.css';
 
@@ -55,7 +56,9 @@ export function RestoringScreen({ entry }: { entry: RouteEntry }) {
     // The screen's code loads while the index and the database are asked, so that the screen is
     // drawn at once with the arguments (a first render that suspends is held back by React).
     const code = preloadScreen(entry.name);
-    void Promise.all([indexedArgs(entry.name, given), code]).then(([args]) => {
+    // Drawn once the reader's text size is known too: the page then paints at that size from its
+    // first frame instead of growing under the reader's eyes.
+    void Promise.all([indexedArgs(entry.name, given), code, whenFontSizeKnown()]).then(([args]) => {
       if (!live || answered || !args) return;
       drawn = true;
       nav.updateArgs(entry.key, args);
