@@ -9,6 +9,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app_root.tsx';
+import { readStoredFontSize } from './app/startup.ts';
 import { onNotificationClick } from './app/notification_click.ts';
 import { startPushClient } from './app/push_startup.ts';
 import { queryClient } from './app/query_client.ts';
@@ -22,6 +23,7 @@ import { applyThemeToDocument } from './shared/provider/theme_provider.ts';
 async function main(): Promise<void> {
   // The device's theme from the first frame on; the stored choice follows at start-up.
   applyThemeToDocument();
+  void readStoredFontSize().catch(() => undefined);
 
   try {
     await initializeFirebaseCore();

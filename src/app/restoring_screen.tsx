@@ -14,6 +14,7 @@ import { routeForPage, type PageOpening } from './page_route.ts';
 import { RESTORE_ANCHOR, RESTORE_ID, type RouteTarget } from './route_params.ts';
 import { preloadScreen } from './route_table.tsx';
 import { ScreenErrorView } from './screen_error_boundary.tsx';
+import { whenFontSizeKnown } from './startup.ts';
 import styles from './stack_view.module.css';
 
 function openingOf(args: RouteArgs): PageOpening {
@@ -48,7 +49,9 @@ export function RestoringScreen({ entry }: { entry: RouteEntry }) {
     // The screen's code loads while the index and the database are asked, so that the screen is
     // drawn at once with the arguments (a first render that suspends is held back by React).
     const code = preloadScreen(entry.name);
-    void Promise.all([indexedRoute(given), code]).then(([route]) => {
+    // Drawn once the reader's text size is known too: the page then paints at that size from its
+    // first frame instead of growing under the reader's eyes.
+    void Promise.all([indexedRoute(given), code, whenFontSizeKnown()]).then(([route]) => {
       if (!live || answered || !route) return;
       drawn = true;
       nav.updateArgs(entry.key, route.params as RouteArgs, route.name);

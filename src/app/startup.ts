@@ -1,7 +1,7 @@
 // The root's start-up tasks: apply the stored font size and theme and ask for push
 // permission, all started at once and awaited together.
 import { pushClient } from '../platform/push_client.ts';
-import { FontSizeManager } from '../shared/font_size_manager.ts';
+import { FontSizeManager, type FontSizeKey } from '../shared/font_size_manager.ts';
 import { fontSizeStore } from '../shared/provider/font_size_provider.ts';
 import { PushNotificationManager } from '../shared/push_notification_manager.ts';
 import { themeStore } from '../shared/provider/theme_provider.ts';
@@ -35,9 +35,20 @@ export function whenFontSizeKnown(): Promise<void> {
   return fontSizeSettled;
 }
 
+let storedFontSize: Promise<FontSizeKey> | null = null;
+
+/**
+ * Starts reading the stored font size; called as soon as the app's code runs, so that a page
+ * opened by its address (drawn once the size is known) does not wait for the first screen's work.
+ */
+export function readStoredFontSize(): Promise<FontSizeKey> {
+  storedFontSize ??= FontSizeManager.getFontSize();
+  return storedFontSize;
+}
+
 export async function initializeApp(): Promise<void> {
-  const fontSize = FontSizeManager.getFontSize()
-    .then((size) => fontSizeStore.setFontSize(size))
+  const fontSize = readStoredFontSize()
+    .then((size) => fontSizeStore.restore(size))
     .finally(() => fontSizeKnown());
   const theme = ThemeManager.getTheme().then((choice) => themeStore.apply(choice));
   const permission = requestPushNotificationPermission();

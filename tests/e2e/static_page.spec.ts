@@ -112,6 +112,27 @@ test.describe('content page', () => {
     await expect(again.header.getByRole('button', { name: 'Toggle Bookmark' })).toHaveAttribute('aria-pressed', 'true');
   });
 
+  // The root's text size in the page's first frame (a callback queued at the document's start
+  // runs before that frame): a page that grew at load would move all its text under the reader.
+  for (const [stored, firstFrame] of [[undefined, '17.5px'], ['l', '21px'], ['s', '16px']] as const) {
+    test(`a page opened by its address paints its first frame at the stored text size (${stored ?? 'none stored'})`, async ({ page }) => {
+      await page.addInitScript(() => {
+        if (!location.pathname.includes('/new_content_html/')) return;
+        requestAnimationFrame(() => {
+          (window as Window & { firstFrameFontSize?: string }).firstFrameFontSize = getComputedStyle(document.documentElement).fontSize;
+        });
+      });
+      if (stored) {
+        await openBlankOnOrigin(page);
+        await writePreference(page, 'font_size', stored);
+      }
+      const screen = new StaticPage(page);
+      await screen.open(105);
+      await expect(screen.iframe).toHaveAttribute('data-font-size', stored ?? 'm');
+      expect(await screen.inPage((w) => w.firstFrameFontSize, null)).toBe(firstFrame);
+    });
+  }
+
   test('a font size change in the settings reaches the page underneath once', async ({ page }) => {
     const screen = new StaticPage(page);
     await screen.open(105);

@@ -7,6 +7,11 @@ export class FontSizeStore extends ObservableState<FontSizeKey> {
     super('s');
   }
 
+  /** Makes a key read from the store the state (it is stored already). */
+  restore(size: FontSizeKey): void {
+    this.set(size);
+  }
+
   /** Stores the key and, once stored, makes it the state. An invalid key changes nothing. */
   async setFontSize(size: string): Promise<void> {
     await FontSizeManager.saveFontSize(size);

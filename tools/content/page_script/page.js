@@ -631,7 +631,18 @@
 
   // ---- Early font size: ask the app before the first paint when it can answer -----------------
 
+  // The app writes the reader's text size on the frame element, so the first paint already has
+  // it (a page that grows at load moves all its text). The question below covers a frame
+  // element without it.
   if (embedded) {
+    var frameElement = null;
+    try {
+      frameElement = win.frameElement;
+    } catch (e) {
+      frameElement = null;
+    }
+    var frameFontSize = frameElement && frameElement.getAttribute('data-font-size');
+    if (frameFontSize) changeFontSize(frameFontSize);
     callHandler('GetFontSizeHandler').then(
       function (key) {
         if (typeof key === 'string') changeFontSize(key);

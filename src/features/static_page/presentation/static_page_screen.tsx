@@ -341,6 +341,7 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
           tabIndex={isTop ? 0 : -1}
           data-testid="static-page-frame"
           data-file={fileName}
+          data-font-size={fontSize}
         />
       </div>
     </CoreLayout>
