@@ -133,6 +133,20 @@ test.describe('content page', () => {
     });
   }
 
+  test('on a dark device a page opened by its address is dark from its first frame', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.addInitScript(() => {
+      if (!location.pathname.includes('/new_content_html/')) return;
+      requestAnimationFrame(() => {
+        (window as Window & { firstFrameTheme?: string | null }).firstFrameTheme = document.documentElement.getAttribute('data-theme');
+      });
+    });
+    const screen = new StaticPage(page);
+    await screen.open(105);
+    await expect(screen.iframe).toHaveAttribute('data-theme', 'dark');
+    expect(await screen.inPage((w) => w.firstFrameTheme, null)).toBe('dark');
+  });
+
   test('a font size change in the settings reaches the page underneath once', async ({ page }) => {
     const screen = new StaticPage(page);
     await screen.open(105);

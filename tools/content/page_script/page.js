@@ -654,6 +654,10 @@
   // ---- Theme: the app's when embedded (asked before the first paint), else the device's ----
 
   if (embedded) {
+    // Like the text size, the app writes its theme on the frame element, so that a page opened at
+    // night is dark from its first paint rather than flashing white until the answer below.
+    var frameTheme = frameElement && frameElement.getAttribute('data-theme');
+    if (frameTheme) changeTheme(frameTheme);
     callHandler('GetThemeHandler').then(
       function (theme) {
         if (typeof theme === 'string') changeTheme(theme);

@@ -342,6 +342,7 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
           data-testid="static-page-frame"
           data-file={fileName}
           data-font-size={fontSize}
+          data-theme={themeStore.resolved}
         />
       </div>
     </CoreLayout>
