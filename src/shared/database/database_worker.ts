@@ -102,11 +102,17 @@ async function loadAsset(url: string): Promise<Uint8Array> {
  * storage once; the cache takes memory only for pages actually read, never more than the file.
  * With the default 2 MiB a large handbook's search read every page from OPFS again on every
  * query, about ten times slower than the same statement on a file held in memory.
- * 64 MiB holds a handbook of about 25,000 pages whole; a larger one is read in part from storage
- * again, which is slower but keeps the worker's memory within what an older phone can spare
- * (a wasm heap never shrinks once grown).
+ * The cache grows with the device: 32 MiB per GiB of memory the browser reports, from 64 MiB
+ * (a handbook of about 25,000 pages held whole, and where the memory is not reported) to
+ * 256 MiB. A wasm heap never shrinks once grown, so an older phone keeps a smaller cache and
+ * reads part of a very large handbook from storage again.
  */
-const PAGE_CACHE_KIB = 65536;
+function pageCacheKib(): number {
+  const gib = (self.navigator as Navigator & { deviceMemory?: number }).deviceMemory;
+  const mib = typeof gib === 'number' && Number.isFinite(gib) ? Math.min(256, Math.max(64, Math.round(gib * 32))) : 64;
+  return mib * 1024;
+}
+const PAGE_CACHE_KIB = pageCacheKib();
 
 /** This tab owns the file (see database_ownership.ts): it keeps its lock and pages between statements instead of re-checking the file before each one. */
 function holdExclusively(db: Database): Database {
