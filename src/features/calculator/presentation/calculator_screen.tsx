@@ -77,19 +77,15 @@ export function CalculatorScreen({ args }: { args: RouteArgs | undefined }) {
   const a = read.args;
   return (
     <CoreLayout
-      parentId={a.parentId}
-      id={a.id}
-      title={calculatorTitle(a.id, a.title)}
-      categoryId={a.categoryId}
-      categoryName={a.categoryName}
-      categoryIcon={CALCULATOR_CATEGORY_ICON}
-      needBookmark={a.needBookmark}
-      isWebContent={false}
-      isScrollingDown={false}
-      isScrollingUp={false}
-      isAtTop={false}
-      isAtBottom={false}
-      isContentFitScreen={false}
+      page={{
+        parentId: a.parentId,
+        id: a.id,
+        title: calculatorTitle(a.id, a.title),
+        categoryId: a.categoryId,
+        categoryName: a.categoryName,
+        categoryIcon: CALCULATOR_CATEGORY_ICON,
+        needBookmark: a.needBookmark,
+      }}
     >
       <CalculatorBodyView key={a.calculatorSuffix} suffix={a.calculatorSuffix} />
     </CoreLayout>
