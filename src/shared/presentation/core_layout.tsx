@@ -25,25 +25,41 @@ import { TopBar } from './top_bar';
 import type { PageFrameController } from './page_frame_controller';
 import styles from './frame.module.css';
 
-export interface CoreLayoutProps {
+/** The page the frame shows: its ids, its heading (category and title) and its bookmark toggle. */
+export interface FramePage {
   parentId: number;
   id: number;
-  children: ReactNode;
   title: string;
   categoryId: number;
   categoryName: string;
   categoryIcon: string;
+  /** The name of the content card for assistive technology; the title when left out. */
   contentText?: string;
-  isWebContent: boolean;
   needBookmark: boolean;
-  isScrollingDown?: boolean;
-  isScrollingUp?: boolean;
-  isAtTop?: boolean;
-  isAtBottom?: boolean;
-  isContentFitScreen?: boolean;
-  pageFrame?: PageFrameController;
+}
+
+/** Where the reader is in a content page: these flags move the header and the previous/next bar. */
+export interface ReadingFlags {
+  isScrollingDown: boolean;
+  isScrollingUp: boolean;
+  isAtTop: boolean;
+  isAtBottom: boolean;
+  isContentFitScreen: boolean;
+}
+
+/** A content page in its web view: its reading flags and its frame (to go back inside the page). */
+export interface WebContent {
+  reading: ReadingFlags;
+  controller: PageFrameController;
+}
+
+export interface CoreLayoutProps {
+  page: FramePage;
+  /** Given for a content page (the web view scrolls by itself); left out for a calculator (the frame scrolls). */
+  web?: WebContent;
   /** Extra buttons of the page's header, before the bookmark toggle. */
   headerActions?: ReactNode;
+  children: ReactNode;
 }
 
 /** Header visibility of a content page from its reading state. */
@@ -101,25 +117,10 @@ function useBookmarkToggle(enabled: boolean, parentId: number, id: number) {
   return { isBookmarked, busy, toggle };
 }
 
-export function CoreLayout(props: CoreLayoutProps) {
-  const {
-    parentId,
-    id,
-    children,
-    title,
-    categoryId,
-    categoryName,
-    categoryIcon,
-    contentText,
-    isWebContent,
-    needBookmark,
-    isScrollingDown = false,
-    isScrollingUp = false,
-    isAtTop = false,
-    isAtBottom = false,
-    isContentFitScreen = false,
-    pageFrame,
-  } = props;
+export function CoreLayout({ page, web, headerActions, children }: CoreLayoutProps) {
+  const { parentId, id, title, categoryId, categoryName, categoryIcon, contentText, needBookmark } = page;
+  const isWebContent = web !== undefined;
+  const pageFrame = web?.controller;
   const navigator = useNavigator();
   const fontSize = useFontSize();
   const { width, height } = useScreenSize();
@@ -153,15 +154,15 @@ export function CoreLayout(props: CoreLayoutProps) {
     }
   };
 
-  const headerVisible = isWebContent ? webHeaderVisible({ isContentFitScreen, isScrollingUp, isAtTop }) : isHeaderVisible;
-  const showNavigation = isWebContent && navigationBarVisible({ categoryId, isContentFitScreen, isScrollingDown, isAtBottom });
+  const headerVisible = web ? webHeaderVisible(web.reading) : isHeaderVisible;
+  const showNavigation = web !== undefined && navigationBarVisible({ categoryId, ...web.reading });
 
   const header = (
     <Sliding visible={headerVisible} edge="top" testId="header-slide">
       <div {...swipe} className={styles.swipeZone}>
         <FrameHeader icon={categoryIcon} title={categoryName} titleSize={titleSize(fontSize, 30)}>
           <BackButton onClick={() => void onBack()} hint="Back to previous page" />
-          {props.headerActions}
+          {headerActions}
           {needBookmark && (
             <button
               type="button"

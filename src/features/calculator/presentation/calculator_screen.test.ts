@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RouteArgumentError } from '../../../app/route_args.ts';
-import { BISAP_TITLE, calculatorTitle, readCalculatorArgs } from './calculator_screen.tsx';
+import { readCalculatorParams } from '../../../app/route_params.ts';
+import { BISAP_TITLE, calculatorTitle } from './calculator_screen.tsx';
 
 const args = {
   parentId: 4,
@@ -11,13 +12,14 @@ const args = {
   categoryId: 3,
   categoryName: 'Calculator',
   needBookmark: true,
-  contentText: 'ignored',
+  contentText: 'CURB-65 score',
+  unknownKey: 'dropped',
 };
 
 describe('calculator screen arguments', () => {
-  it('reads the eight keys with their types', () => {
-    const { contentText: _ignored, ...expected } = args;
-    expect(readCalculatorArgs(args)).toEqual(expected);
+  it('reads the keys it knows with their types and drops the others', () => {
+    const { unknownKey: _dropped, ...expected } = args;
+    expect(readCalculatorParams(args)).toEqual(expected);
   });
 
   it.each([
@@ -29,10 +31,11 @@ describe('calculator screen arguments', () => {
     ['categoryId', undefined],
     ['categoryName', false],
     ['needBookmark', 'true'],
+    ['contentText', 5],
   ])('a bad %s (%j) is reported by name', (key, value) => {
     const bad = { ...args, [key]: value };
-    expect(() => readCalculatorArgs(bad)).toThrow(RouteArgumentError);
-    expect(() => readCalculatorArgs(bad)).toThrow(key);
+    expect(() => readCalculatorParams(bad)).toThrow(RouteArgumentError);
+    expect(() => readCalculatorParams(bad)).toThrow(key);
   });
 
   it('shows the BISAP title for page 40 whatever the title says', () => {

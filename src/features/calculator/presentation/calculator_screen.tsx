@@ -4,39 +4,15 @@
 import { Component, Suspense, useMemo, type ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigator_context.tsx';
 import { Routes } from '../../../app/route_names.ts';
-import { readBool, readInt, readText, RouteArgumentError, type RouteArgs } from '../../../app/route_args.ts';
+import { RouteArgumentError, type RouteArgs } from '../../../app/route_args.ts';
+import { readCalculatorParams, type CalculatorParams } from '../../../app/route_params.ts';
 import { ScreenErrorView } from '../../../app/screen_error_boundary.tsx';
+import { BISAP_PAGE_ID } from '../../../shared/handbook_facts.ts';
 import { CoreLayout } from '../../../shared/presentation/core_layout.tsx';
 import { calculatorBodyFor } from '../calculators/registry.ts';
 
 export const CALCULATOR_CATEGORY_ICON = 'assets/app/menu/icon_calculator.svg';
-export const BISAP_PAGE_ID = 40;
 export const BISAP_TITLE = 'Bedside Index of Severity in Acute Pancreatitis (BISAP) score';
-
-export interface CalculatorScreenArgs {
-  parentId: number;
-  id: number;
-  calculatorSuffix: string;
-  title: string;
-  parentTitle: string;
-  categoryId: number;
-  categoryName: string;
-  needBookmark: boolean;
-}
-
-/** Reads the eight arguments with their strict types; throws RouteArgumentError on a bad map. */
-export function readCalculatorArgs(args: RouteArgs | undefined): CalculatorScreenArgs {
-  return {
-    parentId: readInt(args, 'parentId'),
-    id: readInt(args, 'id'),
-    calculatorSuffix: readText(args, 'calculatorSuffix'),
-    title: readText(args, 'title'),
-    parentTitle: readText(args, 'parentTitle'),
-    categoryId: readInt(args, 'categoryId'),
-    categoryName: readText(args, 'categoryName'),
-    needBookmark: readBool(args, 'needBookmark'),
-  };
-}
 
 /** The title above the calculator: the BISAP title for page 40, otherwise the route's title. */
 export function calculatorTitle(id: number, title: string): string {
@@ -58,13 +34,13 @@ class BodyBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
-type ReadResult = { ok: true; args: CalculatorScreenArgs } | { ok: false; error: RouteArgumentError };
+type ReadResult = { ok: true; args: CalculatorParams } | { ok: false; error: RouteArgumentError };
 
 export function CalculatorScreen({ args }: { args: RouteArgs | undefined }) {
   const navigator = useNavigator();
   const read = useMemo<ReadResult>(() => {
     try {
-      return { ok: true, args: readCalculatorArgs(args) };
+      return { ok: true, args: readCalculatorParams(args) };
     } catch (error) {
       if (error instanceof RouteArgumentError) return { ok: false, error };
       throw error;
@@ -77,19 +53,15 @@ export function CalculatorScreen({ args }: { args: RouteArgs | undefined }) {
   const a = read.args;
   return (
     <CoreLayout
-      parentId={a.parentId}
-      id={a.id}
-      title={calculatorTitle(a.id, a.title)}
-      categoryId={a.categoryId}
-      categoryName={a.categoryName}
-      categoryIcon={CALCULATOR_CATEGORY_ICON}
-      needBookmark={a.needBookmark}
-      isWebContent={false}
-      isScrollingDown={false}
-      isScrollingUp={false}
-      isAtTop={false}
-      isAtBottom={false}
-      isContentFitScreen={false}
+      page={{
+        parentId: a.parentId,
+        id: a.id,
+        title: calculatorTitle(a.id, a.title),
+        categoryId: a.categoryId,
+        categoryName: a.categoryName,
+        categoryIcon: CALCULATOR_CATEGORY_ICON,
+        needBookmark: a.needBookmark,
+      }}
     >
       <CalculatorBodyView key={a.calculatorSuffix} suffix={a.calculatorSuffix} />
     </CoreLayout>

@@ -4,15 +4,8 @@
 // reader's place) move no flag; the page tells of them through the bridge.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { debugLog } from '../../../platform/debug_log';
+import type { ReadingFlags } from '../../../shared/presentation/core_layout';
 import type { PageWindow } from './page_bridge';
-
-export interface ReadingFlags {
-  isScrollingDown: boolean;
-  isScrollingUp: boolean;
-  isAtTop: boolean;
-  isAtBottom: boolean;
-  isContentFitScreen: boolean;
-}
 
 const INITIAL_FLAGS: ReadingFlags = { isScrollingDown: false, isScrollingUp: false, isAtTop: true, isAtBottom: false, isContentFitScreen: false };
 

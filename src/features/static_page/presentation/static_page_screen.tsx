@@ -308,17 +308,8 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
   return (
     <>
     <CoreLayout
-      parentId={parentId}
-      id={id}
-      title={parentTitle}
-      categoryId={categoryId}
-      categoryName={categoryName}
-      categoryIcon={categoryIconPath(categoryName)}
-      contentText={contentText}
-      isWebContent
-      needBookmark={needBookmark}
-      {...reading.flags}
-      pageFrame={controller}
+      page={{ parentId, id, title: parentTitle, categoryId, categoryName, categoryIcon: categoryIconPath(categoryName), contentText, needBookmark }}
+      web={{ reading: reading.flags, controller }}
       headerActions={
         <FindInPageButton
           className={headerStyles.iconButton}
