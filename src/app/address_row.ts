@@ -3,6 +3,7 @@
 // the app, like the web links inside pages.
 import { openExternal } from '../platform/external_link.ts';
 import { showSnackBar } from '../shared/components/snack_bar.tsx';
+import type { OutsideRoutes } from './navigator.ts';
 import type { RouteArgs } from './route_args.ts';
 import { Routes } from './route_names.ts';
 
@@ -12,15 +13,15 @@ export function addressOf(name: string, args: RouteArgs | undefined): string | n
   return typeof file === 'string' && file.startsWith('http') ? file : null;
 }
 
-/** Opens an address row outside the app; true when the route was one (and is not to be shown). */
-export function openAddressRowOutside(name: string, args: RouteArgs | undefined): boolean {
-  const address = addressOf(name, args);
-  if (address === null) return false;
-  void openExternal(address).then(
-    (opened) => {
-      if (!opened) showSnackBar(`Unable to open link: ${address}`);
-    },
-    () => showSnackBar(`Unable to open link: ${address}`),
-  );
-  return true;
-}
+/** Address rows as the navigator's routes that leave the app. */
+export const addressRows: OutsideRoutes = {
+  leavesApp: (name, args) => addressOf(name, args) !== null,
+  open(name, args) {
+    const address = addressOf(name, args);
+    if (address === null) return;
+    const failed = () => showSnackBar(`Unable to open link: ${address}`);
+    void openExternal(address).then((opened) => {
+      if (!opened) failed();
+    }, failed);
+  },
+};

@@ -8,7 +8,7 @@ import { HandbookUpdateHost } from '../features/handbook_update/presentation/han
 import { useScreenSize } from '../shared/use_screen_size.ts';
 import { listenToHardwareBack } from '../platform/back_button.ts';
 import { applySystemBarsFor } from '../platform/system_ui.ts';
-import { openAddressRowOutside } from './address_row.ts';
+import { addressRows } from './address_row.ts';
 import { Navigator, rootNavigator } from './navigator.ts';
 import { NavigatorContext } from './navigator_context.tsx';
 import { Routes } from './route_names.ts';
@@ -32,7 +32,7 @@ export function App() {
       void preloadScreen(entry.name);
       void pageIndex();
     }
-    return new Navigator(stack, openAddressRowOutside);
+    return new Navigator(stack, addressRows);
   }, []);
   const mounted = useRef(true);
   const { isLandscape } = useScreenSize();

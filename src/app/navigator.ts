@@ -2,7 +2,6 @@
 // top stay mounted (hidden and inert) so that they keep their state. The browser history
 // mirrors the stack (see url_state.ts); the Android back button pops it. Each route's
 // parameters are typed by route_params.ts: `push(Routes.menu, { categoryId })`.
-import { addressOf } from './address_row.ts';
 import { isFlagSet, type RouteArgs } from './route_args.ts';
 import { Routes, type RouteName } from './route_names.ts';
 import type { ParamsArg, RouteTarget } from './route_params.ts';
@@ -39,6 +38,14 @@ export function transitionFor(name: RouteName, args: RouteArgs | undefined): Tra
   return 'platform';
 }
 
+/** Routes that open outside the app (an address row opens in the browser), never on the stack. */
+export interface OutsideRoutes {
+  leavesApp(name: RouteName, args: RouteArgs | undefined): boolean;
+  open(name: RouteName, args: RouteArgs | undefined): void;
+}
+
+const NO_OUTSIDE_ROUTES: OutsideRoutes = { leavesApp: () => false, open: () => {} };
+
 /** How long a prepared screen waits for its push (a tap is far shorter). */
 export const PREPARED_TTL_MS = 1500;
 
@@ -56,14 +63,11 @@ export class Navigator {
   private listeners = new Set<(change: NavigationChange) => void>();
   private snapshotListeners = new Set<() => void>();
   private popHandler: (() => void) | null = null;
-  private readonly opensOutside: (name: RouteName, args: RouteArgs | undefined) => boolean;
+  private readonly outside: OutsideRoutes;
 
-  /** `opensOutside` takes the routes that leave the app instead of entering the stack. */
-  constructor(
-    initial: Array<{ name: RouteName; args?: RouteArgs; transition?: Transition }>,
-    opensOutside: (name: RouteName, args: RouteArgs | undefined) => boolean = () => false,
-  ) {
-    this.opensOutside = opensOutside;
+  /** `outside` names the routes that leave the app instead of entering the stack. */
+  constructor(initial: Array<{ name: RouteName; args?: RouteArgs; transition?: Transition }>, outside: OutsideRoutes = NO_OUTSIDE_ROUTES) {
+    this.outside = outside;
     this.stack = initial.map((r) => this.entry(r.name, r.args, r.transition ?? 'none'));
     this.subscribeSnapshot = this.subscribeSnapshot.bind(this);
     this.getStack = this.getStack.bind(this);
@@ -86,10 +90,16 @@ export class Navigator {
     return this.stack.length > 1;
   }
 
+  private openedOutside(name: RouteName, args: RouteArgs | undefined): boolean {
+    if (!this.outside.leavesApp(name, args)) return false;
+    this.outside.open(name, args);
+    return true;
+  }
+
   /** Pushes a route; a screen prepared for the same name and parameters becomes it, as drawn. */
   push<K extends RouteName>(name: K, ...[params]: ParamsArg<K>): void {
     const args = params as RouteArgs | undefined;
-    if (this.opensOutside(name, args)) return;
+    if (this.openedOutside(name, args)) return;
     const ready = this.prepared;
     const entry = ready && ready.name === name && sameArgs(ready.args, args) ? ready : this.entry(name, args, transitionFor(name, args));
     this.commit('push', [...this.stack, entry], []);
@@ -105,8 +115,8 @@ export class Navigator {
     const name = target.name;
     const args = target.params as RouteArgs | undefined;
     this.clearPrepared();
-    // An address row opens outside the app: nothing to draw ahead.
-    if (addressOf(name, args) !== null) return -1;
+    // A route that leaves the app has nothing to draw ahead.
+    if (this.outside.leavesApp(name, args)) return -1;
     const entry = this.entry(name, args, transitionFor(name, args));
     this.prepared = entry;
     this.preparedTimer = setTimeout(() => this.discard(entry.key), PREPARED_TTL_MS);
@@ -138,7 +148,7 @@ export class Navigator {
   /** Replaces the top route (the previous/next page buttons). */
   replace<K extends RouteName>(name: K, ...[params]: ParamsArg<K>): void {
     const args = params as RouteArgs | undefined;
-    if (this.opensOutside(name, args)) return;
+    if (this.openedOutside(name, args)) return;
     const removed = this.stack.slice(-1);
     this.commit('replace', [...this.stack.slice(0, -1), this.entry(name, args, transitionFor(name, args))], removed);
   }
@@ -146,7 +156,7 @@ export class Navigator {
   /** Pushes a route and removes every route below it: Back cannot return past it. */
   pushAndRemoveAll<K extends RouteName>(name: K, ...[params]: ParamsArg<K>): void {
     const args = params as RouteArgs | undefined;
-    if (this.opensOutside(name, args)) return;
+    if (this.openedOutside(name, args)) return;
     this.commit('reset', [this.entry(name, args, transitionFor(name, args))], this.stack);
   }
 
