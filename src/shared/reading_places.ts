@@ -3,6 +3,7 @@
 // in localStorage. A place is the block of text at the top of the view and how far into it the
 // view starts (the page script measures it), plus the scroll offset as a fallback.
 import { preferenceStore } from '../platform/preference_store.ts';
+import { storedListItems } from './stored_list.ts';
 
 export const READING_PLACES_KEY = 'reading_places';
 export const READING_PLACES_LIMIT = 50;
@@ -33,17 +34,9 @@ export function asReadingPlace(value: unknown): ReadingPlace | null {
 
 /** The stored list; anything unreadable in it is dropped (a broken store reads as empty). */
 export function parseReadingPlaces(stored: unknown): RememberedPlace[] {
-  if (typeof stored !== 'string') return [];
-  let list: unknown;
-  try {
-    list = JSON.parse(stored);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(list)) return [];
   const out: RememberedPlace[] = [];
   const seen = new Set<string>();
-  for (const item of list) {
+  for (const item of storedListItems(stored)) {
     const file = (item as { file?: unknown } | null)?.file;
     const place = asReadingPlace(item);
     if (typeof file !== 'string' || file === '' || !place || seen.has(file)) continue;

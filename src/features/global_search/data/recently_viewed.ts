@@ -5,6 +5,7 @@ import type { Navigator } from '../../../app/navigator.ts';
 import { Routes } from '../../../app/route_names.ts';
 import { preferenceStore } from '../../../platform/preference_store.ts';
 import { ObservableState, useObservable } from '../../../shared/observable_state.ts';
+import { storedListItems } from '../../../shared/stored_list.ts';
 
 export const RECENTLY_VIEWED_KEY = 'recently_viewed';
 export const RECENTLY_VIEWED_LIMIT = 10;
@@ -30,14 +31,7 @@ function isRecentEntry(value: unknown): value is RecentEntry {
 
 /** The stored list; anything unreadable is left out (nothing stored reads as an empty list). */
 export function parseRecentlyViewed(stored: unknown): RecentEntry[] {
-  if (typeof stored !== 'string') return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return [];
-  }
-  return Array.isArray(value) ? value.filter(isRecentEntry).slice(0, RECENTLY_VIEWED_LIMIT) : [];
+  return storedListItems(stored).filter(isRecentEntry).slice(0, RECENTLY_VIEWED_LIMIT);
 }
 
 /** The list after opening `entry`: it moves to the front, once, and the oldest fall off. */
