@@ -3,6 +3,7 @@
 // to Playwright.
 // Extra arguments are passed to `playwright test` (a file, --grep, --project ...).
 import { spawnSync } from 'node:child_process';
+import { buildForTests, PUSH_APP_ID } from './e2e_build.ts';
 import { requireChromium } from './find_chromium.ts';
 
 let chromium: string;
@@ -13,23 +14,11 @@ try {
   process.exit(1);
 }
 
-// The push tests need a second build of the app with a push app id; a dummy id will do, as
-// no test reaches the push service.
-const pushAppId = process.env.E2E_PUSH_APP_ID ?? '5eb5a37e-b458-11e3-ac11-000c2940e62c';
-const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_PUSH_APP_ID: pushAppId };
-const dist = process.env.E2E_DIST ?? 'dist';
-const pushDist = process.env.E2E_PUSH_DIST ?? 'dist-push';
+const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_PUSH_APP_ID: PUSH_APP_ID };
 
 if (!process.env.E2E_SKIP_BUILD) {
-  const content = spawnSync('npx', ['tsx', 'tools/content/cli.ts', 'build'], { stdio: 'inherit', env });
-  if (content.status !== 0) process.exit(content.status ?? 1);
-  const app = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { stdio: 'inherit', env });
-  if (app.status !== 0) process.exit(app.status ?? 1);
-  const push = spawnSync('npx', ['vite', 'build', '--outDir', pushDist, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...env, VITE_ONESIGNAL_APP_ID: pushAppId },
-  });
-  if (push.status !== 0) process.exit(push.status ?? 1);
+  const status = buildForTests(env);
+  if (status !== 0) process.exit(status);
 }
 
 const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });

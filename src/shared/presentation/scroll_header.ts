@@ -12,6 +12,26 @@ export function headerVisibilityAfterScroll(direction: ScrollDirection, offset: 
   return null;
 }
 
+export interface ScrollMetrics {
+  top: number;
+  height: number;
+  scrollHeight: number;
+}
+
+/**
+ * The user's scroll direction between two looks at a scroll area, or null when the change is
+ * not the user's: while the viewport or the content changes size (the header sliding), an
+ * offset pinned back to the end is the browser clamping it. Clamping only ever lowers the
+ * offset, so a move towards the end is the user's even then (a reader who reaches the end of
+ * a list while the header is still sliding in).
+ */
+export function scrollDirectionBetween(previous: ScrollMetrics, now: ScrollMetrics): ScrollDirection | null {
+  const resized = previous.height !== now.height || previous.scrollHeight !== now.scrollHeight;
+  const atEnd = now.top >= now.scrollHeight - now.height - 1;
+  if (resized && atEnd && now.top <= previous.top) return null;
+  return now.top > previous.top ? 'forward' : now.top < previous.top ? 'reverse' : 'idle';
+}
+
 /**
  * An `onScroll` handler that derives the user's scroll direction for the element in `ref`.
  * Offset changes that come from the viewport changing size (the header sliding away, the list
@@ -19,7 +39,7 @@ export function headerVisibilityAfterScroll(direction: ScrollDirection, offset: 
  * clamped offset during a resize is ignored.
  */
 export function useScrollHeader(ref: RefObject<HTMLElement | null>, setVisible: (visible: boolean) => void): (event: UIEvent<HTMLElement>) => void {
-  const last = useRef<{ top: number; height: number; scrollHeight: number } | null>(null);
+  const last = useRef<ScrollMetrics | null>(null);
 
   useEffect(() => {
     const el = ref.current;
@@ -41,11 +61,8 @@ export function useScrollHeader(ref: RefObject<HTMLElement | null>, setVisible: 
       const previous = last.current;
       last.current = now;
       if (!previous) return;
-      // While the viewport or the content changes size, an offset pinned at the end is the
-      // browser clamping it, not the user scrolling.
-      const resized = previous.height !== now.height || previous.scrollHeight !== now.scrollHeight;
-      if (resized && now.top >= now.scrollHeight - now.height - 1) return;
-      const direction: ScrollDirection = now.top > previous.top ? 'forward' : now.top < previous.top ? 'reverse' : 'idle';
+      const direction = scrollDirectionBetween(previous, now);
+      if (direction === null) return;
       const next = headerVisibilityAfterScroll(direction, now.top);
       if (next !== null) setVisible(next);
     },
