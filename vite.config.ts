@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ONESIGNAL_ORIGINS, PUSH_WORKER_FILE } from './src/config/push_worker';
+import { offlineManifest } from './tools/vite/offline_manifest';
 import { oneSignalWorker } from './tools/vite/onesignal_worker';
 import { pdfjsAssets } from './tools/vite/pdfjs_assets';
 
@@ -42,12 +43,14 @@ export const HASHED_BUILD_FILE = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const pushEnabled = (env.VITE_ONESIGNAL_APP_ID ?? '').trim() !== '';
+  const offline = offlineManifest();
   return {
     plugins: [
       react(),
       cspPlugin(pushEnabled),
       oneSignalWorker(pushEnabled),
       pdfjsAssets(),
+      offline.plugin,
       VitePWA({
         registerType: 'prompt',
         injectRegister: false,
@@ -82,6 +85,8 @@ export default defineConfig(({ mode }) => {
           // the handbook's files under assets/ keep their names from edition to edition, so
           // each is precached with a revision computed from its bytes.
           dontCacheBustURLsMatching: HASHED_BUILD_FILE,
+          // What the app reads to show how much of the handbook is stored for offline use.
+          manifestTransforms: [offline.transform],
           cleanupOutdatedCaches: true,
           clientsClaim: false,
           skipWaiting: false,

@@ -3,8 +3,10 @@
 // the new version takes over only when the user taps "Reload" (on the snack bar, or later in
 // Settings).
 import { showSnackBar } from '../shared/components/snack_bar.tsx';
-import { debugLog } from './debug_log.ts';
+import { offlineReadinessStore } from './offline_readiness.ts';
 import { offerUpdate, takeUpdate } from './update_offer.ts';
+
+export const OFFLINE_READY_MESSAGE = 'TALVIR is ready to use offline';
 
 export async function registerServiceWorker(): Promise<void> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -21,10 +23,15 @@ export async function registerServiceWorker(): Promise<void> {
       });
     },
     onOfflineReady() {
-      debugLog('TALVIR is ready to work offline');
+      // The first release this browser has stored in full.
+      showSnackBar(OFFLINE_READY_MESSAGE);
+    },
+    onRegisteredSW(swUrl, registration) {
+      if (registration) offlineReadinessStore.watch(swUrl, registration);
     },
     onRegisterError(error: unknown) {
       console.error(`Service worker registration error: ${String(error)}`);
+      offlineReadinessStore.registrationFailed();
     },
   });
 }

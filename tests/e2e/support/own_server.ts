@@ -1,7 +1,7 @@
 // A server of the test's own, for tests that must stop the server (offline use) or change
 // the served build (updates). It serves a copy of the build so that changes stay local.
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,12 +13,36 @@ export interface OwnServer {
   stop(): Promise<void>;
   start(): Promise<void>;
   dispose(): Promise<void>;
+  /** Holds back every request whose path `matches` until the returned release is called. */
+  hold(matches: (path: string) => boolean): () => void;
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+interface Hold {
+  matches: (path: string) => boolean;
+  waiting: Array<() => void>;
+}
+
+/** Puts a gate in front of the server's own request handler. */
+function gated(server: Server, holds: Set<Hold>): Server {
+  const handlers = server.listeners('request') as Handler[];
+  server.removeAllListeners('request');
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const run = () => handlers.forEach((handler) => handler(req, res));
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const hold = [...holds].find((h) => h.matches(path));
+    if (hold) hold.waiting.push(run);
+    else run();
+  });
+  return server;
 }
 
 export async function serveCopyOfBuild(build = process.env.E2E_DIST ?? 'dist'): Promise<OwnServer> {
   const dir = mkdtempSync(join(tmpdir(), 'talvir-build-'));
   cpSync(build, dir, { recursive: true });
-  let server: Server | null = await startServer(dir, 0);
+  const holds = new Set<Hold>();
+  let server: Server | null = gated(await startServer(dir, 0), holds);
   const { port } = server.address() as AddressInfo;
   const own: OwnServer = {
     origin: `http://127.0.0.1:${port}`,
@@ -31,7 +55,15 @@ export async function serveCopyOfBuild(build = process.env.E2E_DIST ?? 'dist'): 
       await new Promise<void>((resolve) => s.close(() => resolve()));
     },
     async start() {
-      if (!server) server = await startServer(dir, port);
+      if (!server) server = gated(await startServer(dir, port), holds);
+    },
+    hold(matches) {
+      const hold: Hold = { matches, waiting: [] };
+      holds.add(hold);
+      return () => {
+        holds.delete(hold);
+        for (const run of hold.waiting.splice(0)) run();
+      };
     },
     async dispose() {
       await own.stop();

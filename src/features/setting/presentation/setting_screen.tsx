@@ -21,6 +21,7 @@ import { fontSizeStore, useFontSize } from '../../../shared/provider/font_size_p
 import { pushNotificationStore, usePushNotification } from '../../../shared/provider/push_notification_provider';
 import { clearAllBookmarksMutation } from '../../bookmark/provider/bookmark_provider';
 import styles from './setting_screen.module.css';
+import { OfflineRow } from './offline_row';
 import { ThemeRow } from './theme_row';
 import { UpdateRow } from './update_row';
 
@@ -184,6 +185,7 @@ export function SettingScreen(_props: { args: RouteArgs | undefined }) {
             <PushRow base={base} />
             <div className={styles.divider} aria-hidden="true" />
             <ClearBookmarksRow base={base} />
+            <OfflineRow base={base} divider={styles.divider} />
             <UpdateRow base={base} divider={styles.divider} />
           </section>
         </div>

@@ -50,12 +50,23 @@ export function Spinner() {
   );
 }
 
-export function ErrorIcon() {
+/** What could not be shown, in the words the reader needs: offline, it was never stored here. */
+export function mediaFailureText(kind: 'picture' | 'PDF', online: boolean): string {
+  return online
+    ? `This ${kind} could not be opened.`
+    : `This ${kind} is not stored on this device yet, and there is no connection. Connect to the internet to open it.`;
+}
+
+export function ErrorIcon({ kind }: { kind: 'picture' | 'PDF' }) {
+  const online = typeof navigator === 'undefined' || navigator.onLine !== false;
   return (
     <div className={styles.centre} data-testid="media-error">
       <svg width="50" height="50" viewBox="0 0 24 24" role="img" aria-label="Error">
         <path fill="#ffffff" d="M11 15h2v2h-2zm0-8h2v6h-2zm1-5C6.47 2 2 6.5 2 12a10 10 0 1 0 10-10m0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16" />
       </svg>
+      <p className={styles.failureText} role="alert">
+        {mediaFailureText(kind, online)}
+      </p>
     </div>
   );
 }

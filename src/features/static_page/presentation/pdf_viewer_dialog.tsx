@@ -76,7 +76,7 @@ export function PdfViewerDialog({ path, onClose }: PdfViewerDialogProps) {
         <div ref={viewerEl} className="pdfViewer" />
       </div>
       {phase === 'loading' && <Spinner />}
-      {phase === 'failed' && <ErrorIcon />}
+      {phase === 'failed' && <ErrorIcon kind="PDF" />}
     </MediaDialogFrame>
   );
 }

@@ -48,7 +48,7 @@ export function PhotoViewDialog({ src, onClose }: PhotoViewDialogProps) {
     <MediaDialogFrame label="Photo view dialog" onClose={() => onClose(true)}>
       <div ref={viewport} className={styles.viewport} data-testid="photo-view">
         {failed ? (
-          <ErrorIcon />
+          <ErrorIcon kind="picture" />
         ) : (
           <>
             {!geometry && <Spinner />}

@@ -26,6 +26,7 @@ import { navigationOf, usePageLinks } from './page_links';
 import { useReadingFlags } from './reading_flags';
 import styles from './static_page_screen.module.css';
 import { FindBar, FindInPageButton } from './find_bar';
+import { PageUnavailable } from './page_unavailable';
 import { useFindInPage } from './find_in_page';
 import headerStyles from '../../../shared/presentation/frame_header.module.css';
 
@@ -90,6 +91,7 @@ type Dialog = { kind: 'photo'; src: string } | { kind: 'pdf'; path: string } | n
 function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findText: string }) {
   const { parentId, id, title, fileName, categoryId, categoryName, parentTitle, contentText, needBookmark, returnToPlace } = props;
   const { isTop } = useRouteEntry();
+  const navigator = useNavigator();
   const fontSize = useFontSize();
 
   const iframeRef = useRef<HTMLIFrameElement>(null);
@@ -112,6 +114,9 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
     [],
   );
   const [dialog, setDialog] = useState<Dialog>(null);
+  // The page's file could not be loaded (offline and never stored); a retry loads the frame anew.
+  const [unavailable, setUnavailable] = useState(false);
+  const [frameKey, setFrameKey] = useState(0);
 
   // Screen state that never shows on screen lives in refs (no rebuild needed).
   const mounted = useRef(false);
@@ -230,7 +235,9 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
         { passive: true },
       );
     } catch (error) {
-      // A page of another origin: shown, but the screen cannot reach into it.
+      // A handbook page is of the app's own origin: out of reach, the frame holds the
+      // browser's error page instead. A page of another origin is shown as it is.
+      if (!src.startsWith('http')) setUnavailable(true);
       debugLog(`Error reaching the page: ${String(error)}`);
       return;
     }
@@ -322,7 +329,17 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
     >
       <div className={styles.webView} data-testid="static-page">
         {find.state.isOpen && <FindBar find={find} autoFocus={findFocus} />}
+        {unavailable && (
+          <PageUnavailable
+            onRetry={() => {
+              setUnavailable(false);
+              setFrameKey((key) => key + 1);
+            }}
+            onBack={() => (navigator.canPop() ? navigator.pop() : navigator.pushAndRemoveAll(Routes.home))}
+          />
+        )}
         <iframe
+          key={frameKey}
           ref={iframeRef}
           className={styles.frame}
           src={src}

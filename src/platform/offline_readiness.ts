@@ -1,0 +1,227 @@
+// How much of TALVIR is stored on this device for use without a network, as the reader sees it
+// in Settings. The service worker precaches the whole release on its first visit; while it
+// installs, the share of the release's files (by bytes) already in its cache is the progress.
+// An install that fails (a file could not be fetched) leaves no worker: the files not in the
+// cache are what failed, and "Try again" registers the worker anew.
+import { ObservableState } from '../shared/observable_state.ts';
+import { debugLog } from './debug_log.ts';
+
+export type OfflineReadiness =
+  | { phase: 'unsupported' }
+  | { phase: 'checking' }
+  | { phase: 'downloading'; percent: number }
+  | { phase: 'ready'; storedBytes: number | null }
+  | { phase: 'failed'; missing: number; example: string | null };
+
+interface PrecacheFile {
+  url: string;
+  revision: string | null;
+  size: number;
+}
+
+const MANIFEST_URL = '/offline-manifest.json';
+const PROGRESS_POLL_MS = 400;
+// Workbox keys a file that is not named by its hash with its revision in this parameter.
+const REVISION_PARAM = '__WB_REVISION__';
+
+/** The cache key Workbox stores a precached file under. */
+export function precacheKey(file: PrecacheFile, origin: string): string {
+  const url = new URL(file.url, `${origin}/`);
+  if (file.revision) url.searchParams.set(REVISION_PARAM, file.revision);
+  return url.href;
+}
+
+/** Percent of the release's bytes whose files are in the cache, 0–100 (100 only when all are). */
+export function storedPercent(files: readonly PrecacheFile[], cached: ReadonlySet<string>, origin: string): number {
+  const total = files.reduce((sum, file) => sum + file.size, 0);
+  if (files.length === 0 || total === 0) return 100;
+  let stored = 0;
+  let all = true;
+  for (const file of files) {
+    if (cached.has(precacheKey(file, origin))) stored += file.size;
+    else all = false;
+  }
+  const percent = Math.floor((stored / total) * 100);
+  return all ? 100 : Math.min(percent, 99);
+}
+
+/** "42 MB", "3.4 MB", "640 KB". */
+export function formatStoredSize(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  if (mb >= 10) return `${Math.round(mb)} MB`;
+  if (mb >= 1) return `${mb.toFixed(1)} MB`;
+  return `${Math.max(1, Math.round(bytes / 1024))} KB`;
+}
+
+class OfflineReadinessStore extends ObservableState<OfflineReadiness> {
+  private registration: ServiceWorkerRegistration | null = null;
+  private swUrl: string | null = null;
+  private files: Promise<PrecacheFile[] | null> | null = null;
+  private polling: number | null = null;
+
+  constructor() {
+    super(typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? { phase: 'checking' } : { phase: 'unsupported' });
+  }
+
+  /** Follows a registration of the app's service worker from now on. */
+  watch(swUrl: string, registration: ServiceWorkerRegistration): void {
+    this.swUrl = swUrl;
+    this.registration = registration;
+    registration.addEventListener('updatefound', () => this.follow());
+    this.follow();
+  }
+
+  /** The registration could not even be made (an offline first visit, a server error). */
+  registrationFailed(): void {
+    this.set({ phase: 'failed', missing: 0, example: null });
+  }
+
+  /** After a failed download: fetch and install the release again. */
+  async retry(): Promise<void> {
+    if (!this.swUrl || !('serviceWorker' in navigator)) return;
+    this.set({ phase: 'downloading', percent: 0 });
+    this.files = null;
+    try {
+      const registration = await navigator.serviceWorker.register(this.swUrl, { scope: '/', type: 'classic' });
+      this.watch(this.swUrl, registration);
+    } catch (error) {
+      debugLog(`Offline download: ${String(error)}`);
+      await this.settleFailed();
+    }
+  }
+
+  private follow(): void {
+    const registration = this.registration;
+    if (!registration) return;
+    const installing = registration.installing;
+    // A worker that is already active has everything stored; a newer one installing beside it
+    // is the next release, and the current one still works offline meanwhile.
+    if (registration.active && (!installing || navigator.serviceWorker.controller)) {
+      void this.settleReady();
+      if (installing) installing.addEventListener('statechange', () => this.follow());
+      return;
+    }
+    const worker = installing ?? registration.waiting;
+    if (!worker) {
+      void this.settleFailed();
+      return;
+    }
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'redundant' && !registration.active) void this.settleFailed();
+      else this.follow();
+    });
+    if (worker.state === 'installing') this.startPolling();
+    else if (worker.state === 'installed' || worker.state === 'activating' || worker.state === 'activated') void this.settleReady();
+  }
+
+  private startPolling(): void {
+    if (this.polling !== null) return;
+    const tick = async () => {
+      const files = await this.manifest();
+      if (files && this.state.phase !== 'ready' && this.state.phase !== 'failed') {
+        this.set({ phase: 'downloading', percent: Math.min(99, storedPercent(files, await cachedKeys(), location.origin)) });
+      } else if (!files && this.state.phase === 'checking') {
+        this.set({ phase: 'downloading', percent: 0 });
+      }
+    };
+    void tick();
+    this.polling = window.setInterval(() => void tick(), PROGRESS_POLL_MS);
+  }
+
+  private stopPolling(): void {
+    if (this.polling !== null) window.clearInterval(this.polling);
+    this.polling = null;
+  }
+
+  private async settleReady(): Promise<void> {
+    this.stopPolling();
+    this.set({ phase: 'ready', storedBytes: await storedBytes() });
+  }
+
+  private async settleFailed(): Promise<void> {
+    this.stopPolling();
+    const files = await this.manifest();
+    if (!files) {
+      this.set({ phase: 'failed', missing: 0, example: null });
+      return;
+    }
+    const cached = await cachedKeys();
+    const missing = files.filter((file) => !cached.has(precacheKey(file, location.origin)));
+    // The download stops at its first failure and leaves the rest unasked: ask the server which
+    // of the missing files it cannot give, so that the reader is told what failed.
+    const failed = await unreachable(missing);
+    const named = failed.length > 0 ? failed : missing;
+    this.set({ phase: 'failed', missing: named.length, example: named[0]?.url ?? null });
+  }
+
+  private manifest(): Promise<PrecacheFile[] | null> {
+    this.files ??= fetch(MANIFEST_URL, { cache: 'no-store' })
+      .then(async (response) => {
+        if (!response.ok) return null;
+        const body = (await response.json()) as { files?: unknown };
+        return Array.isArray(body.files) ? body.files.filter(isPrecacheFile) : null;
+      })
+      .catch(() => null)
+      .then((files) => {
+        // Not known yet (offline, say): asked again at the next look.
+        if (!files) this.files = null;
+        return files;
+      });
+    return this.files;
+  }
+}
+
+function isPrecacheFile(value: unknown): value is PrecacheFile {
+  if (typeof value !== 'object' || value === null) return false;
+  const file = value as Record<string, unknown>;
+  return typeof file.url === 'string' && (file.revision === null || typeof file.revision === 'string') && typeof file.size === 'number' && file.size >= 0;
+}
+
+const PROBE_LIMIT = 400;
+const PROBE_CONCURRENCY = 6;
+
+/** The files the server does not give (an error status, or no answer at all). */
+async function unreachable(files: readonly PrecacheFile[]): Promise<PrecacheFile[]> {
+  const queue = files.slice(0, PROBE_LIMIT);
+  const failed: PrecacheFile[] = [];
+  const probe = async () => {
+    for (let file = queue.shift(); file; file = queue.shift()) {
+      try {
+        const response = await fetch(new URL(file.url, `${location.origin}/`), { method: 'HEAD', cache: 'no-store' });
+        if (!response.ok) failed.push(file);
+      } catch {
+        failed.push(file);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: PROBE_CONCURRENCY }, probe));
+  return files.filter((file) => failed.includes(file));
+}
+
+/** Every request URL in the service worker's precache. */
+async function cachedKeys(): Promise<Set<string>> {
+  const keys = new Set<string>();
+  if (typeof caches === 'undefined') return keys;
+  try {
+    for (const name of await caches.keys()) {
+      if (!name.startsWith('workbox-precache')) continue;
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) keys.add(request.url);
+    }
+  } catch (error) {
+    debugLog(`Offline download: ${String(error)}`);
+  }
+  return keys;
+}
+
+/** What TALVIR holds on this device (the release, the handbook database, the settings). */
+async function storedBytes(): Promise<number | null> {
+  try {
+    const estimate = await navigator.storage?.estimate?.();
+    return typeof estimate?.usage === 'number' ? estimate.usage : null;
+  } catch {
+    return null;
+  }
+}
+
+export const offlineReadinessStore = new OfflineReadinessStore();
