@@ -4,15 +4,9 @@
 // Extra arguments are passed to `playwright test` (a file, --grep, --project ...).
 import { spawnSync } from 'node:child_process';
 import { buildForTests, PUSH_APP_ID } from './e2e_build.ts';
-import { requireChromium } from './find_chromium.ts';
+import { chromiumOrExit } from './find_chromium.ts';
 
-let chromium: string;
-try {
-  chromium = requireChromium();
-} catch (error) {
-  console.error(String((error as Error).message));
-  process.exit(1);
-}
+const chromium = chromiumOrExit();
 
 const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_PUSH_APP_ID: PUSH_APP_ID };
 

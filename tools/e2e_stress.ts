@@ -9,15 +9,9 @@
 // Extra arguments go to `playwright test` in both copies. E2E_SKIP_BUILD reuses the last build.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { buildForTests, PUSH_APP_ID } from './e2e_build.ts';
-import { requireChromium } from './find_chromium.ts';
+import { chromiumOrExit } from './find_chromium.ts';
 
-let chromium: string;
-try {
-  chromium = requireChromium();
-} catch (error) {
-  console.error(String((error as Error).message));
-  process.exit(1);
-}
+const chromium = chromiumOrExit();
 
 const rounds = Number(process.env.STRESS_ROUNDS ?? 5);
 const workers = process.env.E2E_WORKERS ?? '6';

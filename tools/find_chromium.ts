@@ -27,6 +27,16 @@ export function requireChromium(): string {
   );
 }
 
+/** The browser for a command-line tool: its path, or the reason printed and the process ended. */
+export function chromiumOrExit(): string {
+  try {
+    return requireChromium();
+  } catch (error) {
+    console.error(String((error as Error).message));
+    process.exit(1);
+  }
+}
+
 function isExecutable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
