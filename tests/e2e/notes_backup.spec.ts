@@ -3,25 +3,11 @@
 // the site's storage gone (a new browser context: a new phone), the backup restored, and the
 // note and the bookmark back.
 import { readFileSync } from 'node:fs';
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { BookmarkPage } from './pages/bookmark_page.ts';
 import { FramePage } from './pages/frame_page.ts';
 import { SearchPage } from './pages/search_page.ts';
-
-/** Taps the element after checking that it is what is painted at its centre (nothing covers it). */
-async function tap(target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  await expect
-    .poll(() =>
-      target.evaluate((element) => {
-        const box = element.getBoundingClientRect();
-        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        return top !== null && (top === element || element.contains(top));
-      }),
-    )
-    .toBe(true);
-  await target.tap();
-}
+import { tap } from './support/tap.ts';
 
 const NOTE_FIRST_LINE = 'Ward 4: <b>amoxicillin</b> first, "local" protocol';
 const NOTE = `${NOTE_FIRST_LINE}\nsecond line: see the ward folder`;
@@ -36,6 +22,8 @@ async function writeNote(page: Page): Promise<void> {
   await page.keyboard.press('Enter');
   await field.pressSequentially('second line: see the ward folder');
   await tap(frame.screen.getByRole('button', { name: 'Save', exact: true }));
+  // The editor closes and focus returns to the control that opened it.
+  await expect(frame.header.getByRole('button', { name: 'Note', exact: true })).toBeFocused();
 }
 
 /** The page's note as it is shown: its first line, as text, with no markup made of it. */

@@ -1,10 +1,32 @@
 // Notes as list rows (the bookmarks screen's "Notes", search's "Notes"): the page's title and the
 // note's first line. A tap opens the page; a note whose page this edition lacks is listed, not
-// opened, and says so.
+// opened, says so, and can be deleted here (Delete asks first).
+import { useState } from 'react';
 import { useNavigator } from '../../../app/navigator_context';
 import { routeForPage } from '../../../app/page_route';
 import { firstLineOf, noteMark, type NoteModel } from '../data/note_model';
+import { deleteNoteMutation } from '../provider/note_provider';
+import { DeleteNoteDialog } from './delete_note_dialog';
 import styles from './note_rows.module.css';
+
+function DeleteOrphan({ note, base }: { note: NoteModel; base: number }) {
+  const [asking, setAsking] = useState(false);
+  return (
+    <>
+      <button type="button" className={styles.delete} style={{ fontSize: base }} aria-label={`Delete the note on ${note.pageTitle}`} onClick={() => setAsking(true)}>
+        Delete
+      </button>
+      <DeleteNoteDialog
+        open={asking}
+        onCancel={() => setAsking(false)}
+        onConfirm={() => {
+          setAsking(false);
+          deleteNoteMutation(note.id).catch((error: unknown) => console.error('Delete note: ', error));
+        }}
+      />
+    </>
+  );
+}
 
 function NoteRow({ note, base }: { note: NoteModel; base: number }) {
   const navigator = useNavigator();
@@ -24,6 +46,7 @@ function NoteRow({ note, base }: { note: NoteModel; base: number }) {
         <span className={styles.mark} style={{ fontSize: small }}>
           {noteMark(note)}
         </span>
+        <DeleteOrphan note={note} base={small} />
       </div>
     );
   }

@@ -2,7 +2,7 @@
 // shows it whole), with Edit and Delete (Delete asks first), and the editor while the reader
 // writes one. Every note is shown as text, never as markup. A note whose page changed after it
 // says so; a note restored beside the page's own says when it came back.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { bodySize } from '../../../shared/presentation/font_sizes';
 import { useFontSize } from '../../../shared/provider/font_size_provider';
 import { MAX_NOTE_LENGTH } from '../../../shared/database/note_table';
@@ -119,7 +119,7 @@ function NoteCard({ model, note, base }: { model: NoteModel; note: PageNoteState
             {expanded ? 'Less' : 'More'}
           </button>
         )}
-        <button type="button" className={styles.button} style={{ fontSize: small }} onClick={() => note.edit(model.restoredAt === null ? { kind: 'own' } : { kind: 'note', id: model.id })}>
+        <button type="button" className={styles.button} style={{ fontSize: small }} data-note-edit onClick={() => note.edit(model.restoredAt === null ? { kind: 'own' } : { kind: 'note', id: model.id })}>
           Edit
         </button>
         <button type="button" className={styles.button} style={{ fontSize: small }} onClick={() => setAsking(true)}>
@@ -138,13 +138,32 @@ function NoteCard({ model, note, base }: { model: NoteModel; note: PageNoteState
   );
 }
 
+/**
+ * When the editor closes, focus goes back to what opened it (the header's "Note"), or to the
+ * Edit of the note it wrote when that opener is gone; never to the page's start.
+ */
+function useFocusAfterEditing(note: PageNoteState, panel: { current: HTMLDivElement | null }): void {
+  const wasEditing = useRef(false);
+  useLayoutEffect(() => {
+    const closed = wasEditing.current && note.editing === null;
+    wasEditing.current = note.editing !== null;
+    if (!closed) return;
+    const opener = note.opener.current;
+    note.opener.current = null;
+    if (opener?.isConnected) opener.focus({ preventScroll: true });
+    else panel.current?.querySelector<HTMLElement>('[data-note-edit]')?.focus({ preventScroll: true });
+  }, [note.editing, note.opener, panel]);
+}
+
 export function PageNotePanel({ note }: { note: PageNoteState }) {
   const base = bodySize(useFontSize(), 14);
+  const panel = useRef<HTMLDivElement>(null);
+  useFocusAfterEditing(note, panel);
   const { editing, notes } = note;
   const editedId = editing?.kind === 'note' ? editing.id : (notes.find((n) => n.restoredAt === null)?.id ?? null);
   if (notes.length === 0 && editing === null) return null;
   return (
-    <div className={styles.panel} data-testid="page-notes">
+    <div ref={panel} className={styles.panel} data-testid="page-notes">
       {editing && <NoteEditor key={`${editedId}-${editing.kind}`} note={note} initial={notes.find((n) => n.id === editedId)} base={base} />}
       {notes.map((model) => (editing && model.id === editedId ? null : <NoteCard key={model.id} model={model} note={note} base={base} />))}
     </div>
