@@ -20,6 +20,8 @@ export interface RepairResult {
   found: number;
   /** Bookmarks the repaired handbook holds. */
   kept: number;
+  /** Notes the repaired handbook holds. */
+  notes: number;
 }
 
 /**
@@ -106,7 +108,7 @@ export async function repairDatabase(env: OpenEnvironment): Promise<RepairResult
     rescuedNotes = [];
     log(`Database reopened: ${kept} bookmarks kept`);
     if (notesFound > 0) log(`Database reopened: ${notes} notes kept`);
-    return { db, found: kept, kept };
+    return { db, found: kept, kept, notes };
   }
   const read = (await store.hasLiveFile()) ? readableBookmarks(store) : [];
   const seen = new Set(rescued.map((b) => `${b.parentId}:${b.childId}`));
@@ -126,5 +128,5 @@ export async function repairDatabase(env: OpenEnvironment): Promise<RepairResult
   rescuedNotes = [];
   log(`Database repaired: ${kept} of ${found} bookmarks kept`);
   if (notesFound > 0) log(`Database repaired: ${notes} of ${notesFound} notes kept`);
-  return { db, found, kept };
+  return { db, found, kept, notes };
 }
