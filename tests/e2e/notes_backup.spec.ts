@@ -3,10 +3,12 @@
 // the site's storage gone (a new browser context: a new phone), the backup restored, and the
 // note and the bookmark back.
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { BookmarkPage } from './pages/bookmark_page.ts';
 import { FramePage } from './pages/frame_page.ts';
 import { SearchPage } from './pages/search_page.ts';
+import { openBlankOnOrigin, writePreference } from './support/preferences.ts';
 import { tap } from './support/tap.ts';
 
 const NOTE_FIRST_LINE = 'Ward 4: <b>amoxicillin</b> first, "local" protocol';
@@ -133,4 +135,40 @@ test('Delete asks first; Cancel keeps the note, Delete removes it', async ({ pag
   await page.reload();
   await expect(new FramePage(page).header.getByRole('button', { name: 'Note', exact: true })).toBeVisible();
   await expect(page.getByTestId('page-note')).toHaveCount(0);
+});
+
+test.describe('in the dark theme at the largest text', () => {
+  test.use({ colorScheme: 'dark' });
+
+  async function seriousViolations(page: Page): Promise<string[]> {
+    const result = await new AxeBuilder({ page }).analyze();
+    return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }
+
+  test('the note, its editor, the Notes list and the backup rows have names and pass the accessibility check @tablet', async ({ page }) => {
+    await openBlankOnOrigin(page);
+    await writePreference(page, 'font_size', 'l');
+    await page.goto('/static-page?id=105');
+    const frame = new FramePage(page);
+    await tap(frame.header.getByRole('button', { name: 'Note', exact: true }));
+    const editor = frame.screen.getByRole('form', { name: 'Your note on this page' });
+    await expect(editor).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await editor.getByRole('textbox').pressSequentially('A dark note');
+    // Keyboard order inside the editor: the text, Cancel, Save.
+    await page.keyboard.press('Tab');
+    await expect(editor.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(editor.getByRole('button', { name: 'Save' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(frame.screen.getByRole('region', { name: 'Your note' })).toContainText('A dark note');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.goto('/bookmark-menu');
+    await expect(page.getByRole('region', { name: 'Notes' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.goto('/setting');
+    await expect(page.getByRole('button', { name: 'Back up', exact: true })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
 });
