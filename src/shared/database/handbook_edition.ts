@@ -10,7 +10,8 @@
 // error at any point leaves the previous edition whole (SQLite rolls the journal back on the
 // next opening), and the next start runs the replacement again.
 //
-// The reader's own tables stay as they are: `bookmark_list`, `note_list`, and the record of the last update
+// The reader's own tables stay as they are: `bookmark_list`, `note_list` (whose notes of changed
+// and removed pages are marked with the time of the update), and the record of the last update
 // (`handbook_update`, `handbook_update_page`: which pages the update added, changed and removed,
 // derived from the rows of the two editions at update time).
 import type { Database } from '@sqlite.org/sqlite-wasm';

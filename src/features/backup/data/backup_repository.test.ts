@@ -6,6 +6,7 @@ import type { SqlDatabase } from '../../../shared/database/sql_database.ts';
 import { fixtureDatabase, SMALL_HANDBOOK } from '../../../shared/database/test_support.ts';
 import { BookmarkRepository } from '../../bookmark/data/bookmark_repository.ts';
 import { BookmarkModel } from '../../bookmark/data/models/bookmark_model.ts';
+import { noteMark } from '../../note/data/note_model.ts';
 import { NoteRepository } from '../../note/data/note_repository.ts';
 import { backupFileName, backupText, canonicalJson, readBackup } from './backup_file.ts';
 import { BackupRepository, restoreMessage } from './backup_repository.ts';
@@ -74,6 +75,21 @@ describe('backup round trip', () => {
       ['Ward 4: use amoxicillin first\n"local" <b>protocol</b> 👩‍⚕️', true],
     ]);
     expect((await new NoteRepository(async () => other).allNotes()).find((n) => n.pageId === 999)).toMatchObject({ page: null, text: 'kept for later' });
+  });
+
+  test('a note written for another version of its page says so after a restore', async () => {
+    const phone = await readersPhone();
+    const backup = await new BackupRepository(async () => phone).makeBackup();
+    const older = backup.notes.find((n) => n.pageId === 101)!;
+    const current = backup.notes.find((n) => n.pageId === 31)!;
+    backup.notes = [{ ...older, pageDigest: '0'.repeat(64) }, current];
+    const fresh = await freshPhone();
+    await restoreInto(fresh, await backupText(backup));
+    const marks = (await new NoteRepository(async () => fresh).allNotes()).map((n) => [n.pageId, noteMark(n)]);
+    expect(marks.sort()).toEqual([
+      [101, 'This page has changed since your note was written'],
+      [31, null],
+    ]);
   });
 
   test('the file is named with its day', () => {

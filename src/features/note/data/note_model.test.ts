@@ -30,9 +30,10 @@ describe('note texts', () => {
   ])('%j matches %j: %s', (text, query, matches) => expect(noteMatches(text, query)).toBe(matches));
 
   test.each([
-    [{ page: PAGE, pageChangedAt: null }, null],
-    [{ page: PAGE, pageChangedAt: DAY }, 'This page changed on 20 December 2026, after your note'],
-    [{ page: null, pageChangedAt: DAY }, 'This page was removed on 20 December 2026, after your note'],
-    [{ page: null, pageChangedAt: null }, 'This page is not in this edition of the handbook'],
+    [{ page: PAGE, pageChangedAt: null, writtenForOtherVersion: false }, null],
+    [{ page: PAGE, pageChangedAt: DAY, writtenForOtherVersion: false }, 'This page changed on 20 December 2026, after your note'],
+    [{ page: PAGE, pageChangedAt: null, writtenForOtherVersion: true }, 'This page has changed since your note was written'],
+    [{ page: null, pageChangedAt: DAY, writtenForOtherVersion: false }, 'This page was removed on 20 December 2026, after your note'],
+    [{ page: null, pageChangedAt: null, writtenForOtherVersion: false }, 'This page is not in this edition of the handbook'],
   ])('%#: the mark of a note', (note, mark) => expect(noteMark(note)).toBe(mark));
 });

@@ -15,6 +15,8 @@ export interface NoteModel {
   pageChangedAt: number | null;
   /** Set on a note restored from a backup beside the page's own note. */
   restoredAt: number | null;
+  /** The note was written for another version of the page than this edition's, change day unknown. */
+  writtenForOtherVersion: boolean;
   page: PageToOpen | null;
 }
 
@@ -43,9 +45,10 @@ export function noteDate(time: number): string {
 }
 
 /** The mark a note carries when its page changed or left the handbook after it was written. */
-export function noteMark(note: Pick<NoteModel, 'pageChangedAt' | 'page'>): string | null {
+export function noteMark(note: Pick<NoteModel, 'pageChangedAt' | 'page' | 'writtenForOtherVersion'>): string | null {
   if (note.page === null) return note.pageChangedAt === null ? 'This page is not in this edition of the handbook' : `This page was removed on ${noteDate(note.pageChangedAt)}, after your note`;
   if (note.pageChangedAt !== null) return `This page changed on ${noteDate(note.pageChangedAt)}, after your note`;
+  if (note.writtenForOtherVersion) return 'This page has changed since your note was written';
   return null;
 }
 
