@@ -11,8 +11,8 @@ export interface TextFile {
   mimeType: string;
 }
 
-/** How the file left the app. */
-export type SaveOutcome = 'shared' | 'downloaded';
+/** How the file left the app; 'cancelled' when the reader closed the share sheet. */
+export type SaveOutcome = 'shared' | 'downloaded' | 'cancelled';
 
 function download(file: TextFile): void {
   const url = URL.createObjectURL(new Blob([file.text], { type: file.mimeType }));
@@ -31,7 +31,13 @@ function download(file: TextFile): void {
 export async function saveTextFile(file: TextFile): Promise<SaveOutcome> {
   if (isNativePlatform()) {
     const written = await Filesystem.writeFile({ path: file.name, data: file.text, directory: Directory.Cache, encoding: Encoding.UTF8 });
-    await Share.share({ title: file.name, files: [written.uri], dialogTitle: file.name });
+    try {
+      await Share.share({ title: file.name, files: [written.uri], dialogTitle: file.name });
+    } catch (error) {
+      // The plugin rejects when the sheet is closed without a choice: that is not a failure.
+      if (/cancel/i.test(String(error instanceof Error ? error.message : error))) return 'cancelled';
+      throw error;
+    }
     return 'shared';
   }
   download(file);

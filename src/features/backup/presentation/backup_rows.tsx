@@ -30,6 +30,7 @@ export function BackupRows({ base, divider }: { base: number; divider: string })
     run(async () => {
       const made = await makeBackupFile();
       const what = `${plural(made.bookmarks, 'bookmark')} and ${plural(made.notes, 'note')}`;
+      if (made.outcome === 'cancelled') return { ok: true, message: 'The backup was not shared.' };
       return { ok: true, message: made.outcome === 'shared' ? `Backup of ${what} made: ${made.fileName}` : `Backup of ${what} downloaded: ${made.fileName}` };
     });
 
