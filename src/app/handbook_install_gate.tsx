@@ -4,7 +4,7 @@
 // - no handbook installed yet and no connection: "Try again" (and again by itself as soon as
 //   the network returns);
 // - damaged storage or no space left: "Repair the handbook", which makes a fresh copy and puts
-//   back every bookmark that could still be read, and then says how many were kept.
+//   back every bookmark and note that could still be read, and then says how many were kept.
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { showSnackBar } from '../shared/components/snack_bar.tsx';
 import { DatabaseError, isDatabaseError, userMessageOf, type DatabaseErrorCode } from '../shared/database/database_error.ts';
@@ -26,19 +26,20 @@ const EXPLANATION: Record<Failure, string> = {
   connection:
     'The handbook is downloaded the first time TALVIR starts and then works without a network. Connect to the internet; TALVIR will carry on by itself as soon as the connection is back.',
   damaged:
-    "TALVIR cannot read its handbook from this device's storage. Repairing puts a fresh copy of the handbook in its place and keeps every bookmark that can still be read.",
+    "TALVIR cannot read its handbook from this device's storage. Repairing puts a fresh copy of the handbook in its place and keeps every bookmark and note that can still be read.",
   'no-space':
-    'TALVIR could not save its handbook because the storage of this device is full. Free some space (photos, videos or apps you no longer need), then repair the handbook; every bookmark that can still be read is kept.',
+    'TALVIR could not save its handbook because the storage of this device is full. Free some space (photos, videos or apps you no longer need), then repair the handbook; every bookmark and note that can still be read is kept.',
 };
 
 const CODE: Record<Failure, DatabaseErrorCode> = { connection: 'asset-unavailable', damaged: 'damaged', 'no-space': 'no-space' };
 
-function keptText(found: number, kept: number): string {
-  if (found === 0) return 'The handbook is repaired (there were no bookmarks to keep)';
+function keptText(found: number, kept: number, notes: number): string {
+  const notesKept = notes === 0 ? '' : `; ${notes === 1 ? '1 note was kept' : `${notes} notes were kept`}`;
+  if (found === 0) return `The handbook is repaired (there were no bookmarks to keep)${notesKept}`;
   const counted = kept === 1 ? '1 bookmark was kept' : `${kept} bookmarks were kept`;
   const lost = found - kept;
   const dropped = lost > 0 ? ` (${lost} pointed to ${lost === 1 ? 'a page' : 'pages'} no longer in the handbook)` : '';
-  return `The handbook is repaired: ${counted}${dropped}`;
+  return `The handbook is repaired: ${counted}${dropped}${notesKept}`;
 }
 
 export function HandbookInstallGate({ children }: { children: ReactNode }) {
@@ -82,10 +83,10 @@ export function HandbookInstallGate({ children }: { children: ReactNode }) {
     setBusy(true);
     setRepairProblem(null);
     try {
-      const { found, kept } = await handbookDatabase.repair();
+      const { found, kept, notes } = await handbookDatabase.repair();
       setFailure(null);
       await queryClient.resetQueries();
-      showSnackBar(keptText(found, kept));
+      showSnackBar(keptText(found, kept, notes));
     } catch (error) {
       const kind = failureOf(error);
       if (kind) setFailure(kind);

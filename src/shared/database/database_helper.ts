@@ -89,7 +89,7 @@ export class HandbookDatabase {
    * Repairs damaged storage (database_repair.ts): a fresh copy of the handbook with every
    * bookmark that could be read. The next request uses the repaired database.
    */
-  async repair(): Promise<{ found: number; kept: number }> {
+  async repair(): Promise<{ found: number; kept: number; notes: number }> {
     const result = await this.workerClient().send('repair', { assetUrl: assetUrl(DATABASE_ASSET_PATH) });
     this._holder.forget();
     return result;

@@ -16,6 +16,7 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { DatabaseError, errorText, storageFailureOf } from './database_error.ts';
 import { isCompleteDatabase, requireHandbookTables } from './live_file_check.ts';
 import { bringToShippedEdition, type ShippedEdition } from './handbook_edition.ts';
+import { NOTE_TABLE_SQL } from './note_table.ts';
 import { inTransaction } from './transaction.ts';
 
 /** The schema version of this release, stored by SQLite as the database's user version. */
@@ -120,9 +121,15 @@ export async function copyDatabaseFromAssets(env: OpenEnvironment): Promise<Data
   }
 }
 
-/** Version check, upgrade and version write, in one exclusive transaction. */
+/**
+ * Version check, upgrade and version write, in one exclusive transaction. The reader's tables
+ * that the asset does not ship (notes) are made where missing on every opening: a fresh copy
+ * and a file of any release get them alike, and the schema version (which names the asset's
+ * file) stays the handbook's.
+ */
 function upgrade(db: Database, log: (message: string) => void): void {
   inTransaction(db, 'EXCLUSIVE', () => {
+    db.exec(NOTE_TABLE_SQL);
     const stored = Number(db.selectValue('PRAGMA user_version') ?? 0);
     if (stored < DATABASE_VERSION) {
       log(`DB upgrade ${stored} -> ${DATABASE_VERSION}`);

@@ -17,7 +17,7 @@ export interface DatabaseRequests {
    * Replaces a damaged live file by a fresh copy with the bookmarks that could be read (a whole
    * one is only opened again); answers how many bookmarks were read and how many were kept.
    */
-  repair: { args: { assetUrl: string }; result: { found: number; kept: number } };
+  repair: { args: { assetUrl: string }; result: { found: number; kept: number; notes: number } };
   /** Closes the database and lets go of the storage pool, so another tab can take it. */
   close: { args: Record<string, never>; result: null };
 }

@@ -1,10 +1,13 @@
 // "Repair the handbook": what the failure gate runs when the live file is damaged or storage
 // was full. A live file that is still whole is only opened again. Otherwise every bookmark
 // that can still be read is taken out of it, a fresh copy of the shipped asset replaces it,
-// and the bookmarks that point at pages of the fresh copy are put back.
+// and the bookmarks that point at pages of the fresh copy are put back. Notes are rescued the
+// same way (note_rescue.ts), all of them.
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { copyDatabaseFromAssets, initDatabase, type DatabaseFileStore, type OpenEnvironment } from './database_opener.ts';
 import { isCompleteDatabase } from './live_file_check.ts';
+import { readableNotes, restoreNotes, unitedNotes } from './note_rescue.ts';
+import type { NoteRecord } from './note_table.ts';
 
 export interface Bookmark {
   parentId: number;
@@ -17,6 +20,8 @@ export interface RepairResult {
   found: number;
   /** Bookmarks the repaired handbook holds. */
   kept: number;
+  /** Notes the repaired handbook holds. */
+  notes: number;
 }
 
 /**
@@ -89,6 +94,7 @@ export function restoreBookmarks(db: Database, bookmarks: readonly Bookmark[]): 
  * next attempt of this process puts them back.
  */
 let rescued: Bookmark[] = [];
+let rescuedNotes: NoteRecord[] = [];
 
 export async function repairDatabase(env: OpenEnvironment): Promise<RepairResult> {
   const { store, log } = env;
@@ -97,12 +103,17 @@ export async function repairDatabase(env: OpenEnvironment): Promise<RepairResult
     const db = await initDatabase(env);
     const kept = restoreBookmarks(db, rescued);
     rescued = [];
+    const notesFound = rescuedNotes.length;
+    const notes = restoreNotes(db, rescuedNotes);
+    rescuedNotes = [];
     log(`Database reopened: ${kept} bookmarks kept`);
-    return { db, found: kept, kept };
+    if (notesFound > 0) log(`Database reopened: ${notes} notes kept`);
+    return { db, found: kept, kept, notes };
   }
   const read = (await store.hasLiveFile()) ? readableBookmarks(store) : [];
   const seen = new Set(rescued.map((b) => `${b.parentId}:${b.childId}`));
   rescued = [...rescued, ...read.filter((b) => !seen.has(`${b.parentId}:${b.childId}`))];
+  if (await store.hasLiveFile()) rescuedNotes = unitedNotes(rescuedNotes, readableNotes(store));
   // The asset is fetched before the old file goes, so that being offline removes nothing.
   const asset = await env.loadAsset();
   if (await store.hasLiveFile()) await store.removeLiveFile();
@@ -112,6 +123,10 @@ export async function repairDatabase(env: OpenEnvironment): Promise<RepairResult
   const found = rescued.length;
   const kept = restoreBookmarks(db, rescued);
   rescued = [];
+  const notesFound = rescuedNotes.length;
+  const notes = restoreNotes(db, rescuedNotes);
+  rescuedNotes = [];
   log(`Database repaired: ${kept} of ${found} bookmarks kept`);
-  return { db, found, kept };
+  if (notesFound > 0) log(`Database repaired: ${notes} of ${notesFound} notes kept`);
+  return { db, found, kept, notes };
 }

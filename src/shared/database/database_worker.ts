@@ -187,9 +187,9 @@ const handlers: Handlers = {
   repair: async ({ assetUrl }) => {
     const { store } = await engine;
     await closeOpening();
-    const { db, found, kept } = await repairDatabase({ store, loadAsset: () => loadAsset(assetUrl), log });
+    const { db, found, kept, notes } = await repairDatabase({ store, loadAsset: () => loadAsset(assetUrl), log });
     opening = Promise.resolve(holdExclusively(db));
-    return { found, kept };
+    return { found, kept, notes };
   },
   close: async () => {
     await closeOpening();

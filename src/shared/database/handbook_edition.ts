@@ -10,11 +10,13 @@
 // error at any point leaves the previous edition whole (SQLite rolls the journal back on the
 // next opening), and the next start runs the replacement again.
 //
-// The reader's own tables stay as they are: `bookmark_list`, and the record of the last update
+// The reader's own tables stay as they are: `bookmark_list`, `note_list` (whose notes of changed
+// and removed pages are marked with the time of the update), and the record of the last update
 // (`handbook_update`, `handbook_update_page`: which pages the update added, changed and removed,
 // derived from the rows of the two editions at update time).
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { errorText } from './database_error.ts';
+import { markNotesOfChangedPages } from './note_table.ts';
 import { inTransaction } from './transaction.ts';
 
 export interface ShippedEdition {
@@ -23,7 +25,7 @@ export interface ShippedEdition {
 }
 
 /** Tables of the live file that belong to the reader, not to the handbook. */
-export const READER_TABLES: readonly string[] = ['bookmark_list', 'handbook_update', 'handbook_update_page'];
+export const READER_TABLES: readonly string[] = ['bookmark_list', 'note_list', 'handbook_update', 'handbook_update_page'];
 
 const UPDATE_SQL = `
 CREATE TABLE IF NOT EXISTS main.handbook_update (
@@ -153,6 +155,7 @@ export function replaceHandbookTables(db: Database): void {
 /** The replacement itself, inside the transaction. */
 function replaceIn(db: Database, from: ShippedEdition | null, to: ShippedEdition | null): void {
   recordChanges(db, from, to);
+  markNotesOfChangedPages(db, Date.now());
 
   const shipped = objectsOf(db, 'shipped').filter((o) => !isReaderObject(o) && o.sql !== null);
   const kinds = tableKinds(db, 'shipped');

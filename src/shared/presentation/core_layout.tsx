@@ -1,12 +1,16 @@
 // The frame of a single page: a content page (web view, it scrolls by itself) or a calculator
-// (panel mode: the frame scrolls). Top bar, sliding header with back and bookmark toggle, the
-// content card on the decorative background, the previous/next bar, and the side menu.
+// (panel mode: the frame scrolls). Top bar, sliding header with back, "Note" and bookmark toggle,
+// the content card on the decorative background (the reader's notes at its top), the
+// previous/next bar, and the side menu.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator_context';
 import { AppConfig } from '../../config/app_config';
 import { BookmarkModel } from '../../features/bookmark/data/models/bookmark_model';
 import { addBookmarkMutation, deleteBookmarkMutation, isBookmarkedQuery } from '../../features/bookmark/provider/bookmark_provider';
+import { NoteAction } from '../../features/note/presentation/note_action';
+import { PageNotePanel } from '../../features/note/presentation/page_note_panel';
+import { usePageNote } from '../../features/note/presentation/use_page_note';
 import { assetUrl } from '../asset_url';
 import { ADJACENT_PAGE_CATEGORY_IDS } from '../handbook_facts';
 import { useFontSize } from '../provider/font_size_provider';
@@ -128,6 +132,7 @@ export function CoreLayout({ page, web, headerActions, children }: CoreLayoutPro
   const [isSideMenuOpen, setSideMenuOpen] = useState(false);
   const [isHeaderVisible, setHeaderVisible] = useState(true);
   const bookmark = useBookmarkToggle(needBookmark, parentId, id);
+  const note = usePageNote(id);
   const scrollRef = useRef<HTMLDivElement>(null);
   const onScroll = useScrollHeader(scrollRef, setHeaderVisible);
 
@@ -163,6 +168,7 @@ export function CoreLayout({ page, web, headerActions, children }: CoreLayoutPro
         <FrameHeader icon={categoryIcon} title={categoryName} titleSize={titleSize(fontSize, 30)}>
           <BackButton onClick={() => void onBack()} hint="Back to previous page" />
           {headerActions}
+          <NoteAction note={note} className={headerStyles.iconButton} />
           {needBookmark && (
             <button
               type="button"
@@ -202,6 +208,9 @@ export function CoreLayout({ page, web, headerActions, children }: CoreLayoutPro
           <div className={styles.webArea} style={{ paddingTop: contentTop }}>
             <DecorativeBackground height={200} />
             <section className={`${styles.card} ${styles.webCard}`} aria-label={contentText || title || categoryName}>
+              <div className={styles.noteSlot}>
+                <PageNotePanel note={note} />
+              </div>
               {children}
             </section>
           </div>
@@ -217,6 +226,7 @@ export function CoreLayout({ page, web, headerActions, children }: CoreLayoutPro
               <h2 className={styles.panelTitle} style={{ fontSize: titleSize(fontSize, 24) }}>
                 {title}
               </h2>
+              <PageNotePanel note={note} />
               <div role="group" aria-label={contentText || title}>
                 {children}
               </div>

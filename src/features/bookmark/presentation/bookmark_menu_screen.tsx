@@ -1,6 +1,6 @@
 // The bookmarks list: the groups that hold bookmarked pages, in category and group order, under
-// a heading wherever the category changes. A page opens its content page or calculator; the
-// frame's header clears every bookmark after asking.
+// a heading wherever the category changes, then the reader's notes. A page opens its content
+// page or calculator; the frame's header clears every bookmark after asking.
 import { useQuery } from '@tanstack/react-query';
 import { useNavigator } from '../../../app/navigator_context';
 import { queryClient } from '../../../app/query_client';
@@ -19,6 +19,7 @@ import { useFontSize } from '../../../shared/provider/font_size_provider';
 import type { ParentMenuModel } from '../../menu/data/models/parent_menu_model';
 import { categoryNameByCategoryIdQuery, subMenuQuery } from '../../menu/provider/menu_provider';
 import { bookmarkedMenuQuery, bookmarkedSubMenuQuery, clearAllBookmarksMutation } from '../provider/bookmark_provider';
+import { NoteListSection } from '../../note/presentation/note_list_section';
 import styles from './bookmark_menu_screen.module.css';
 
 type Navigator = ReturnType<typeof useNavigator>;
@@ -143,6 +144,7 @@ export function BookmarkMenuScreen(_props: { args: RouteArgs | undefined }) {
   return (
     <MenuLayout title="Bookmarks" categoryName="Bookmarks" categoryIcon="assets/app/star.svg" isMenuExpanded={false} onClearBookmarks={() => void clearAll()}>
       <BookmarkList fontSize={fontSize} base={base} />
+      <NoteListSection base={base} />
     </MenuLayout>
   );
 }

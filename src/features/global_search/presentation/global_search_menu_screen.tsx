@@ -29,6 +29,7 @@ import { recentlyViewedStore, useRecentlyViewed, type RecentEntry } from '../dat
 import { suggestQuery } from '../data/spelling';
 import { globalSearchQuery, searchTextStore, searchVocabularyQuery, useGlobalSearchText } from '../provider/global_search_provider';
 import { excerptSpans, highlightSpans, type TextSpan } from './search_highlight';
+import { NoteSearchSection } from '../../note/presentation/note_search_section';
 import styles from './global_search_menu_screen.module.css';
 
 type Navigator = ReturnType<typeof useNavigator>;
@@ -338,6 +339,7 @@ export function GlobalSearchMenuScreen(_props: { args: RouteArgs | undefined }) 
       <main className={styles.body} {...swipe} onPointerDown={onPointerDown}>
         <h1 className="visually-hidden">Search</h1>
         <SearchField text={text} base={base} />
+        <NoteSearchSection text={text} base={base} />
         <SearchResults text={text} base={base} />
       </main>
       <SideMenuHost isOpen={isSideMenuOpen} onClose={close} />

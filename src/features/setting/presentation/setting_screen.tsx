@@ -1,5 +1,5 @@
-// The settings screen: font size, theme, push notifications and clearing all bookmarks, in one card
-// inside the screen's own frame (top bar, sliding header, decorative background, side menu).
+// The settings screen: font size, theme, push notifications, clearing all bookmarks, and backing up
+// and restoring bookmarks and notes, in one card inside the screen's own frame (top bar, sliding header, decorative background, side menu).
 // Every change takes effect at once; the screen itself keeps no setting.
 import { useCallback, useId, useRef, useState } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
@@ -20,6 +20,7 @@ import { TopBar } from '../../../shared/presentation/top_bar';
 import { fontSizeStore, useFontSize } from '../../../shared/provider/font_size_provider';
 import { pushNotificationStore, usePushNotification } from '../../../shared/provider/push_notification_provider';
 import { clearAllBookmarksMutation } from '../../bookmark/provider/bookmark_provider';
+import { BackupRows } from '../../backup/presentation/backup_rows';
 import styles from './setting_screen.module.css';
 import { OfflineRow } from './offline_row';
 import { ThemeRow } from './theme_row';
@@ -185,6 +186,7 @@ export function SettingScreen(_props: { args: RouteArgs | undefined }) {
             <PushRow base={base} />
             <div className={styles.divider} aria-hidden="true" />
             <ClearBookmarksRow base={base} />
+            <BackupRows base={base} divider={styles.divider} />
             <OfflineRow base={base} divider={styles.divider} />
             <UpdateRow base={base} divider={styles.divider} />
           </section>
