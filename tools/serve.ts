@@ -71,9 +71,12 @@ const SCRIPT = /\.m?js$/;
 /**
  * Every other file under /assets/ (figures, PDFs, the database, icons, fonts) is data: opened as
  * a document by its address or in a frame, it may run nothing and load nothing. A fetch, an
- * <img> or a style sheet reading it does not apply this policy.
+ * <img> or a style sheet reading it does not apply this policy. Its own styles may draw it (a
+ * figure's <style>, the browser's picture viewer), and it keeps its origin so that the page
+ * screen can still take the reader back from a picture shown in the page's frame: with scripts,
+ * forms, pop-ups and plugins off, nothing in it can use that origin.
  */
-export const CONTENT_FILE_CSP = "default-src 'none'; sandbox";
+export const CONTENT_FILE_CSP = "default-src 'none'; style-src 'unsafe-inline'; sandbox allow-same-origin";
 // Build files named by their content: the bundler's /assets/name-HASH.ext and the service worker's helper.
 const HASHED = /^\/(assets\/[^/]+-[A-Za-z0-9_-]{8}|workbox-[0-9a-f]{8})\.[a-z0-9]+$/;
 
