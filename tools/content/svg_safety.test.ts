@@ -83,7 +83,7 @@ describe('figures shipped as SVG', () => {
         '<marker id="m" markerWidth="4" markerHeight="4"><path d="M0,0 L4,2 L0,4 z"/></marker></defs>',
         '<style>.line { stroke: #333; marker-end: url(#m) }</style>',
         '<a href="#g"><path class="line" d="M2,18 L38,2" fill="url( \'#g\' )"/></a><use xlink:href="#m"/>',
-        '<text x="2" y="12">Data: 12 mg/L</text>',
+        '<text x="2" y="12" aria-label="Data: 12 mg/L, javascript: none">Data: 12 mg/L</text>',
       ].join('\n'),
     );
     const src = handbookShowing('clean', { 'clean.svg': clean });

@@ -62,12 +62,17 @@ export function cssProblems(css: string): string[] {
   if (/image-set\s*\(|\bsrc\s*\(/i.test(text)) problems.push('image-set() and src() load other files');
   for (const m of text.matchAll(/url\s*\(\s*(?:"([^"]*)"|'([^']*)'|([^)]*))/gi)) {
     const target = (m[1] ?? m[2] ?? m[3] ?? '').trim();
-    if (!target.startsWith('#')) problems.push(`url(${shorten(target)}) refers to ${forbiddenSchemeOf(target) ? `a ${forbiddenSchemeOf(target)}: address` : 'something outside the figure'}: only url(#id) is allowed`);
+    const scheme = forbiddenSchemeOf(target);
+    if (scheme) problems.push(`url(${shorten(target)}): ${scheme}: addresses are not allowed in a figure`);
+    else if (!target.startsWith('#')) problems.push(`url(${shorten(target)}) refers to something outside the figure: only url(#id) is allowed`);
   }
   return problems;
 }
 
-/** A javascript: or data: address anywhere in a value (a list of values, a url(…)), or null. */
+/** Attributes whose value is an address, or a list of values an animation gives an attribute. */
+const URL_VALUED = new Set(['href', 'src', 'to', 'from', 'values', 'by']);
+
+/** A javascript: or data: address anywhere in an address-valued attribute (a list of values too), or null. */
 function schemeIn(value: string): string | null {
   for (const part of value.replace(/[\t\n\r]/g, '').split(/[;,\s()"']+/)) {
     const scheme = forbiddenSchemeOf(part);
@@ -133,7 +138,7 @@ export function svgSafetyProblems(bytes: Uint8Array): SvgProblem[] {
           if (attr === 'xmlns' || attr.startsWith('xmlns:')) continue;
           const attrLocal = localName(attr);
           const written = `${attr}="${shorten(value)}"`;
-          const scheme = schemeIn(value);
+          const scheme = URL_VALUED.has(attrLocal) ? schemeIn(value) : null;
           if (attrLocal.startsWith('on')) at(offset, `event attribute ${attr}= is not allowed in a figure: it would run script`);
           else if (attr.toLowerCase() === 'xml:base') at(offset, `${written}: xml:base is not allowed in a figure`);
           else if (scheme) at(offset, `${written}: ${scheme}: addresses are not allowed in a figure`);
