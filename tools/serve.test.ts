@@ -91,16 +91,16 @@ describe('served headers', () => {
   it.each(['//', '//x', '/%', '/%E0%A4%A', '/..%2f', '/..%2fpackage.json', '/assets/%2e%2e/index.html', '/a%00b', '/assets\\x.svg'])(
     '%s is a bad request, and the server keeps serving',
     async (path) => {
-      const bad = await new Promise<{ status: number; policy: string | undefined }>((resolve, reject) => {
+      const bad = await new Promise<{ status: number; type: string | undefined; sniff: string | undefined }>((resolve, reject) => {
         // fetch() would tidy the path first; the raw request is what a client may send.
         const req = request(`${origin}/`, { path }, (res) => {
           res.resume();
-          resolve({ status: res.statusCode ?? 0, policy: res.headers['content-security-policy'] });
+          resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], sniff: res.headers['x-content-type-options'] });
         });
         req.on('error', reject);
         req.end();
       });
-      expect(bad).toEqual({ status: 400, policy: CONTENT_FILE_CSP });
+      expect(bad).toEqual({ status: 400, type: 'text/plain; charset=utf-8', sniff: 'nosniff' });
       expect((await fetch(`${origin}/assets/new_content_html/foreword.html`)).status).toBe(200);
     },
   );

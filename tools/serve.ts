@@ -145,13 +145,9 @@ function fileAt(root: string, path: string): string | null {
   return null;
 }
 
+/** A short answer in plain text, which no browser runs or sniffs into a page. */
 function plain(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, {
-    'Content-Type': 'text/plain; charset=utf-8',
-    'Content-Security-Policy': CONTENT_FILE_CSP,
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
-  });
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' });
   res.end(text);
 }
 
