@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { BookmarkPage } from './pages/bookmark_page.ts';
 import { FramePage } from './pages/frame_page.ts';
+import { CONTENT_FILE_CSP } from '../../tools/serve.ts';
 import { serveCopyOfBuild, type OwnServer } from './support/own_server.ts';
 
 test.setTimeout(120_000);
@@ -143,4 +144,38 @@ test('a scripted figure or page on the host runs nothing: not in a new tab, not 
   for (const b of BOOKMARKS) await expect(bookmarks.pageRow(b.title)).toBeVisible();
   await expect(bookmarks.screen.getByTestId('page-row')).toHaveCount(BOOKMARKS.length);
   await expectNoTrace(page);
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+  let own: OwnServer;
+  test.beforeEach(async () => {
+    own = await serveCopyOfBuild();
+  });
+  test.afterEach(async () => {
+    await own.dispose();
+  });
+
+  test('what the service worker stored keeps the policy it was served with', async ({ page }) => {
+    await page.goto(`${own.origin}/home`);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await own.stop();
+
+    const stored = await page.evaluate(async (files) => {
+      const policies: Record<string, string | null> = {};
+      for (const file of files) {
+        const response = await fetch(file);
+        policies[file] = response.ok ? response.headers.get('content-security-policy') : `status ${response.status}`;
+      }
+      return policies;
+    }, ['/assets/new_content_html/images/pk_pd_curve.png', '/assets/new_content_html/pdfs/cap_checklist.pdf', '/assets/database/talvir_250904.db', `/assets/new_content_html/${PAGE_FILE}`]);
+    expect(stored).toEqual({
+      '/assets/new_content_html/images/pk_pd_curve.png': CONTENT_FILE_CSP,
+      '/assets/new_content_html/pdfs/cap_checklist.pdf': CONTENT_FILE_CSP,
+      '/assets/database/talvir_250904.db': CONTENT_FILE_CSP,
+      [`/assets/new_content_html/${PAGE_FILE}`]: expect.stringMatching(/frame-src 'none'; child-src 'none'.*frame-ancestors 'self'$/),
+    });
+  });
 });
