@@ -91,11 +91,11 @@ describe('served headers', () => {
   it.each(['//', '//x', '/%', '/%E0%A4%A', '/..%2f', '/..%2fpackage.json', '/assets/%2e%2e/index.html', '/a%00b', '/assets\\x.svg'])(
     '%s is a bad request, and the server keeps serving',
     async (path) => {
-      const bad = await new Promise<{ status: number; type: string | undefined; sniff: string | undefined }>((resolve, reject) => {
+      const bad = await new Promise<{ status: number; type: string | undefined; sniff: string }>((resolve, reject) => {
         // fetch() would tidy the path first; the raw request is what a client may send.
         const req = request(`${origin}/`, { path }, (res) => {
           res.resume();
-          resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], sniff: res.headers['x-content-type-options'] });
+          resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], sniff: String(res.headers['x-content-type-options']) });
         });
         req.on('error', reject);
         req.end();
