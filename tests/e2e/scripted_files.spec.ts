@@ -140,9 +140,11 @@ test('a scripted figure or page on the host runs nothing: not in a new tab, not 
   await expectNoTrace(page);
   await page.goto(`${server.origin}/bookmark-menu`);
   const bookmarks = new BookmarkPage(page);
-  for (const group of new Set(BOOKMARKS.map((b) => b.group))) await bookmarks.groupHeader(group).tap();
-  for (const b of BOOKMARKS) await expect(bookmarks.pageRow(b.title)).toBeVisible();
-  await expect(bookmarks.screen.getByTestId('page-row')).toHaveCount(BOOKMARKS.length);
+  // One group is open at a time: each shows its own bookmarks, all of them.
+  for (const group of new Set(BOOKMARKS.map((b) => b.group))) {
+    await bookmarks.groupHeader(group).tap();
+    await expect(bookmarks.group(group).getByTestId('page-row')).toHaveText(BOOKMARKS.filter((b) => b.group === group).map((b) => b.title));
+  }
   await expectNoTrace(page);
 });
 
