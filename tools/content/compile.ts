@@ -13,6 +13,7 @@ import { svgToJpeg, svgToPng } from './raster.ts';
 import { renderPdf } from './pdf_writer.ts';
 import { PAGE_INDEX_FILE, pageIndexOf } from './page_index.ts';
 import { FORMULA_OUTPUTS } from './formula_list.ts';
+import { svgSafetyProblems } from './svg_safety.ts';
 import { readTableSource, readTexSource, tableToSvg, texToSvg, zoomFor } from './formulas.ts';
 
 export { SCHEMA_SQL, SCHEMA_VERSION, DATABASE_FILE } from './database.ts';
@@ -180,6 +181,12 @@ async function writeOutput(
         if (extname(source).toLowerCase() === '.svg' && extname(output).toLowerCase() === '.png') {
           const svg = readFileSync(source, 'utf8');
           write(target, await cached('svg-png', svg, () => svgToPng(svg)));
+        } else if (extname(source).toLowerCase() === '.svg') {
+          // The bytes written are the bytes checked: a figure changed since the check is refused.
+          const bytes = readFileSync(source);
+          const problems = svgSafetyProblems(bytes);
+          if (problems.length > 0) throw new Error(`line ${problems[0].line}: ${problems[0].message}`);
+          write(target, bytes);
         } else {
           mkdirSync(dirname(target), { recursive: true });
           copyFileSync(source, target);

@@ -3,11 +3,11 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Resvg } from '@resvg/resvg-js';
 import { readManifest, type Manifest, type PageEntry, type Problem } from './manifest.ts';
 import { lineAt, scanPage, sectionText, type PageScan } from './html.ts';
 import { PAGE_SCRIPT, renderMarkdownPage } from './render_page.ts';
 import { forbiddenSchemeOf, pageSafetyProblems } from './page_safety.ts';
+import { FIGURE_TYPES, fileTypeProblem, svgProblems } from './shipped_files.ts';
 import { FORMULA_OUTPUTS } from './formula_list.ts';
 import { withReviewDate } from './review_dates.ts';
 
@@ -105,22 +105,6 @@ function pdfSource(src: string, ref: string): string | undefined {
   const md = join(src, ref.replace(/\.pdf$/i, '.md'));
   if (ref.toLowerCase().endsWith('.pdf') && isFile(md)) return md;
   return undefined;
-}
-
-const svgChecked = new Map<string, string | undefined>();
-
-/** Parses an SVG source once (by path and modification time); the error text, or undefined when it is fine. */
-function svgError(path: string): string | undefined {
-  const key = `${path}:${statSync(path).mtimeMs}`;
-  if (!svgChecked.has(key)) {
-    try {
-      new Resvg(readFileSync(path, 'utf8'), { font: { loadSystemFonts: false } });
-      svgChecked.set(key, undefined);
-    } catch (error) {
-      svgChecked.set(key, (error as Error).message);
-    }
-  }
-  return svgChecked.get(key);
 }
 
 export function calculatorSuffix(file: string): string | undefined {
@@ -239,7 +223,8 @@ export async function loadHandbook(srcDir: string): Promise<Handbook> {
   }
 
   // What the pages refer to.
-  for (const page of hb.pages.values()) checkPageReferences(hb, page, owners);
+  const reportedFigures = new Set<string>();
+  for (const page of hb.pages.values()) checkPageReferences(hb, page, owners, reportedFigures);
 
   // Formula and table image sources.
   for (const f of FORMULA_OUTPUTS) {
@@ -254,7 +239,7 @@ export function splitAnchor(file: string): [string, string | undefined] {
   return i < 0 ? [file, undefined] : [file.slice(0, i), file.slice(i + 1)];
 }
 
-function checkPageReferences(hb: Handbook, page: PageFile, owners: Map<string, PageEntry>): void {
+function checkPageReferences(hb: Handbook, page: PageFile, owners: Map<string, PageEntry>, reportedFigures: Set<string>): void {
   const seen = new Map<string, number>();
   // Line of the n-th occurrence of a reference in the source (the first when not found again).
   const lineOf = (ref: string, offset: number): number => {
@@ -285,14 +270,28 @@ function checkPageReferences(hb: Handbook, page: PageFile, owners: Map<string, P
       report(ref, offset, `image ${p} is missing (no ${p} or .svg source under ${shown(join(hb.src, 'images'))})`);
       return;
     }
-    const svgProblem = source.endsWith('.svg') ? svgError(source) : undefined;
-    if (svgProblem) report(ref, offset, `image ${p}: ${shown(source)} is not valid SVG (${svgProblem})`);
-    else hb.images.set(p, source);
+    const typeProblem = fileTypeProblem(source, shown(source), FIGURE_TYPES);
+    if (typeProblem) {
+      report(ref, offset, `image ${p}: ${typeProblem}`);
+      return;
+    }
+    if (extname(source).toLowerCase() === '.svg') {
+      const problems = svgProblems(source, shown(source));
+      if (problems.length > 0) {
+        // Each figure's own problems once, however many pages show it.
+        if (!reportedFigures.has(source)) hb.problems.push(...problems);
+        reportedFigures.add(source);
+        return;
+      }
+    }
+    hb.images.set(p, source);
   };
   const wantPdf = (ref: string, offset: number) => {
     const p = contentPath(ref);
     const source = pdfSource(hb.src, p);
+    const typeProblem = source && extname(source).toLowerCase() !== '.md' ? fileTypeProblem(source, shown(source), ['.pdf']) : undefined;
     if (!source) report(ref, offset, `PDF ${p} is missing (no ${p.replace(/\.pdf$/i, '.md')} source)`);
+    else if (typeProblem) report(ref, offset, `PDF ${p}: ${typeProblem}`);
     else hb.pdfs.set(p, source);
   };
 

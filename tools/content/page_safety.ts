@@ -21,7 +21,7 @@ const URL_ATTRIBUTES = [
   'to', 'from', 'values', 'by',
 ];
 const LIST_ATTRIBUTES = new Set(['srcset', 'imagesrcset', 'values', 'ping']);
-const EMBEDDING = new Set(['iframe', 'object', 'embed']);
+const EMBEDDING = new Set(['iframe', 'frame', 'frameset', 'object', 'embed']);
 const TARGETED = new Set(['a', 'area', 'base']);
 const FORBIDDEN_SCHEME = /^(javascript|data):/;
 
@@ -73,6 +73,7 @@ export function pageSafetyProblems(html: string, scan: PageScan, handWritten: bo
       at(`script ${shorten(attrs.src)}: only ${PAGE_SCRIPT} may run in a page`);
     }
     if (name === 'form') at('<form> is not allowed: a page cannot send anything');
+    if (name === 'base') at('<base> is not allowed: the addresses of a page are relative to the page itself');
     if (EMBEDDING.has(name)) at(`<${name}> is not allowed: a page cannot embed another document`);
     if (TARGETED.has(name) && 'target' in attrs) at(`target= on <${name}> is not allowed: links open through the app`);
     for (const attr of URL_ATTRIBUTES) {

@@ -5,7 +5,7 @@ import MarkdownIt from 'markdown-it';
 export const PAGE_SCRIPT = 'js/page.js';
 export const PAGE_STYLE = 'css/page.css';
 export const PAGE_CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; object-src 'none'; base-uri 'none'; form-action 'none'";
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; object-src 'none'; frame-src 'none'; child-src 'none'; base-uri 'none'; form-action 'none'";
 
 /** The id a heading gets from its text: "Renal dosing" -> "renal-dosing". */
 export function slugify(text: string): string {

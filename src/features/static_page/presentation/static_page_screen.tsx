@@ -100,7 +100,12 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
   const controller = useMemo<PageFrameController>(
     () => ({
       async canGoBack() {
-        return navigationOf(iframeRef.current?.contentWindow ?? null)?.canGoBack === true;
+        try {
+          return navigationOf(iframeRef.current?.contentWindow ?? null)?.canGoBack === true;
+        } catch {
+          // A frame the screen cannot reach into: Back leaves the screen.
+          return false;
+        }
       },
       async goBack() {
         iframeRef.current?.contentWindow?.history.back();
