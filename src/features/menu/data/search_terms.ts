@@ -1,5 +1,9 @@
 // Search terms and the ranked search statement of the handbook's full-text search. Pure
 // functions: the repository runs the statement, the tests check the terms directly.
+import type { SqlValue } from '../../../shared/database/sql_database.ts';
+import { candidatePlan, neverMatches, type InfixTokens } from './search_candidates.ts';
+
+export { searchIndexQuery } from './search_candidates.ts';
 
 const MARKUP_TAGS = /<[^>]*>/g;
 // Removes the leading and trailing run of characters other than ASCII letters and digits, the
@@ -163,61 +167,65 @@ function likeLiteral(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-// FTS5 query text: a quoted string is one token; a quote inside it is doubled.
-const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`;
-// Trigrams of one term that go into the index query: enough to make it selective.
-const MAX_TRIGRAMS_PER_TERM = 8;
-
-/**
- * The index query that names every page whose title or text may hold one of the terms: each
- * term stands for all of its trigrams (a subset of them, spread over the term), the terms are
- * alternatives. The index folds case at least as widely as the statement's LOWER and LIKE, so
- * it names a superset of the matching pages; the statement's own filter still decides. Null
- * when a term is shorter than three characters: the index cannot narrow those, so the
- * statement reads every page.
- */
-export function searchIndexQuery(terms: readonly string[]): string | null {
-  const alternatives: string[] = [];
-  for (const term of terms) {
-    const chars = [...term.toLowerCase()];
-    if (chars.length < 3) return null;
-    const grams = new Set<string>();
-    for (let at = 0; at + 3 <= chars.length; at++) grams.add(chars.slice(at, at + 3).join(''));
-    const all = [...grams];
-    const picked = new Set<string>();
-    const count = Math.min(all.length, MAX_TRIGRAMS_PER_TERM);
-    for (let k = 0; k < count; k++) picked.add(all[count === 1 ? 0 : Math.round((k * (all.length - 1)) / (count - 1))]);
-    alternatives.push(`(${[...picked].map(quoted).join(' AND ')})`);
-  }
-  return alternatives.length === 0 ? null : alternatives.join(' OR ');
-}
-
 export interface SearchStatementOptions {
-  /** Narrow the rows read through the trigram index (when the terms allow it). */
+  /** Narrow the rows read through the search indexes (when the terms allow it). */
   indexed?: boolean;
+  /**
+   * The tokens of the two-character terms (see search_candidates.ts); a term missing from them
+   * reads every page. Null: the file has no token index, and every short term reads every page.
+   */
+  infixTokens?: InfixTokens | null;
+  /** Only pages whose id is in this range (a slice of the handbook, for a search run in steps). */
+  ids?: { from: number; to: number };
+  /**
+   * The ranking only: each page's id, group, title, category and its ranking values, without
+   * its text, which the screen reads for the rows it draws.
+   */
+  rankOnly?: boolean;
 }
+
+/** The columns of a ranking-only row besides the count columns. */
+const RANK_COLUMNS = [
+  `${CATEGORY_RANK} AS category_rank,`,
+  'c.id,',
+  'c.group_parent_id,',
+  'c.title,',
+  'cat.title AS category_name,',
+  'cat.order_num AS category_order,',
+  'p.order_num AS group_order,',
+  'c.order_num AS page_order,',
+].join('\n');
 
 /**
  * The ranked search over pages: a page matches when its title or content contains any term;
  * pages rank by category, then by how often the main term, the other terms and the main
- * term's words occur in the content, then in handbook order. Every term is a bound value,
- * and matched as written ("%" and "_" are characters like any other). Indexed, the same
- * statement reads only the rows the trigram index names: the same pages in the same order.
+ * term's words occur in the content, then in handbook order (the page id last, so that the
+ * order is total). Every term is a bound value, and matched as written ("%" and "_" are
+ * characters like any other); a term with a control character matches nothing. Indexed, the
+ * same statement reads only the rows the indexes name: the same pages in the same order.
  */
-export function buildSearchStatement(terms: readonly string[], { indexed = false }: SearchStatementOptions = {}): { sql: string; params: string[]; indexed: boolean } {
+export function buildSearchStatement(
+  terms: readonly string[],
+  { indexed = false, infixTokens = new Map(), ids, rankOnly = false }: SearchStatementOptions = {},
+): { sql: string; params: SqlValue[]; indexed: boolean } {
   const { main, other, word } = groupSearchTerms(terms);
   const ordered = [main, ...other, ...word];
-  const countParams: string[] = [];
-  const matchParams: string[] = [];
+  const params: SqlValue[] = [];
+  const matchParams: SqlValue[] = [];
   const counts: string[] = [];
   const matches: string[] = [];
   ordered.forEach((term, i) => {
+    if (neverMatches(term)) {
+      counts.push(`0 AS keyword_count_${i}`);
+      matches.push('0');
+      return;
+    }
     const lower = term.toLowerCase();
     // How often the term occurs: the characters its removal takes away, over its length.
     // SQLite's LOWER changes ASCII letters only, so the lowered text is as long as the text
     // itself, and the text is lowered once per term rather than twice.
     counts.push(`(LENGTH(c.content) - LENGTH(REPLACE(LOWER(c.content), ?, ''))) / LENGTH(?) AS keyword_count_${i}`);
-    countParams.push(lower, lower);
+    params.push(lower, lower);
     const like = likeLiteral(lower);
     if (term.length === 1) {
       matches.push(
@@ -230,25 +238,47 @@ export function buildSearchStatement(terms: readonly string[], { indexed = false
       matchParams.push(`%${like}%`, `%${like}%`);
     }
   });
+  params.push(...matchParams);
   const column = (i: number) => `keyword_count_${i}`;
   const sumOf = (from: number, length: number) =>
     `(${Array.from({ length }, (_, k) => column(from + k)).join(' + ')}) DESC`;
   const ranking = [CATEGORY_RANK, sumOf(0, 1)];
   if (other.length > 0) ranking.push(sumOf(1, other.length));
   if (word.length > 0) ranking.push(sumOf(1 + other.length, word.length));
-  ranking.push('cat.order_num, p.order_num, c.order_num');
-  const indexQuery = indexed ? searchIndexQuery(ordered) : null;
+  ranking.push('cat.order_num, p.order_num, c.order_num, c.id');
+
+  const where = [`WHERE (${matches.join(' OR ')})`];
+  const range = (column: string) => {
+    if (!ids) return '';
+    params.push(ids.from, ids.to);
+    return ` AND ${column} BETWEEN ? AND ?`;
+  };
+  if (ids) {
+    where.push('AND c.id BETWEEN ? AND ?');
+    params.push(ids.from, ids.to);
+  }
+  const plan = indexed ? candidatePlan(ordered, infixTokens) : null;
+  if (plan) {
+    const sources: string[] = [];
+    if (plan.trigramQuery !== null) {
+      params.push(plan.trigramQuery);
+      sources.push(`SELECT rowid FROM menu_search WHERE menu_search MATCH ?${range('rowid')}`);
+    }
+    if (plan.tokenQuery !== null) {
+      params.push(plan.tokenQuery);
+      sources.push(`SELECT rowid FROM menu_search_word WHERE menu_search_word MATCH ?${range('rowid')}`);
+    }
+    // No term can be in any page: nothing is read.
+    where.push(sources.length === 0 ? 'AND 0' : `AND c.id IN (${sources.join(' UNION ')})`);
+  }
   const sql = [
-    'SELECT c.*,',
+    rankOnly ? `SELECT ${RANK_COLUMNS}` : 'SELECT c.*,',
     counts.join(',\n'),
     'FROM menu_groupChild c',
     'INNER JOIN menu_groupParent p ON c.group_parent_id = p.id',
     'INNER JOIN menu_category cat ON p.category_id = cat.id',
-    `WHERE (${matches.join(' OR ')})`,
-    ...(indexQuery === null ? [] : ['AND c.id IN (SELECT rowid FROM menu_search WHERE menu_search MATCH ?)']),
+    ...where,
     `ORDER BY ${ranking.join(', ')}`,
   ].join('\n');
-  const params = [...countParams, ...matchParams];
-  if (indexQuery !== null) params.push(indexQuery);
-  return { sql, params, indexed: indexQuery !== null };
+  return { sql, params, indexed: plan !== null };
 }
