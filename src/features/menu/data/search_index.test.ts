@@ -108,7 +108,7 @@ describe.each([
     expect((await idsOf(db, query, true)).ids).toEqual(plain.ids);
     expect(await pagedIdsOf(db, query)).toEqual(plain.ids);
     // A control character is in no page: a text that holds only such terms finds nothing.
-    if (/^(zzz\u0000qqq|\u0000|\u0007.*)$/su.test(query)) expect(plain.ids).toEqual([]);
+    if (['zzz\u0000qqq', '\u0000', '\u0007\u001f\u007f\u0085'].includes(query)) expect(plain.ids).toEqual([]);
   });
 
   test('a query interrupted by a newer one stops at its next step; the newer one gives the same pages as the unindexed statement', async () => {
