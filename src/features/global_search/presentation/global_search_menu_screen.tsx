@@ -24,6 +24,7 @@ import { recentlyViewedStore, useRecentlyViewed, type RecentEntry } from '../dat
 import { suggestQuery } from '../data/spelling';
 import { globalSearchQuery, searchTextStore, searchVocabularyQuery, useGlobalSearchText } from '../provider/global_search_provider';
 import { ResultList } from './search_result_list';
+import { SearchOffers } from './search_offers';
 import styles from './global_search_menu_screen.module.css';
 
 type Navigator = ReturnType<typeof useNavigator>;
@@ -205,6 +206,12 @@ function SearchResults({ text, base }: { text: string; base: number }) {
         <p className={styles.notice} style={{ fontSize: Math.max(11, base * 0.9) }} role="status">
           {`Long text: only its first ${MAX_QUERY_WORDS} words (at most ${MAX_QUERY_LENGTH} characters) are searched.`}
         </p>
+      )}
+      {text !== '' && isCurrent && (
+        // What is offered besides the results, above them.
+        <div className={styles.lead}>
+          <SearchOffers text={searched} answer={result.data} base={base} />
+        </div>
       )}
       {body}
     </section>

@@ -94,6 +94,14 @@ export function searchSliceQuery(text: string, hits: readonly SearchHit[], index
   });
 }
 
+/** The handbook's abbreviations and their meanings, read once. */
+export function searchAbbreviationsQuery() {
+  return queryOptions({
+    queryKey: globalSearchKeys.abbreviations(),
+    queryFn: () => menuRepository().getAbbreviations(),
+  });
+}
+
 /** The handbook's words with their frequencies, read once. */
 export function searchVocabularyQuery() {
   return queryOptions({

@@ -252,6 +252,18 @@ export class MenuRepository {
     return new Map(rows.map((row) => [readString(row, 'word'), readInteger(row, 'frequency')]));
   }
 
+  /** The handbook's abbreviations with their meanings, in table order (none for a live file from before it had them). */
+  async getAbbreviations(): Promise<{ abbreviation: string; meaning: string }[]> {
+    const db = await this.db();
+    try {
+      const rows = await db.query<FieldMap>('SELECT abbreviation, meaning FROM menu_abbreviation ORDER BY order_num');
+      return rows.map((row) => ({ abbreviation: readString(row, 'abbreviation'), meaning: readString(row, 'meaning') }));
+    } catch (error) {
+      if (/no such table: menu_abbreviation\b/.test(errorText(error))) return [];
+      throw error;
+    }
+  }
+
   /**
    * The ranked full-text search without the pages' texts: the terms searched, and every page
    * whose title or content holds any of them (id, group, title, category) in rank order. An
