@@ -77,7 +77,7 @@ export function globalSearchQuery(text: string) {
     // The client's defaults keep results for the app's life; trimSearchCache bounds them.
     queryFn: async ({ signal }): Promise<SearchAnswer> => {
       const repository = menuRepository();
-      const { terms, hits } = await repository.rankSearch(text, signal);
+      const { terms, hits } = await repository.rankSearch(text, { signal });
       const first = await repository.searchPages(hits.slice(0, SEARCH_SLICE));
       // After this entry has its data, so that it counts as the newest.
       setTimeout(() => trimSearchCache(), 0);

@@ -8,7 +8,7 @@ import { ChildMenuModel } from './models/child_menu_model.ts';
 import { type FieldMap, readInteger, readString } from './models/field_readers.ts';
 import { PageNavigationModel } from './models/page_navigation_model.ts';
 import { ParentMenuModel } from './models/parent_menu_model.ts';
-import { rankSearch, type SearchHit } from './search_ranking.ts';
+import { rankSearch, type RankOptions, type SearchHit } from './search_ranking.ts';
 import { boundSearchQuery, extractSearchTerms } from './search_terms.ts';
 
 export type DatabaseSource = () => Promise<SqlDatabase>;
@@ -269,10 +269,10 @@ export class MenuRepository {
    * whose title or content holds any of them (id, group, title, category) in rank order. An
    * aborted signal stops it at its next step.
    */
-  async rankSearch(text: string, signal?: AbortSignal): Promise<{ terms: string[]; hits: SearchHit[] }> {
+  async rankSearch(text: string, options: RankOptions = {}): Promise<{ terms: string[]; hits: SearchHit[] }> {
     const terms = extractSearchTerms(boundSearchQuery(text).text);
     if (terms.length === 0) return { terms, hits: [] };
-    return { terms, hits: await rankSearch(await this.db(), terms, signal) };
+    return { terms, hits: await rankSearch(await this.db(), terms, options) };
   }
 
   /** The pages of these hits, in the hits' order (a page gone since the ranking is left out). */

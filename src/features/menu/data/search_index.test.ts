@@ -123,7 +123,7 @@ describe.each([
       },
     };
     const stepsNeeded = Math.ceil(((await db.query<{ span: number }>('SELECT MAX(id) - MIN(id) + 1 AS span FROM menu_groupChild'))[0].span) / SEARCH_STEP_IDS);
-    await expect(new MenuRepository(async () => interrupting).rankSearch('therapy blood cultures', older.signal)).rejects.toThrow('typed past');
+    await expect(new MenuRepository(async () => interrupting).rankSearch('therapy blood cultures', { signal: older.signal })).rejects.toThrow('typed past');
     expect(steps).toBe(1);
     expect(stepsNeeded).toBeGreaterThanOrEqual(1);
     const newer = 'acute kidney injury';

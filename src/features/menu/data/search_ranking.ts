@@ -100,7 +100,14 @@ function sumColumns(terms: readonly string[]): number[][] {
   return sums;
 }
 
-async function rankedSteps(db: SqlDatabase, terms: readonly string[], signal?: AbortSignal): Promise<FieldMap[]> {
+export interface RankOptions {
+  /** Aborted when the reader has typed past the text: the ranking stops at its next step. */
+  signal?: AbortSignal;
+  /** Page ids per step (the benchmark compares widths; one step for the whole handbook is Infinity). */
+  stepIds?: number;
+}
+
+async function rankedSteps(db: SqlDatabase, terms: readonly string[], { signal, stepIds = SEARCH_STEP_IDS }: RankOptions): Promise<FieldMap[]> {
   const indexed = !withoutTrigrams.has(db);
   const infixTokens = !indexed || withoutTokens.has(db) ? null : await infixTokensOf(db, terms);
   const [bounds] = await db.query<FieldMap>('SELECT MIN(id) AS low, MAX(id) AS high FROM menu_groupChild');
@@ -108,9 +115,9 @@ async function rankedSteps(db: SqlDatabase, terms: readonly string[], signal?: A
   const low = readInteger(bounds, 'low');
   const high = readInteger(bounds, 'high');
   const rows: FieldMap[] = [];
-  for (let from = low; from <= high; from += SEARCH_STEP_IDS) {
+  for (let from = low; from <= high; from += stepIds) {
     signal?.throwIfAborted();
-    const statement = buildSearchStatement(terms, { indexed, infixTokens, rankOnly: true, ids: { from, to: Math.min(high, from + SEARCH_STEP_IDS - 1) } });
+    const statement = buildSearchStatement(terms, { indexed, infixTokens, rankOnly: true, ids: { from, to: Math.min(high, from + stepIds - 1) } });
     rows.push(...(await db.query<FieldMap>(statement.sql, statement.params)));
   }
   signal?.throwIfAborted();
@@ -121,12 +128,12 @@ async function rankedSteps(db: SqlDatabase, terms: readonly string[], signal?: A
  * The pages that hold any of the terms, in rank order, through the search indexes where the
  * file has them. Fails with the signal's reason once the signal is aborted.
  */
-export async function rankSearch(db: SqlDatabase, terms: readonly string[], signal?: AbortSignal): Promise<SearchHit[]> {
+export async function rankSearch(db: SqlDatabase, terms: readonly string[], options: RankOptions = {}): Promise<SearchHit[]> {
   let rows: FieldMap[] | undefined;
   // At most one try per index a file may lack.
   for (let attempt = 0; rows === undefined; attempt++) {
     try {
-      rows = await rankedSteps(db, terms, signal);
+      rows = await rankedSteps(db, terms, options);
     } catch (error) {
       const text = errorText(error);
       if (attempt < 2 && MISSING_TOKENS.test(text) && !withoutTokens.has(db)) withoutTokens.add(db);
