@@ -86,7 +86,8 @@ test('a malformed Abbreviations row is reported by check and left out by the app
     await expect(search.offers).toHaveText('QZX: quick zonal xanthoma — search for it');
     await search.clear.tap();
     await search.field.pressSequentially('XQZ');
-    await expect(search.results).toContainText('did not match any documents');
+    // The Abbreviations page still holds the row's text and is found; no line offers a meaning.
+    await expect(search.result('Abbreviations')).toBeVisible();
     await expect(search.offers).toHaveCount(0);
   } finally {
     rmSync(src, { recursive: true, force: true });

@@ -102,18 +102,14 @@ function useLoadedResults(answer: SearchAnswer, text: string, slices: number): {
   const later = useQueries({
     queries: Array.from({ length: Math.max(0, slices - 1) }, (_, k) => searchSliceQuery(text, answer.hits, k + 1)),
   });
-  return useMemo(() => {
-    const results = [...answer.first];
-    let read = 1;
-    for (const slice of later) {
-      if (!slice.data) break;
-      results.push(...slice.data);
-      read += 1;
-    }
-    return { results, read, complete: read * SEARCH_SLICE >= answer.hits.length };
-    // The slices' data, not the array of query states, says what changed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [answer, ...later.map((slice) => slice.data)]);
+  const results = [...answer.first];
+  let read = 1;
+  for (const slice of later) {
+    if (!slice.data) break;
+    results.push(...slice.data);
+    read += 1;
+  }
+  return { results, read, complete: read * SEARCH_SLICE >= answer.hits.length };
 }
 
 /** Calls `onReached` whenever the element comes within a screen of the visible part of its scrolling area. */

@@ -297,7 +297,7 @@ describe('search ranking within a category', () => {
     ranked.statements.length = 0;
     expect((await ranked.repository.searchSubMenuByContent('kidney')).length).toBeGreaterThan(2);
     expect(ranked.statements).toHaveLength(3);
-    expect(ranked.statements[1]).toMatch(/^SELECT\s+CASE cat\.title/);
+    expect(ranked.statements[1]).toMatch(/^WITH searched AS MATERIALIZED/);
     // The ranking reads the texts but does not return them.
     expect(ranked.statements[1]).not.toMatch(/c\.\*/);
   });

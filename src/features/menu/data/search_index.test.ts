@@ -118,7 +118,7 @@ describe.each([
     const interrupting: SqlDatabase = {
       ...db,
       query: async (sql, params) => {
-        if (/^SELECT\s+CASE/.test(sql) && ++steps === 1) older.abort(new DOMException('typed past', 'AbortError'));
+        if (/^WITH searched/.test(sql) && ++steps === 1) older.abort(new DOMException('typed past', 'AbortError'));
         return db.query(sql, params);
       },
     };

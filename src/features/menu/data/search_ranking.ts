@@ -17,7 +17,7 @@ export interface SearchHit {
 }
 
 /** Pages per step, counted in page ids. */
-export const SEARCH_STEP_IDS = 4096;
+export const SEARCH_STEP_IDS = 1024;
 /** A two-character term held by more tokens than this reads every page: the index would not narrow it. */
 const MAX_INFIX_TOKENS = 1000;
 
