@@ -70,12 +70,24 @@ window.talvirSearchBench = async (queries, rounds) => {
   return times;
 };
 
-// A newer text typed `afterMs` into the older one's search: how long the newer one waits for
-// its first slice, the older one aborted as the screen aborts it.
+// A newer text typed `afterMs` after the older one's ranking has sent its first statement to
+// the worker: how long the newer one waits for its first slice, the older one aborted as the
+// screen aborts it.
 window.talvirInterruptBench = async (older, newer, afterMs, stepIds) => {
   const olderAlone = (await search(older, undefined, stepIds)).whole;
+  const db = await handbookDatabase.database;
+  let ranking!: () => void;
+  const rankingSent = new Promise<void>((resolve) => (ranking = resolve));
+  const watched = new MenuRepository(async () => ({
+    ...db,
+    query: (sql, params) => {
+      if (sql.startsWith('WITH searched')) ranking();
+      return db.query(sql, params);
+    },
+  }));
   const controller = new AbortController();
-  const running = search(older, controller.signal, stepIds).catch(() => null);
+  const running = watched.rankSearch(older, { signal: controller.signal, stepIds }).catch(() => null);
+  await rankingSent;
   await new Promise((resolve) => setTimeout(resolve, afterMs));
   controller.abort(new DOMException('typed past', 'AbortError'));
   const { first: waited } = await search(newer);

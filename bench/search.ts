@@ -172,7 +172,7 @@ export default async function searchBenchmark(): Promise<void> {
         DENSE_QUERIES.forEach(line);
         for (const { stepIds, waited, olderAlone } of interrupts) {
           console.log(
-            `  "Listeria" typed 5 ms into "therapy" (${ms(olderAlone)} alone), ranking ${stepIds === Infinity ? 'in one statement' : `in steps of ${stepIds} ids`}: its first slice after ${ms(waited)}`,
+            `  "Listeria" typed 5 ms after the ranking of "therapy" (${ms(olderAlone)} alone) started, ranking ${stepIds === Infinity ? 'in one statement' : `in steps of ${stepIds} ids`}: its first slice after ${ms(waited)}`,
           );
         }
       }
