@@ -1,26 +1,103 @@
 // The browser half of bench/search.ts: runs the searches through the real database worker
-// (OPFS storage pool) exactly as the app does. This page exists only in the benchmark's own
-// build; the app never ships it.
+// (OPFS storage pool) exactly as the search screen does: the ranking, then the rows of the first
+// slice drawn into the page (title and excerpt, as the result rows show them), then the later
+// slices. This page exists only in the benchmark's own build; the app never ships it.
 import { MenuRepository } from '../src/features/menu/data/menu_repository.ts';
+import { SEARCH_SLICE } from '../src/features/global_search/provider/global_search_provider.ts';
+import { excerptSpans } from '../src/features/global_search/presentation/search_highlight.ts';
+import { handbookDatabase } from '../src/shared/database/database_helper.ts';
+
+export interface SearchTimes {
+  /** Per query and round: from the start of the search to the first slice painted. */
+  first: number[];
+  /** The same, to the last slice read. */
+  whole: number[];
+  results: number[];
+}
 
 declare global {
   interface Window {
-    talvirSearchBench?: (queries: string[], rounds: number) => Promise<{ samples: number[]; results: number[] }>;
+    talvirSearchBench?: (queries: string[], rounds: number) => Promise<SearchTimes>;
+    talvirInterruptBench?: (older: string, newer: string, afterMs: number, stepIds: number) => Promise<{ waited: number; olderAlone: number }>;
+    talvirCacheSize?: () => Promise<{ cacheKib: number; deviceMemory: number | null }>;
   }
 }
 
 const repository = new MenuRepository();
+const list = document.createElement('ol');
+document.body.append(list);
+
+// The frame that draws the rows: its animation callback, then the task after its paint.
+const painted = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    }),
+  );
+
+/** One search as the screen runs it; the times of its first painted slice and of its whole list. */
+async function search(query: string, signal?: AbortSignal, stepIds?: number): Promise<{ first: number; whole: number; results: number }> {
+  const started = performance.now();
+  const { terms, hits } = await repository.rankSearch(query, { signal, stepIds });
+  const firstRows = await repository.searchPages(hits.slice(0, SEARCH_SLICE));
+  list.replaceChildren(
+    ...firstRows.map(({ childMenu }) => {
+      const item = document.createElement('li');
+      item.textContent = `${childMenu.title} ${excerptSpans(childMenu.content, terms, { title: childMenu.title }).map((s) => s.text).join('')}`;
+      return item;
+    }),
+  );
+  await painted();
+  const first = performance.now() - started;
+  for (let from = SEARCH_SLICE; from < hits.length; from += SEARCH_SLICE) await repository.searchPages(hits.slice(from, from + SEARCH_SLICE));
+  return { first, whole: performance.now() - started, results: hits.length };
+}
 
 window.talvirSearchBench = async (queries, rounds) => {
-  const results = [];
-  for (const query of queries) results.push((await repository.searchSubMenuByContent(query)).length);
-  const samples: number[] = [];
+  const results: number[] = [];
+  // A first pass warms the worker and the page cache; it is not timed.
+  for (const query of queries) results.push((await search(query)).results);
+  const times: SearchTimes = { first: [], whole: [], results };
   for (let round = 0; round < rounds; round++) {
     for (const query of queries) {
-      const started = performance.now();
-      await repository.searchSubMenuByContent(query);
-      samples.push(performance.now() - started);
+      const { first, whole } = await search(query);
+      times.first.push(first);
+      times.whole.push(whole);
     }
   }
-  return { samples, results };
+  return times;
+};
+
+// A newer text typed `afterMs` after the older one's ranking has sent its first statement to
+// the worker: how long the newer one waits for its first slice, the older one aborted as the
+// screen aborts it.
+window.talvirInterruptBench = async (older, newer, afterMs, stepIds) => {
+  const olderAlone = (await search(older, undefined, stepIds)).whole;
+  const db = await handbookDatabase.database;
+  let ranking!: () => void;
+  const rankingSent = new Promise<void>((resolve) => (ranking = resolve));
+  const watched = new MenuRepository(async () => ({
+    ...db,
+    query: (sql, params) => {
+      if (sql.startsWith('WITH searched')) ranking();
+      return db.query(sql, params);
+    },
+  }));
+  const controller = new AbortController();
+  const running = watched.rankSearch(older, { signal: controller.signal, stepIds }).catch(() => null);
+  await rankingSent;
+  await new Promise((resolve) => setTimeout(resolve, afterMs));
+  controller.abort(new DOMException('typed past', 'AbortError'));
+  const { first: waited } = await search(newer);
+  await running;
+  return { waited, olderAlone };
+};
+
+window.talvirCacheSize = async () => {
+  const db = await handbookDatabase.database;
+  const [row] = await db.query<{ cache_size: number }>('PRAGMA cache_size');
+  const memory = (navigator as Navigator & { deviceMemory?: number }).deviceMemory;
+  return { cacheKib: -row.cache_size, deviceMemory: memory ?? null };
 };

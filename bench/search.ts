@@ -1,13 +1,15 @@
-// Search benchmark: a fixed list of realistic queries through MenuRepository.searchSubMenuByContent
-// on synthetic handbooks of 40, 5,000 and 50,000 pages, measured in one run: in Chromium through
-// the database worker on OPFS with the trigram index (as the app searches), and in Node on the
-// same handbook tables without the index (the statement reading every page). Prints p50/p95 of
-// each, the browser/Node ratio and the goals (at 5,000 pages browser p95 <= 0.1x Node p95; at
-// 50,000 pages browser p95 < 50 ms). The machine may be shared: say so with the figures.
-// The synthetic words are spread as in a real handbook (tools/content/synth.ts): most queries
-// find a few groups of pages. A dense query, a word of nearly every page, is timed and printed
-// on its own, since the index cannot narrow it. The compiled synthetic handbooks are kept under
-// .bench/search/ and reused while the compiler's sources are unchanged.
+// Search benchmark: a fixed list of realistic queries on synthetic handbooks of 40, 5,000 and
+// 50,000 pages, in Chromium through the database worker on OPFS, as the search screen runs them:
+// the ranking in steps (ids, titles and categories only), the rows of the first slice drawn
+// into the page, then the later slices. Prints p50/p95 of the time to the first slice painted
+// (the goals: p95 <= 50 ms at 5,000 pages, <= 150 ms at 50,000; the screen's 150 ms typing
+// pause comes before it and is not counted) and to the whole list, per query, with the
+// short-term and the dense queries on their own lines, and the worker's page cache. Node, on the
+// same tables without any index (every page read), checks that the browser found the same
+// number of results and is printed for reference. A newer text typed during a dense search:
+// how long it waits for its first slice, with the ranking in steps and in one statement.
+// The machine may be shared: say so with the figures. The compiled synthetic handbooks are kept
+// under .bench/search/ and reused while the compiler's sources are unchanged.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -20,13 +22,13 @@ import { openNodeDatabase } from '../src/shared/database/node_sql_database.ts';
 import { editedDatabase } from '../src/shared/database/test_support.ts';
 import { compileHandbook } from '../tools/content/compile.ts';
 import { startServer } from '../tools/serve.ts';
+import { SEARCH_STEP_IDS } from '../src/features/menu/data/search_ranking.ts';
 import { launchChromium, percentile } from './_support.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 const QUERIES = [
   'pneumonia',
-  'CURB-65',
   'acute kidney injury',
   'β-lactam allergy',
   'vancomycin trough level',
@@ -35,10 +37,11 @@ const QUERIES = [
   'heparin-induced thrombocytopenia',
   'Listeria',
   'amoxicilin',
-  'e',
   'fosfomycin',
 ];
-/** Words of nearly every synthetic page: the worst case, where the index narrows nothing. */
+/** Queries with a term under three characters, which the token index narrows. */
+const SHORT_QUERIES = ['CURB-65', 'e', 'IV dosing', 'UTI'];
+/** Words of nearly every synthetic page: the worst case, where no index narrows anything. */
 const DENSE_QUERIES = ['therapy', 'blood cultures'];
 // BENCH_SEARCH_PAGES=5000,50000 times only those sizes.
 const SIZES = [
@@ -73,18 +76,15 @@ async function syntheticDatabase(pages: number, work: string): Promise<{ databas
   return { database, reused: false };
 }
 
-async function timed(repository: MenuRepository, queries: readonly string[], rounds: number): Promise<{ samples: number[]; results: number[] }> {
+async function nodeCounts(repository: MenuRepository, queries: readonly string[]): Promise<{ results: number[]; samples: number[] }> {
   const results: number[] = [];
   const samples: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    for (const query of queries) {
-      const started = performance.now();
-      const found = await repository.searchSubMenuByContent(query);
-      samples.push(performance.now() - started);
-      if (round === 0) results.push(found.length);
-    }
+  for (const query of queries) {
+    const started = performance.now();
+    results.push((await repository.searchSubMenuByContent(query)).length);
+    samples.push(performance.now() - started);
   }
-  return { samples, results };
+  return { results, samples };
 }
 
 async function buildBenchPage(outDir: string): Promise<void> {
@@ -112,11 +112,12 @@ export default async function searchBenchmark(): Promise<void> {
       for (const { pages, rounds } of SIZES) {
         const started = performance.now();
         const { database, reused } = await syntheticDatabase(pages, work);
-        // Node: the same handbook tables, without the index (every page is read).
-        const unindexed = await openNodeDatabase(await editedDatabase(database, 'DROP TABLE menu_search'));
-        const nodeRepository = new MenuRepository(async () => unindexed);
-        const node = await timed(nodeRepository, QUERIES, rounds);
-        const nodeDense = await timed(nodeRepository, DENSE_QUERIES, 1);
+        const all = [...QUERIES, ...SHORT_QUERIES, ...DENSE_QUERIES];
+        // Node: the same handbook tables, without any index (every page is read).
+        const unindexed = await openNodeDatabase(
+          await editedDatabase(database, 'DROP TABLE menu_search; DROP TABLE menu_search_word; DROP TABLE menu_search_token'),
+        );
+        const node = await nodeCounts(new MenuRepository(async () => unindexed), all);
 
         const dbDir = join(site, 'assets', 'database');
         mkdirSync(dbDir, { recursive: true });
@@ -126,32 +127,54 @@ export default async function searchBenchmark(): Promise<void> {
         const page = await context.newPage();
         await page.goto(`http://127.0.0.1:${port}/bench/_search_page.html`);
         await page.waitForFunction(() => typeof window.talvirSearchBench === 'function');
-        const web = await page.evaluate(([queries, r]) => window.talvirSearchBench!(queries, r), [QUERIES, rounds] as const);
-        const webDense = await page.evaluate(([queries]) => window.talvirSearchBench!(queries, 1), [DENSE_QUERIES] as const);
-        await context.close();
-        for (const [name, w, n] of [['', web, node], [' (dense)', webDense, nodeDense]] as const) {
-          if (JSON.stringify(w.results) !== JSON.stringify(n.results)) {
-            throw new Error(`${pages} pages${name}: browser and Node found different results (${w.results} / ${n.results})`);
-          }
+        const web = await page.evaluate(([queries, r]) => window.talvirSearchBench!(queries, r), [all, rounds] as const);
+        const cache = await page.evaluate(() => window.talvirCacheSize!());
+        const interrupts = [];
+        for (const stepIds of [SEARCH_STEP_IDS, Infinity]) {
+          interrupts.push({ stepIds, ...(await page.evaluate(([older, newer, s]) => window.talvirInterruptBench!(older, newer, 5, s), ['therapy', 'Listeria', stepIds] as const)) });
         }
-        const [n50, n95, w50, w95] = [percentile(node.samples, 50), percentile(node.samples, 95), percentile(web.samples, 50), percentile(web.samples, 95)];
+        await context.close();
+        if (JSON.stringify(web.results) !== JSON.stringify(node.results)) {
+          throw new Error(`${pages} pages: browser and Node found different results (${web.results} / ${node.results})`);
+        }
         const seconds = ((performance.now() - started) / 1000).toFixed(0);
         console.log(
           `${pages.toLocaleString('en')} synthetic pages, ${(database.length / 1048576).toFixed(1)} MB, ${reused ? 'kept from an earlier run' : 'built now'} ` +
-            `(${QUERIES.length} queries x ${rounds} round${rounds === 1 ? '' : 's'}, ${node.results.reduce((a, b) => a + b, 0)} results a round, ${seconds} s)`,
+            `(${all.length} queries x ${rounds} round${rounds === 1 ? '' : 's'}, ${seconds} s); worker page cache ${(cache.cacheKib / 1024).toFixed(0)} MiB ` +
+            `(the browser reports ${cache.deviceMemory ?? 'no'} GiB of memory)`,
         );
-        console.log(`  Node, unindexed       p50 ${ms(n50)}   p95 ${ms(n95)}`);
-        console.log(`  browser, indexed      p50 ${ms(w50)}   p95 ${ms(w95)}`);
-        console.log(`  browser/Node          p50 ${(w50 / n50).toFixed(2)}x   p95 ${(w95 / n95).toFixed(2)}x`);
-        if (pages === 5000) console.log(`  goal: browser p95 <= 0.1x Node p95: ${w95 <= 0.1 * n95 ? 'met' : 'not met'}`);
-        if (pages === 50000) console.log(`  goal: browser p95 < 50 ms: ${w95 < 50 ? 'met' : 'not met'}`);
-        // Per query (median over the rounds): where the index narrows, and where most pages match.
-        const median = (samples: number[], i: number, count: number) => percentile(samples.filter((_, k) => k % count === i), 50);
-        const line = (query: string, results: number, nodeMs: number, webMs: number) =>
-          console.log(`    ${query.padEnd(36)} ${String(results).padStart(6)} results   Node ${ms(nodeMs).padStart(10)}   browser ${ms(webMs).padStart(10)}`);
-        QUERIES.forEach((query, i) => line(query, node.results[i], median(node.samples, i, QUERIES.length), median(web.samples, i, QUERIES.length)));
-        console.log(`  dense, a word of nearly every page (not in the figures above; 1 round):`);
-        DENSE_QUERIES.forEach((query, i) => line(query, nodeDense.results[i], nodeDense.samples[i], webDense.samples[i]));
+        // Samples are query-major within a round: sample k is query k % n.
+        const of = (samples: number[], queries: readonly string[]) =>
+          samples.filter((_, k) => queries.includes(all[k % all.length]));
+        const summary = (name: string, queries: readonly string[], goal?: number) => {
+          const first = of(web.first, queries);
+          const whole = of(web.whole, queries);
+          const [f50, f95] = [percentile(first, 50), percentile(first, 95)];
+          const met = goal === undefined ? '' : `   goal p95 <= ${goal} ms: ${f95 <= goal ? 'met' : 'not met'}`;
+          console.log(`  ${name.padEnd(26)} first slice p50 ${ms(f50).padStart(9)}  p95 ${ms(f95).padStart(9)}   whole list p50 ${ms(percentile(whole, 50)).padStart(9)}  p95 ${ms(percentile(whole, 95)).padStart(9)}${met}`);
+        };
+        const goal = pages === 5000 ? 50 : pages === 50000 ? 150 : undefined;
+        summary('typical queries', QUERIES, goal);
+        summary('typical and short-term', [...QUERIES, ...SHORT_QUERIES], goal);
+        summary('all, dense included', all);
+        // Per query (median over the rounds).
+        const median = (samples: number[], i: number) => percentile(samples.filter((_, k) => k % all.length === i), 50);
+        const line = (query: string) => {
+          const i = all.indexOf(query);
+          console.log(
+            `    ${query.padEnd(36)} ${String(web.results[i]).padStart(6)} results   first ${ms(median(web.first, i)).padStart(9)}   whole ${ms(median(web.whole, i)).padStart(9)}   Node unindexed ${ms(node.samples[i]).padStart(9)}`,
+          );
+        };
+        QUERIES.forEach(line);
+        console.log('  short terms (a term under three characters):');
+        SHORT_QUERIES.forEach(line);
+        console.log('  dense, a word of nearly every page:');
+        DENSE_QUERIES.forEach(line);
+        for (const { stepIds, waited, olderAlone } of interrupts) {
+          console.log(
+            `  "Listeria" typed 5 ms after the ranking of "therapy" (${ms(olderAlone)} alone) started, ranking ${stepIds === Infinity ? 'in one statement' : `in steps of ${stepIds} ids`}: its first slice after ${ms(waited)}`,
+          );
+        }
       }
     } finally {
       server.close();

@@ -1,7 +1,7 @@
 // The content compiler's command line: `npm run content -- <command> [options]`.
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { compileHandbook, checkHandbook, ContentProblems } from './compile.ts';
+import { compileHandbook, ContentProblems, inspectHandbook } from './compile.ts';
 import { formatProblem, readManifest } from './manifest.ts';
 import { DEFAULT_REVIEW_MONTHS, reviewWarnings, todayOf } from './review_dates.ts';
 import { synthesizeHandbook } from './synth.ts';
@@ -59,8 +59,9 @@ async function main(): Promise<void> {
     for (const w of reviewWarnings(manifest, join(src, 'handbook.yaml'), todayOf(), reviewMonths)) console.warn(`warning: ${formatProblem(w)}`);
   };
   if (command === 'check') {
-    const problems = await checkHandbook(v.src ?? 'content');
+    const { problems, warnings } = await inspectHandbook(v.src ?? 'content');
     for (const p of problems) console.error(formatProblem(p));
+    for (const w of warnings) console.warn(`warning: ${formatProblem(w)}`);
     await warnAboutReviews(v.src ?? 'content');
     if (problems.length > 0) fail(`check: ${problems.length} problem${problems.length === 1 ? '' : 's'}`);
     console.log(`check: ${v.src ?? 'content'} is fine`);
@@ -73,13 +74,14 @@ async function main(): Promise<void> {
       if (!/^\d+$/.test(v['as-version'])) fail(`--as-version must be a version number such as 250800, not "${v['as-version']}"`);
     }
     try {
-      const { summary } = await compileHandbook({
+      const { summary, warnings } = await compileHandbook({
         src: v.src ?? 'content',
         out: v.out ?? 'public',
         asVersion,
         withBookmarks: v['with-bookmarks'] ?? false,
         onProgress: (line) => console.log(line),
       });
+      for (const w of warnings) console.warn(`warning: ${formatProblem(w)}`);
       await warnAboutReviews(v.src ?? 'content');
       console.log(
         `Built ${summary.pages} pages (${summary.rows} rows), ${summary.images} images, ${summary.pdfs} PDFs, ` +

@@ -4,6 +4,7 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, 
 import { dirname, extname, join, resolve, basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DATABASE_FILE, SCHEMA_VERSION, writeDatabase, type BookmarkRow, type CategoryRow, type GroupRow, type PageRow } from './database.ts';
+import { abbreviationsOf } from './abbreviations.ts';
 import { DEFAULT_CONTENT_DIR, loadHandbook, shown, type Handbook } from './handbook.ts';
 import { editionOf } from './edition.ts';
 import { loadLegacy, type LegacyPage } from './legacy.ts';
@@ -51,7 +52,13 @@ export class ContentProblems extends Error {
 const PAGE_SCRIPT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), 'page_script');
 
 export async function checkHandbook(src: string): Promise<Problem[]> {
-  return (await loadHandbook(src)).problems;
+  return (await inspectHandbook(src)).problems;
+}
+
+/** The problems of a source folder, and the warnings that do not stop a build (rows of the abbreviations that cannot be read). */
+export async function inspectHandbook(src: string): Promise<{ problems: Problem[]; warnings: Problem[] }> {
+  const hb = await loadHandbook(src);
+  return { problems: hb.problems, warnings: hb.problems.length > 0 ? [] : abbreviationsOf(hb).warnings };
 }
 
 function legacyDir(src: string): string {
@@ -115,7 +122,7 @@ function tables(hb: Handbook, version: number, withBookmarks: boolean): Tables {
 /** The file beside the database that names its edition, so the app can tell without opening it. */
 export const EDITION_FILE = 'edition.json';
 
-export async function compileHandbook(options: CompileOptions): Promise<{ database: Uint8Array; summary: BuildSummary }> {
+export async function compileHandbook(options: CompileOptions): Promise<{ database: Uint8Array; summary: BuildSummary; warnings: Problem[] }> {
   const started = Date.now();
   const progress = options.onProgress ?? (() => {});
   const version = options.asVersion ?? SCHEMA_VERSION;
@@ -129,7 +136,8 @@ export async function compileHandbook(options: CompileOptions): Promise<{ databa
   progress(`Writing the database (${t.pages.length} pages, user_version ${version})`);
   // Releases before editions shipped no edition tables; a build as one of them has none either.
   const edition = version === SCHEMA_VERSION ? editionOf(hb, t, new Map(t.legacyPages.map((p) => [p.file, p.html]))) : undefined;
-  const database = await writeDatabase({ ...t, userVersion: version, edition });
+  const abbreviations = abbreviationsOf(hb);
+  const database = await writeDatabase({ ...t, userVersion: version, edition, abbreviations: abbreviations.rows });
   const summary: BuildSummary = {
     pages: hb.pages.size + t.legacyPages.length,
     rows: t.pages.length,
@@ -144,7 +152,7 @@ export async function compileHandbook(options: CompileOptions): Promise<{ databa
   const editionFile = edition ? `${JSON.stringify({ edition: edition.edition, digest: edition.digest })}\n` : undefined;
   if (options.out) await writeOutput(hb, t.legacyPages, database, editionFile, pageIndexOf(t), resolve(options.out), progress);
   summary.ms = Date.now() - started;
-  return { database, summary };
+  return { database, summary, warnings: abbreviations.warnings };
 }
 
 function write(path: string, bytes: Uint8Array | string): void {

@@ -2,7 +2,7 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, wri
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkHandbook, compileHandbook, SCHEMA_VERSION } from './compile.ts';
+import { checkHandbook, compileHandbook, inspectHandbook, SCHEMA_VERSION } from './compile.ts';
 import { sqliteEngine } from './database.ts';
 import { formatProblem } from './manifest.ts';
 import { synthesizeHandbook } from './synth.ts';
@@ -315,5 +315,55 @@ describe('older releases and synthetic handbooks', () => {
     await compileHandbook({ src: join(fixtures, 'good'), out });
     expect(readdirSync(html).filter((f) => f.endsWith('.html')).sort()).toEqual(['calculator_1_1.html', 'empirical.html', 'figure.html', 'foreword.html']);
     expect(readdirSync(join(out, 'assets')).sort()).toEqual(['calculator', 'database', 'new_content_html']);
+  });
+});
+
+describe('abbreviations', () => {
+  it('are read from the Abbreviations page table; a row that cannot be read is named by file and line and left out', async () => {
+    const dir = join(temp, 'abbreviations');
+    cpSync(join(fixtures, 'good'), dir, { recursive: true });
+    cpSync(join(import.meta.dirname, '../../content/formulas'), join(dir, 'formulas'), { recursive: true });
+    const manifest = join(dir, 'handbook.yaml');
+    writeFileSync(
+      manifest,
+      readFileSync(manifest, 'utf8').replace(
+        '{ id: 8, title: Abbreviations, order: 8, groups: [] }',
+        '{ id: 8, title: Abbreviations, order: 8, groups: [ { id: 63, name: Abbreviations, order: 1, pages: [ { id: 404, title: Abbreviations, file: abbreviations.html, source: abbreviations.md, order: 1 } ] } ] }',
+      ),
+    );
+    const table = [
+      'The abbreviations of this handbook.', // line 1
+      '',
+      '| Abbreviation | Meaning |',
+      '|---|---|',
+      '| CAP | Community-acquired pneumonia |', // 5
+      '| MRSA | Methicillin-resistant *Staphylococcus aureus* |',
+      '| AKI | Acute kidney injury | extra |', // 7: three cells
+      '| | Empty abbreviation |', // 8: an empty cell
+      '| T > MIC | Time above the minimal inhibitory concentration |',
+    ];
+    writeFileSync(join(dir, 'pages', 'abbreviations.md'), `${table.join('\n')}\n`);
+    const { problems, warnings } = await inspectHandbook(dir);
+    expect(problems).toEqual([]);
+    expect(warnings.map(formatProblem)).toEqual([
+      expect.stringMatching(/abbreviations\.md:7: abbreviations: a row needs 2 cells .* it has 3; row not read$/),
+      expect.stringMatching(/abbreviations\.md:8: abbreviations: a row with an empty cell; row not read$/),
+    ]);
+    const built = await compileHandbook({ src: dir });
+    expect(built.warnings).toEqual(warnings);
+    const db = await open(built.database);
+    try {
+      expect(db.selectArrays('SELECT abbreviation, meaning FROM menu_abbreviation ORDER BY order_num')).toEqual([
+        ['CAP', 'Community-acquired pneumonia'],
+        ['MRSA', 'Methicillin-resistant Staphylococcus aureus'],
+        ['T > MIC', 'Time above the minimal inhibitory concentration'],
+      ]);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('the sample handbook reads every row of its Abbreviations page', async () => {
+    expect((await inspectHandbook('content')).warnings).toEqual([]);
   });
 });

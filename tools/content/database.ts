@@ -59,8 +59,11 @@ export interface EditionRows {
 /**
  * What search reads besides the page rows: a trigram index of every page's title and text
  * (contentless: it only names the rows that may hold a piece of text; triggers keep it in step
- * with the rows, so a migration that edits or removes pages cannot leave it behind), and the
- * handbook's own words with how often they occur, for spelling suggestions.
+ * with the rows, so a migration that edits or removes pages cannot leave it behind); a token
+ * index of the same texts for terms under three characters, with the list of its tokens (which
+ * a trigger empties when pages are added or changed after the build, since it cannot be kept in
+ * step: search then reads every page for a two-character term); the handbook's own words with
+ * how often they occur, for spelling suggestions; and its abbreviations.
  */
 export const SEARCH_SCHEMA_SQL = `
 CREATE VIRTUAL TABLE menu_search USING fts5(title, content, tokenize = 'trigram', content = '', columnsize = 0, detail = 'none');
@@ -74,6 +77,27 @@ CREATE TRIGGER menu_search_update AFTER UPDATE ON menu_groupChild BEGIN
   INSERT INTO menu_search (menu_search, rowid, title, content) VALUES ('delete', old.id, old.title, old.content);
   INSERT INTO menu_search (rowid, title, content) VALUES (new.id, new.title, new.content);
 END;
+CREATE VIRTUAL TABLE menu_search_word USING fts5(title, content, tokenize = 'ascii', content = '', columnsize = 0, detail = 'none');
+CREATE TRIGGER menu_search_word_insert AFTER INSERT ON menu_groupChild BEGIN
+  INSERT INTO menu_search_word (rowid, title, content) VALUES (new.id, new.title, new.content);
+  DELETE FROM menu_search_token;
+END;
+CREATE TRIGGER menu_search_word_delete AFTER DELETE ON menu_groupChild BEGIN
+  INSERT INTO menu_search_word (menu_search_word, rowid, title, content) VALUES ('delete', old.id, old.title, old.content);
+END;
+CREATE TRIGGER menu_search_word_update AFTER UPDATE ON menu_groupChild BEGIN
+  INSERT INTO menu_search_word (menu_search_word, rowid, title, content) VALUES ('delete', old.id, old.title, old.content);
+  INSERT INTO menu_search_word (rowid, title, content) VALUES (new.id, new.title, new.content);
+  DELETE FROM menu_search_token;
+END;
+CREATE TABLE menu_search_token (
+  token TEXT PRIMARY KEY
+) WITHOUT ROWID;
+CREATE TABLE menu_abbreviation (
+  abbreviation TEXT NOT NULL,
+  meaning TEXT NOT NULL,
+  order_num INTEGER NOT NULL
+);
 CREATE TABLE menu_vocabulary (
   word TEXT PRIMARY KEY,
   frequency INTEGER NOT NULL
@@ -111,7 +135,11 @@ export interface DatabaseContent {
   userVersion: number;
   /** Absent in a database built as an older release shipped it. */
   edition?: EditionRows;
+  /** The rows of the Abbreviations pages' tables, in page order. */
+  abbreviations?: readonly AbbreviationRow[];
 }
+
+export interface AbbreviationRow { abbreviation: string; meaning: string }
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let engine: Promise<Sqlite3> | undefined;
@@ -160,6 +188,15 @@ export async function writeDatabase(content: DatabaseContent): Promise<Uint8Arra
         insert('INSERT INTO handbook_page_digest (page_id, digest) VALUES (?, ?)', [...content.edition.pages]);
       }
       db.exec("INSERT INTO menu_search (menu_search) VALUES ('optimize')");
+      db.exec("INSERT INTO menu_search_word (menu_search_word) VALUES ('optimize')");
+      // The token list, read from the token index itself, so both split texts the same way.
+      db.exec("CREATE VIRTUAL TABLE temp.menu_search_word_terms USING fts5vocab(main, 'menu_search_word', 'row')");
+      db.exec('INSERT INTO menu_search_token (token) SELECT term FROM temp.menu_search_word_terms');
+      db.exec('DROP TABLE temp.menu_search_word_terms');
+      insert(
+        'INSERT INTO menu_abbreviation (abbreviation, meaning, order_num) VALUES (?, ?, ?)',
+        (content.abbreviations ?? []).map((a, i) => [a.abbreviation, a.meaning, i + 1]),
+      );
       insert('INSERT INTO menu_vocabulary (word, frequency) VALUES (?, ?)', [...vocabularyOf(content.pages)]);
     });
     const violations = db.selectArrays('PRAGMA foreign_key_check');

@@ -36,6 +36,12 @@ const CLAUSES = [
   'when source control is achieved', 'in severe sepsis', 'in pregnancy', 'if the creatinine clearance is below 30 mL/min',
   'once the patient is afebrile', 'in patients with penicillin allergy',
 ];
+// The Abbreviations page's table, in the form the compiler reads.
+const SYNTH_ABBREVIATIONS = [
+  ['UTI', 'Urinary tract infection'],
+  ['TDM', 'Therapeutic drug monitoring'],
+  ['IV', 'Intravenous'],
+];
 const SECTIONS = ['Overview', 'Diagnosis', 'Empirical therapy', 'Directed therapy', 'Duration', 'Monitoring'];
 
 // A realistic vocabulary: a real handbook names hundreds of drugs, organisms and conditions,
@@ -166,7 +172,8 @@ export async function synthesizeHandbook(options: { pages: number; out: string; 
   for (const c of categories.slice(4)) {
     const file = `front_${c.id}.html`;
     c.groups.push({ id: nextGroup++, name: c.title, order: 1, pages: [{ id: nextPage++, title: c.title, file, source: `front_${c.id}.md`, order: 1 }] });
-    writePage(`front_${c.id}.md`, `${c.title} of the synthetic handbook.\n`);
+    const abbreviations = c.title === 'Abbreviations' ? `\n| Abbreviation | Meaning |\n|---|---|\n${SYNTH_ABBREVIATIONS.map(([a, m]) => `| ${a} | ${m} |`).join('\n')}\n` : '';
+    writePage(`front_${c.id}.md`, `${c.title} of the synthetic handbook.\n${abbreviations}`);
   }
 
   // The rest: Chapters (70 %), Tables & Figures (15 %), Antibiograms (15 %), groups of 5-15 pages.

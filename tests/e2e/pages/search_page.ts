@@ -8,6 +8,8 @@ export class SearchPage extends FramePage {
   readonly results: Locator;
   readonly headings: Locator;
   readonly rows: Locator;
+  /** The lines above the results: "Go to" and the abbreviations. */
+  readonly offers: Locator;
 
   constructor(page: Page) {
     super(page);
@@ -16,6 +18,12 @@ export class SearchPage extends FramePage {
     this.results = this.screen.getByRole('region', { name: 'Search result' });
     this.headings = this.results.getByRole('heading', { level: 2 });
     this.rows = this.results.getByTestId('search-result');
+    this.offers = this.results.getByTestId('search-offers');
+  }
+
+  /** The ids of the result rows drawn, in order. */
+  async rowIds(): Promise<number[]> {
+    return (await this.rows.evaluateAll((rows) => rows.map((row) => Number((row as HTMLElement).dataset.pageId)))) as number[];
   }
 
   async open(): Promise<void> {

@@ -8,9 +8,7 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react'
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigator_context';
 import { queryClient } from '../../../app/query_client';
-import { routeForPage } from '../../../app/page_route';
 import type { RouteArgs } from '../../../app/route_args';
-import type { RouteTarget } from '../../../app/route_params';
 import { Routes } from '../../../app/route_names';
 import { assetUrl } from '../../../shared/asset_url';
 import { ErrorMessage } from '../../../shared/components/error_message';
@@ -19,121 +17,18 @@ import { SideMenuHost } from '../../../shared/presentation/side_menu_host';
 import { useHorizontalSwipe } from '../../../shared/presentation/swipe';
 import { TopBar } from '../../../shared/presentation/top_bar';
 import { useFontSize } from '../../../shared/provider/font_size_provider';
-import type { SearchResult } from '../../menu/data/menu_repository';
-import type { ChildMenuModel } from '../../menu/data/models/child_menu_model';
 import { boundSearchQuery, extractSearchTerms, MAX_QUERY_LENGTH, MAX_QUERY_WORDS } from '../../menu/data/search_terms';
-import { categoryIdByGroupParentIdQuery, categoryNameByGroupParentIdQuery, parentTitleByParentIdQuery } from '../../menu/provider/menu_provider';
 import { errorText, userMessageOf } from '../../../shared/database/database_error';
 import { RESTORE_ID } from '../../../app/route_params';
 import { recentlyViewedStore, useRecentlyViewed, type RecentEntry } from '../data/recently_viewed';
 import { suggestQuery } from '../data/spelling';
 import { globalSearchQuery, searchTextStore, searchVocabularyQuery, useGlobalSearchText } from '../provider/global_search_provider';
-import { excerptSpans, highlightSpans, type TextSpan } from './search_highlight';
 import { NoteSearchSection } from '../../note/presentation/note_search_section';
+import { ResultList } from './search_result_list';
+import { SearchOffers } from './search_offers';
 import styles from './global_search_menu_screen.module.css';
 
 type Navigator = ReturnType<typeof useNavigator>;
-
-interface PageContext {
-  categoryId: number;
-  categoryName: string;
-  parentTitle: string;
-}
-
-/** The route a search result opens: its calculator, or its content page at the first match of `findText`. */
-export function searchResultRoute(page: ChildMenuModel, { categoryId, categoryName, parentTitle }: PageContext, findText = ''): RouteTarget {
-  const target = { id: page.id, parentId: page.groupParentId, parentTitle, title: page.title, categoryId, categoryName, fileName: page.fileName, contentText: page.content };
-  return routeForPage(target, { from: 'search', findText });
-}
-
-async function openResult(navigator: Navigator, page: ChildMenuModel, findText: string): Promise<void> {
-  try {
-    // In this order, each awaited before the route is pushed.
-    const categoryId = await queryClient.fetchQuery(categoryIdByGroupParentIdQuery(page.groupParentId));
-    const categoryName = await queryClient.fetchQuery(categoryNameByGroupParentIdQuery(page.groupParentId));
-    const parentTitle = await queryClient.fetchQuery(parentTitleByParentIdQuery(page.groupParentId));
-    navigator.open(searchResultRoute(page, { categoryId, categoryName, parentTitle }, findText));
-  } catch (error) {
-    // The reader stays on the search screen.
-    console.error('Search result: ', error);
-  }
-}
-
-function Spans({ spans }: { spans: TextSpan[] }) {
-  return (
-    <>
-      {spans.map((span, i) =>
-        span.match ? (
-          <mark key={i} className={styles.mark}>
-            {span.text}
-          </mark>
-        ) : (
-          span.text
-        ),
-      )}
-    </>
-  );
-}
-
-function ResultRow({ page, terms, text, base }: { page: ChildMenuModel; terms: readonly string[]; text: string; base: number }) {
-  const navigator = useNavigator();
-  const excerptId = useId();
-  const excerpt = useMemo(() => excerptSpans(page.content, terms, { title: page.title }), [page.content, page.title, terms]);
-  // The button's name is the title; the excerpt under it describes it, and a tap anywhere on
-  // the row (the button stretches over it) opens the page.
-  return (
-    <div className={styles.row} data-testid="search-result" data-page-id={page.id}>
-      <button
-        type="button"
-        className={styles.rowButton}
-        style={{ fontSize: base }}
-        aria-describedby={excerpt.length > 0 ? excerptId : undefined}
-        onClick={() => void openResult(navigator, page, text)}
-      >
-        <Spans spans={highlightSpans(page.title, terms)} />
-      </button>
-      {excerpt.length > 0 && (
-        <span id={excerptId} className={styles.excerpt} style={{ fontSize: Math.max(11, base * 0.9) }}>
-          <Spans spans={excerpt} />
-        </span>
-      )}
-    </div>
-  );
-}
-
-/** Consecutive results of one category: a heading wherever the category changes. */
-function byCategoryRuns(results: readonly SearchResult[]): { categoryName: string; results: SearchResult[] }[] {
-  const runs: { categoryName: string; results: SearchResult[] }[] = [];
-  for (const result of results) {
-    const last = runs[runs.length - 1];
-    if (last && last.categoryName === result.categoryName) last.results.push(result);
-    else runs.push({ categoryName: result.categoryName, results: [result] });
-  }
-  return runs;
-}
-
-function ResultList({ results, text, base }: { results: readonly SearchResult[]; text: string; base: number }) {
-  const terms = useMemo(() => extractSearchTerms(text), [text]);
-  const runs = byCategoryRuns(results);
-  return (
-    <div className={styles.list}>
-      {runs.map((run, i) => (
-        <section key={`${i}-${run.categoryName}`} className={styles.run} aria-label={run.categoryName}>
-          <h2 className={styles.heading} style={{ fontSize: base + 4 }}>
-            {run.categoryName}
-          </h2>
-          <ul className={styles.rows}>
-            {run.results.map(({ childMenu }) => (
-              <li key={childMenu.id}>
-                <ResultRow page={childMenu} terms={terms} text={text} base={base} />
-              </li>
-            ))}
-          </ul>
-        </section>
-      ))}
-    </div>
-  );
-}
 
 function SearchField({ text, base }: { text: string; base: number }) {
   const input = useRef<HTMLInputElement>(null);
@@ -278,9 +173,10 @@ function SearchResults({ text, base }: { text: string; base: number }) {
   const isCurrent = settled === text;
   const result = useQuery({ ...globalSearchQuery(searched), enabled: searched !== '' });
   // A newer text supersedes this one: an answer still on its way is not kept.
+  // Its slices still on their way are dropped with it.
   useEffect(() => {
     const key = globalSearchQuery(searched).queryKey;
-    return () => void queryClient.cancelQueries({ queryKey: key, exact: true });
+    return () => void queryClient.cancelQueries({ queryKey: key });
   }, [searched]);
   let body;
   if (text === '') {
@@ -290,8 +186,8 @@ function SearchResults({ text, base }: { text: string; base: number }) {
         <RecentlyViewed base={base} />
       </>
     );
-  } else if (isCurrent && result.data && result.data.length > 0) {
-    body = <ResultList results={result.data} text={searched} base={base} />;
+  } else if (isCurrent && result.data && result.data.hits.length > 0) {
+    body = <ResultList key={searched} answer={result.data} text={searched} base={base} />;
   } else if (isCurrent && result.isError) {
     // A failure is never shown as "nothing matched".
     body = <ErrorMessage layout="centred" text="Search is not available" detail={userMessageOf(result.error) ?? errorText(result.error)} fontSize={base} />;
@@ -311,6 +207,12 @@ function SearchResults({ text, base }: { text: string; base: number }) {
         <p className={styles.notice} style={{ fontSize: Math.max(11, base * 0.9) }} role="status">
           {`Long text: only its first ${MAX_QUERY_WORDS} words (at most ${MAX_QUERY_LENGTH} characters) are searched.`}
         </p>
+      )}
+      {text !== '' && isCurrent && (
+        // What is offered besides the results, above them.
+        <div className={styles.lead}>
+          <SearchOffers text={searched} answer={result.data} base={base} />
+        </div>
       )}
       {body}
     </section>

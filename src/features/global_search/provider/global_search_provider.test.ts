@@ -12,14 +12,15 @@ beforeAll(async () => {
 
 test('a text searched before is served from the cache; each text as typed has its own entry', async () => {
   const first = await queryClient.fetchQuery(globalSearchQuery('kidney'));
-  expect(first.map((r) => r.childMenu.id)).toEqual([103, 104, 111, 54]);
+  expect(first.hits.map((hit) => hit.id)).toEqual([103, 104, 111, 54]);
+  expect(first.first.map((r) => r.childMenu.id)).toEqual([103, 104, 111, 54]);
   const afterFirst = database.statements();
   expect(await queryClient.fetchQuery(globalSearchQuery('kidney'))).toBe(first);
   expect(database.statements()).toBe(afterFirst);
   // Another text, even one with the same terms, is searched on its own.
   const spaced = await queryClient.fetchQuery(globalSearchQuery(' kidney '));
   expect(spaced).not.toBe(first);
-  expect(spaced.map((r) => r.childMenu.id)).toEqual([103, 104, 111, 54]);
+  expect(spaced.first.map((r) => r.childMenu.id)).toEqual([103, 104, 111, 54]);
   expect(database.statements()).toBeGreaterThan(afterFirst);
 });
 

@@ -1,10 +1,15 @@
 // The search screen's process-wide pieces: the query text, which outlives the screen so that
 // coming back shows the last query; the results, cached per text (a text searched before is
 // shown at once, without a new search), the last MAX_CACHED_SEARCHES texts only; and the
-// handbook's vocabulary for spelling suggestions.
+// handbook's vocabulary and abbreviations.
+// A text's results are its ranked list (ids, titles, categories of every matching page) with
+// the rows of the first slice; the rows of the later slices are read as the list scrolls to
+// them, each slice its own entry under the text's.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { queryClient } from '../../../app/query_client.ts';
 import { ObservableState, useObservable } from '../../../shared/observable_state.ts';
+import type { SearchResult } from '../../menu/data/menu_repository.ts';
+import type { SearchHit } from '../../menu/data/search_ranking.ts';
 import { menuRepository } from '../../menu/provider/menu_provider.ts';
 
 /** The query text of the search screen; "" until the reader types. */
@@ -33,32 +38,67 @@ export const globalSearchKeys = {
   // The text as typed is the key: each text has its own entry, compared by value.
   results: () => [...globalSearchKeys.all, 'result'] as const,
   result: (text: string) => [...globalSearchKeys.results(), text] as const,
+  slice: (text: string, index: number) => [...globalSearchKeys.result(text), 'slice', index] as const,
   vocabulary: () => [...globalSearchKeys.all, 'vocabulary'] as const,
+  abbreviations: () => [...globalSearchKeys.all, 'abbreviations'] as const,
 };
 
 /** How many texts keep their results; a pasted stream of texts cannot fill the memory. */
 export const MAX_CACHED_SEARCHES = 30;
 
-/** Drops the results of the oldest texts beyond the limit, except those on screen. */
+/** Drops the results of the oldest texts beyond the limit (with their slices), except those on screen. */
 export function trimSearchCache(client: QueryClient = queryClient, keep: number = MAX_CACHED_SEARCHES): void {
   const cache = client.getQueryCache();
-  const entries = cache.findAll({ queryKey: globalSearchKeys.results() }).sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
+  const depth = globalSearchKeys.result('').length;
+  const entries = cache
+    .findAll({ queryKey: globalSearchKeys.results() })
+    .filter((query) => query.queryKey.length === depth)
+    .sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
   for (const query of entries.slice(keep)) {
-    if (query.getObserversCount() === 0 && query.state.fetchStatus === 'idle') cache.remove(query);
+    if (query.getObserversCount() !== 0 || query.state.fetchStatus !== 'idle') continue;
+    for (const part of cache.findAll({ queryKey: query.queryKey })) cache.remove(part);
   }
 }
 
-/** The ranked pages for a query text, each with its category name. */
+/** Rows read at a time: the first slice comes with the ranking, the others as the list reaches them. */
+export const SEARCH_SLICE = 30;
+
+/** What a text's search answers: its terms, every matching page in rank order, and the rows of the first slice. */
+export interface SearchAnswer {
+  terms: string[];
+  hits: SearchHit[];
+  first: SearchResult[];
+}
+
+/** The ranked pages for a query text; a newer text cancels it (its signal stops the ranking). */
 export function globalSearchQuery(text: string) {
   return queryOptions({
     queryKey: globalSearchKeys.result(text),
     // The client's defaults keep results for the app's life; trimSearchCache bounds them.
-    queryFn: async () => {
-      const results = await menuRepository().searchSubMenuByContent(text);
+    queryFn: async ({ signal }): Promise<SearchAnswer> => {
+      const repository = menuRepository();
+      const { terms, hits } = await repository.rankSearch(text, { signal });
+      const first = await repository.searchPages(hits.slice(0, SEARCH_SLICE));
       // After this entry has its data, so that it counts as the newest.
       setTimeout(() => trimSearchCache(), 0);
-      return results;
+      return { terms, hits, first };
     },
+  });
+}
+
+/** The rows of slice `index` (from 1) of a text's ranked pages. */
+export function searchSliceQuery(text: string, hits: readonly SearchHit[], index: number) {
+  return queryOptions({
+    queryKey: globalSearchKeys.slice(text, index),
+    queryFn: () => menuRepository().searchPages(hits.slice(index * SEARCH_SLICE, (index + 1) * SEARCH_SLICE)),
+  });
+}
+
+/** The handbook's abbreviations and their meanings, read once. */
+export function searchAbbreviationsQuery() {
+  return queryOptions({
+    queryKey: globalSearchKeys.abbreviations(),
+    queryFn: () => menuRepository().getAbbreviations(),
   });
 }
 

@@ -293,10 +293,13 @@ describe('search ranking within a category', () => {
     ]);
   });
 
-  test('one statement for the pages and one for their category names', async () => {
+  test('a few statements, never one per page: the id range, one step of the ranking, the rows', async () => {
     ranked.statements.length = 0;
-    await ranked.repository.searchSubMenuByContent('kidney');
-    expect(ranked.statements).toHaveLength(2);
+    expect((await ranked.repository.searchSubMenuByContent('kidney')).length).toBeGreaterThan(2);
+    expect(ranked.statements).toHaveLength(3);
+    expect(ranked.statements[1]).toMatch(/^WITH searched AS MATERIALIZED/);
+    // The ranking reads the texts but does not return them.
+    expect(ranked.statements[1]).not.toMatch(/c\.\*/);
   });
 });
 

@@ -8,29 +8,12 @@ import { ChildMenuModel } from './models/child_menu_model.ts';
 import { type FieldMap, readInteger, readString } from './models/field_readers.ts';
 import { PageNavigationModel } from './models/page_navigation_model.ts';
 import { ParentMenuModel } from './models/parent_menu_model.ts';
-import { boundSearchQuery, buildSearchStatement, extractSearchTerms } from './search_terms.ts';
+import { rankSearch, type RankOptions, type SearchHit } from './search_ranking.ts';
+import { boundSearchQuery, extractSearchTerms } from './search_terms.ts';
 
 export type DatabaseSource = () => Promise<SqlDatabase>;
 
 export const defaultDatabase: DatabaseSource = () => handbookDatabase.database;
-
-/** Live files from before the search index have no menu_search table: they are read in full. */
-const withoutSearchIndex = new WeakSet<SqlDatabase>();
-
-/** The search statement's rows, through the trigram index where the file has it. */
-async function searchRows(db: SqlDatabase, terms: readonly string[]): Promise<FieldMap[]> {
-  if (!withoutSearchIndex.has(db)) {
-    const statement = buildSearchStatement(terms, { indexed: true });
-    try {
-      return await db.query<FieldMap>(statement.sql, statement.params);
-    } catch (error) {
-      if (!statement.indexed || !/no such table: menu_search\b/.test(errorText(error))) throw error;
-      withoutSearchIndex.add(db);
-    }
-  }
-  const { sql, params } = buildSearchStatement(terms);
-  return db.query<FieldMap>(sql, params);
-}
 
 export interface SearchResult {
   categoryName: string;
@@ -269,36 +252,51 @@ export class MenuRepository {
     return new Map(rows.map((row) => [readString(row, 'word'), readInteger(row, 'frequency')]));
   }
 
-  /**
-   * The ranked full-text search: pages whose title or content holds any term of the query,
-   * each with its category's title. The category titles are read in one request.
-   */
-  async searchSubMenuByContent(text: string): Promise<SearchResult[]> {
-    const terms = extractSearchTerms(boundSearchQuery(text).text);
-    if (terms.length === 0) return [];
+  /** The handbook's abbreviations with their meanings, in table order (none for a live file from before it had them). */
+  async getAbbreviations(): Promise<{ abbreviation: string; meaning: string }[]> {
     const db = await this.db();
-    const pages = (await searchRows(db, terms)).map((row) => ChildMenuModel.fromRow(row));
-    if (pages.length === 0) return [];
-    const groupIds = [...new Set(pages.map((page) => page.groupParentId))];
-    const names = new Map<number, string>();
-    // In slices, to stay well inside SQLite's limit on bound values per statement.
-    for (let from = 0; from < groupIds.length; from += 500) {
-      const slice = groupIds.slice(from, from + 500);
-      const nameRows = await db.query<FieldMap>(
-        [
-          'SELECT menu_groupParent.id AS group_id, menu_category.title',
-          'FROM menu_groupParent',
-          'INNER JOIN menu_category ON menu_groupParent.category_id = menu_category.id',
-          `WHERE menu_groupParent.id IN (${slice.map(() => '?').join(',')})`,
-        ].join('\n'),
-        slice,
-      );
-      for (const row of nameRows) names.set(readInteger(row, 'group_id'), readString(row, 'title'));
+    try {
+      const rows = await db.query<FieldMap>('SELECT abbreviation, meaning FROM menu_abbreviation ORDER BY order_num');
+      return rows.map((row) => ({ abbreviation: readString(row, 'abbreviation'), meaning: readString(row, 'meaning') }));
+    } catch (error) {
+      if (/no such table: menu_abbreviation\b/.test(errorText(error))) return [];
+      throw error;
     }
-    return pages.map((childMenu) => {
-      const categoryName = names.get(childMenu.groupParentId);
-      if (categoryName === undefined) throw new Error(`category of group ${childMenu.groupParentId}: no such row`);
-      return { categoryName, childMenu };
+  }
+
+  /**
+   * The ranked full-text search without the pages' texts: the terms searched, and every page
+   * whose title or content holds any of them (id, group, title, category) in rank order. An
+   * aborted signal stops it at its next step.
+   */
+  async rankSearch(text: string, options: RankOptions = {}): Promise<{ terms: string[]; hits: SearchHit[] }> {
+    const terms = extractSearchTerms(boundSearchQuery(text).text);
+    if (terms.length === 0) return { terms, hits: [] };
+    return { terms, hits: await rankSearch(await this.db(), terms, options) };
+  }
+
+  /** The pages of these hits, in the hits' order (a page gone since the ranking is left out). */
+  async searchPages(hits: readonly SearchHit[]): Promise<SearchResult[]> {
+    if (hits.length === 0) return [];
+    const db = await this.db();
+    const pages = new Map<number, ChildMenuModel>();
+    // In slices, to stay well inside SQLite's limit on bound values per statement.
+    for (let from = 0; from < hits.length; from += 500) {
+      const ids = hits.slice(from, from + 500).map((hit) => hit.id);
+      const rows = await db.query<FieldMap>(`SELECT * FROM menu_groupChild WHERE id IN (${ids.map(() => '?').join(',')})`, ids);
+      for (const row of rows) {
+        const page = ChildMenuModel.fromRow(row);
+        pages.set(page.id, page);
+      }
+    }
+    return hits.flatMap((hit) => {
+      const childMenu = pages.get(hit.id);
+      return childMenu ? [{ categoryName: hit.categoryName, childMenu }] : [];
     });
+  }
+
+  /** The ranked full-text search: pages whose title or content holds any term of the query, each with its category's title. */
+  async searchSubMenuByContent(text: string): Promise<SearchResult[]> {
+    return this.searchPages((await this.rankSearch(text)).hits);
   }
 }

@@ -1,6 +1,8 @@
-// The trigram index only narrows the rows the search reads: for every kind of query, the
-// indexed and the unindexed statement give the same pages in the same order, on the sample
-// handbook and on a large synthetic one. Real SQLite, real compiled handbooks.
+// The search indexes only narrow the rows the search reads: for every kind of query (short
+// terms and one-character terms included, and hostile texts), the indexed statement, the paged
+// ranking the screen reads (in steps over the page ids, then the rows slice by slice) and the
+// unindexed statement give the same pages in the same order, on the sample handbook and on a
+// large synthetic one. Real SQLite, real compiled handbooks.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +13,7 @@ import { openNodeDatabase } from '../../../shared/database/node_sql_database.ts'
 import type { SqlDatabase } from '../../../shared/database/sql_database.ts';
 import { editedDatabase, fixtureDatabase, SAMPLE_HANDBOOK } from '../../../shared/database/test_support.ts';
 import { MenuRepository } from './menu_repository.ts';
+import { infixTokensOf, SEARCH_STEP_IDS } from './search_ranking.ts';
 import { boundSearchQuery, buildSearchStatement, extractSearchTerms } from './search_terms.ts';
 
 const QUERIES: Array<{ kind: string; query: string; indexed: boolean }> = [
@@ -22,17 +25,24 @@ const QUERIES: Array<{ kind: string; query: string; indexed: boolean }> = [
   { kind: 'phrase with joiners', query: 'heparin-induced thrombocytopenia type III', indexed: true },
   { kind: 'phrase', query: 'Staphylococcus aureus bacteraemia', indexed: true },
   { kind: 'CJK', query: '肺炎治療', indexed: true },
-  { kind: 'CJK, two characters', query: '中文', indexed: false },
+  { kind: 'CJK, two characters', query: '中文', indexed: true },
+  { kind: 'CJK, one character', query: '文', indexed: true },
   { kind: 'Greek letter', query: 'β-lactam allergy', indexed: true },
   { kind: 'Greek letter alone', query: 'β-lactam', indexed: true },
   { kind: 'stop words', query: 'urinary tract infection in pregnancy', indexed: true },
   { kind: 'stop words', query: 'the heart', indexed: true },
   { kind: 'mixed case', query: 'VaNcoMYCIN TROUGH', indexed: true },
   { kind: 'mixed case', query: 'ESCHERICHIA Coli', indexed: true },
-  { kind: 'short term', query: 'CURB-65', indexed: false },
-  { kind: 'short term', query: 'e', indexed: false },
-  { kind: 'short term', query: 'IV dosing', indexed: false },
-  { kind: 'LIKE characters', query: 'q_o_a 50%', indexed: false },
+  { kind: 'short term', query: 'CURB-65', indexed: true },
+  { kind: 'short term', query: 'IV dosing', indexed: true },
+  { kind: 'short term', query: 'IV', indexed: true },
+  { kind: 'short term, digits', query: '65', indexed: true },
+  { kind: 'one character', query: 'e', indexed: true },
+  { kind: 'one character', query: 'x', indexed: true },
+  { kind: 'one character, a digit', query: '5', indexed: true },
+  { kind: 'one character, not a word', query: '.', indexed: false },
+  { kind: 'short term, not a word', query: '-5', indexed: false },
+  { kind: 'LIKE characters', query: 'q_o_a 50%', indexed: true },
   { kind: 'LIKE characters', query: 'flow%rate', indexed: true },
   { kind: 'quotes', query: '"renal dosing"', indexed: true },
   {
@@ -42,10 +52,28 @@ const QUERIES: Array<{ kind: string; query: string; indexed: boolean }> = [
   },
 ];
 
+// Texts a careless or hostile reader types or pastes: control characters (a NUL ends an FTS5
+// query string), the index's own query syntax, quotes, a lone surrogate.
+const HOSTILE = ['\u0000', 'zzz\u0000qqq', 'pneu\u0000monia', 'kidney\u0001', '\u0007\u001f\u007f\u0085', '"', '" OR "', 'NEAR(kidney injury)', 'kidney*', 'AND OR NOT', 'title:kidney', '(', '^kidney', "'; DROP TABLE menu_groupChild; --", '\uD800x', 'a\u0000'];
+
 async function idsOf(db: SqlDatabase, query: string, indexed: boolean) {
-  const statement = buildSearchStatement(extractSearchTerms(boundSearchQuery(query).text), { indexed });
+  const terms = extractSearchTerms(boundSearchQuery(query).text);
+  if (terms.length === 0) return { ids: [], indexed: false };
+  const statement = buildSearchStatement(terms, { indexed, infixTokens: indexed ? await infixTokensOf(db, terms) : new Map() });
   const rows = await db.query<{ id: number }>(statement.sql, statement.params);
   return { ids: rows.map((r) => r.id), indexed: statement.indexed };
+}
+
+/** The ids as the screen reads them: the ranking in steps, then the rows 25 at a time. */
+async function pagedIdsOf(db: SqlDatabase, query: string): Promise<number[]> {
+  const repository = new MenuRepository(async () => db);
+  const { hits } = await repository.rankSearch(query);
+  const ids: number[] = [];
+  for (let from = 0; from < hits.length; from += 25) {
+    ids.push(...(await repository.searchPages(hits.slice(from, from + 25))).map((r) => r.childMenu.id));
+  }
+  expect(ids).toEqual(hits.map((hit) => hit.id));
+  return ids;
 }
 
 const work = mkdtempSync(join(tmpdir(), 'talvir-search-index-'));
@@ -72,6 +100,34 @@ describe.each([
     expect(plain.indexed).toBe(false);
     expect(narrowed.indexed).toBe(indexed);
     expect(narrowed.ids).toEqual(plain.ids);
+    expect(await pagedIdsOf(db, query)).toEqual(plain.ids);
+  });
+
+  test.each(HOSTILE)('hostile text %j: the same pages on every path, no failure', async (query) => {
+    const plain = await idsOf(db, query, false);
+    expect((await idsOf(db, query, true)).ids).toEqual(plain.ids);
+    expect(await pagedIdsOf(db, query)).toEqual(plain.ids);
+    // A control character is in no page: a text that holds only such terms finds nothing.
+    if (['zzz\u0000qqq', '\u0000', '\u0007\u001f\u007f\u0085'].includes(query)) expect(plain.ids).toEqual([]);
+  });
+
+  test('a query interrupted by a newer one stops at its next step; the newer one gives the same pages as the unindexed statement', async () => {
+    const older = new AbortController();
+    let steps = 0;
+    // The newer text arrives while the first step of the older one runs.
+    const interrupting: SqlDatabase = {
+      ...db,
+      query: async (sql, params) => {
+        if (/^WITH searched/.test(sql) && ++steps === 1) older.abort(new DOMException('typed past', 'AbortError'));
+        return db.query(sql, params);
+      },
+    };
+    const stepsNeeded = Math.ceil(((await db.query<{ span: number }>('SELECT MAX(id) - MIN(id) + 1 AS span FROM menu_groupChild'))[0].span) / SEARCH_STEP_IDS);
+    await expect(new MenuRepository(async () => interrupting).rankSearch('therapy blood cultures', { signal: older.signal })).rejects.toThrow('typed past');
+    expect(steps).toBe(1);
+    expect(stepsNeeded).toBeGreaterThanOrEqual(1);
+    const newer = 'acute kidney injury';
+    expect(await pagedIdsOf(db, newer)).toEqual((await idsOf(db, newer, false)).ids);
   });
 
   test('the narrowed statement reads the rows the index names, not every page', async () => {

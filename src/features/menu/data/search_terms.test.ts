@@ -72,7 +72,7 @@ describe('search statement', () => {
     expect(params).toEqual(['curb-65', 'curb-65', 'x', 'x', '%curb-65%', '%curb-65%', 'x %', '% x', '% x %', 'x %', '% x', '% x %']);
     expect(sql).not.toMatch(/curb|'x'/i);
     expect(sql.split('?').length - 1).toBe(params.length);
-    expect(sql).toMatch(/\(keyword_count_0\) DESC, \(keyword_count_1\) DESC, cat\.order_num, p\.order_num, c\.order_num$/);
+    expect(sql).toMatch(/\(keyword_count_0\) DESC, \(keyword_count_1\) DESC, cat\.order_num, p\.order_num, c\.order_num, c\.id$/);
   });
 });
 

@@ -1,5 +1,6 @@
 // Search terms and the ranked search statement of the handbook's full-text search. Pure
 // functions: the repository runs the statement, the tests check the terms directly.
+export { searchIndexQuery } from './search_candidates.ts';
 
 const MARKUP_TAGS = /<[^>]*>/g;
 // Removes the leading and trailing run of characters other than ASCII letters and digits, the
@@ -150,105 +151,4 @@ export function groupSearchTerms(terms: readonly string[]): TermGroups {
   return { main, other, word };
 }
 
-const ESCAPE = " ESCAPE '\\'";
-
-const CATEGORY_RANK =
-  "        CASE cat.title\n            WHEN 'Chapters' THEN 1\n            WHEN 'Tables & Figures' THEN 2\n" +
-  "            WHEN 'Calculator' THEN 3\n            WHEN 'Antibiograms' THEN 4\n            WHEN 'Foreword' THEN 5\n" +
-  "            WHEN 'Preface' THEN 6\n            WHEN 'Editorial board' THEN 7\n            WHEN 'Reference' THEN 8\n" +
-  "            WHEN 'Abbreviations' THEN 9\n            ELSE 10\n        END\n    ";
-
-/** A term as a LIKE pattern piece: "%", "_" and the escape character itself stand for themselves. */
-function likeLiteral(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
-
-// FTS5 query text: a quoted string is one token; a quote inside it is doubled.
-const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`;
-// Trigrams of one term that go into the index query: enough to make it selective.
-const MAX_TRIGRAMS_PER_TERM = 8;
-
-/**
- * The index query that names every page whose title or text may hold one of the terms: each
- * term stands for all of its trigrams (a subset of them, spread over the term), the terms are
- * alternatives. The index folds case at least as widely as the statement's LOWER and LIKE, so
- * it names a superset of the matching pages; the statement's own filter still decides. Null
- * when a term is shorter than three characters: the index cannot narrow those, so the
- * statement reads every page.
- */
-export function searchIndexQuery(terms: readonly string[]): string | null {
-  const alternatives: string[] = [];
-  for (const term of terms) {
-    const chars = [...term.toLowerCase()];
-    if (chars.length < 3) return null;
-    const grams = new Set<string>();
-    for (let at = 0; at + 3 <= chars.length; at++) grams.add(chars.slice(at, at + 3).join(''));
-    const all = [...grams];
-    const picked = new Set<string>();
-    const count = Math.min(all.length, MAX_TRIGRAMS_PER_TERM);
-    for (let k = 0; k < count; k++) picked.add(all[count === 1 ? 0 : Math.round((k * (all.length - 1)) / (count - 1))]);
-    alternatives.push(`(${[...picked].map(quoted).join(' AND ')})`);
-  }
-  return alternatives.length === 0 ? null : alternatives.join(' OR ');
-}
-
-export interface SearchStatementOptions {
-  /** Narrow the rows read through the trigram index (when the terms allow it). */
-  indexed?: boolean;
-}
-
-/**
- * The ranked search over pages: a page matches when its title or content contains any term;
- * pages rank by category, then by how often the main term, the other terms and the main
- * term's words occur in the content, then in handbook order. Every term is a bound value,
- * and matched as written ("%" and "_" are characters like any other). Indexed, the same
- * statement reads only the rows the trigram index names: the same pages in the same order.
- */
-export function buildSearchStatement(terms: readonly string[], { indexed = false }: SearchStatementOptions = {}): { sql: string; params: string[]; indexed: boolean } {
-  const { main, other, word } = groupSearchTerms(terms);
-  const ordered = [main, ...other, ...word];
-  const countParams: string[] = [];
-  const matchParams: string[] = [];
-  const counts: string[] = [];
-  const matches: string[] = [];
-  ordered.forEach((term, i) => {
-    const lower = term.toLowerCase();
-    // How often the term occurs: the characters its removal takes away, over its length.
-    // SQLite's LOWER changes ASCII letters only, so the lowered text is as long as the text
-    // itself, and the text is lowered once per term rather than twice.
-    counts.push(`(LENGTH(c.content) - LENGTH(REPLACE(LOWER(c.content), ?, ''))) / LENGTH(?) AS keyword_count_${i}`);
-    countParams.push(lower, lower);
-    const like = likeLiteral(lower);
-    if (term.length === 1) {
-      matches.push(
-        `(LOWER(c.content) LIKE ?${ESCAPE} OR LOWER(c.content) LIKE ?${ESCAPE} OR LOWER(c.content) LIKE ?${ESCAPE} OR ` +
-          `LOWER(c.title) LIKE ?${ESCAPE} OR LOWER(c.title) LIKE ?${ESCAPE} OR LOWER(c.title) LIKE ?${ESCAPE})`,
-      );
-      matchParams.push(`${like} %`, `% ${like}`, `% ${like} %`, `${like} %`, `% ${like}`, `% ${like} %`);
-    } else {
-      matches.push(`(LOWER(c.title) LIKE ?${ESCAPE} OR LOWER(c.content) LIKE ?${ESCAPE})`);
-      matchParams.push(`%${like}%`, `%${like}%`);
-    }
-  });
-  const column = (i: number) => `keyword_count_${i}`;
-  const sumOf = (from: number, length: number) =>
-    `(${Array.from({ length }, (_, k) => column(from + k)).join(' + ')}) DESC`;
-  const ranking = [CATEGORY_RANK, sumOf(0, 1)];
-  if (other.length > 0) ranking.push(sumOf(1, other.length));
-  if (word.length > 0) ranking.push(sumOf(1 + other.length, word.length));
-  ranking.push('cat.order_num, p.order_num, c.order_num');
-  const indexQuery = indexed ? searchIndexQuery(ordered) : null;
-  const sql = [
-    'SELECT c.*,',
-    counts.join(',\n'),
-    'FROM menu_groupChild c',
-    'INNER JOIN menu_groupParent p ON c.group_parent_id = p.id',
-    'INNER JOIN menu_category cat ON p.category_id = cat.id',
-    `WHERE (${matches.join(' OR ')})`,
-    ...(indexQuery === null ? [] : ['AND c.id IN (SELECT rowid FROM menu_search WHERE menu_search MATCH ?)']),
-    `ORDER BY ${ranking.join(', ')}`,
-  ].join('\n');
-  const params = [...countParams, ...matchParams];
-  if (indexQuery !== null) params.push(indexQuery);
-  return { sql, params, indexed: indexQuery !== null };
-}
+export { buildSearchStatement, type SearchStatementOptions } from './search_statement.ts';

@@ -1,0 +1,199 @@
+// The ranked search statement of the handbook's full-text search, built from the terms of
+// search_terms.ts: in the form of the page table (every column of each page), or ranking only
+// (ids, titles, categories and the ranking's values, no text) for the list the screen reads.
+import type { SqlValue } from '../../../shared/database/sql_database.ts';
+import { candidatePlan, neverMatches, type InfixTokens } from './search_candidates.ts';
+import { groupSearchTerms } from './search_terms.ts';
+
+const ESCAPE = " ESCAPE '\\'";
+
+const CATEGORY_RANK =
+  "        CASE cat.title\n            WHEN 'Chapters' THEN 1\n            WHEN 'Tables & Figures' THEN 2\n" +
+  "            WHEN 'Calculator' THEN 3\n            WHEN 'Antibiograms' THEN 4\n            WHEN 'Foreword' THEN 5\n" +
+  "            WHEN 'Preface' THEN 6\n            WHEN 'Editorial board' THEN 7\n            WHEN 'Reference' THEN 8\n" +
+  "            WHEN 'Abbreviations' THEN 9\n            ELSE 10\n        END\n    ";
+
+/** A term as a LIKE pattern piece: "%", "_" and the escape character itself stand for themselves. */
+function likeLiteral(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+export interface SearchStatementOptions {
+  /** Narrow the rows read through the search indexes (when the terms allow it). */
+  indexed?: boolean;
+  /**
+   * The tokens of the two-character terms (see search_candidates.ts); a term missing from them
+   * reads every page. Null: the file has no token index, and every short term reads every page.
+   */
+  infixTokens?: InfixTokens | null;
+  /** Only pages whose id is in this range (a slice of the handbook, for a search run in steps). */
+  ids?: { from: number; to: number };
+  /**
+   * The ranking only: each page's id, group, title, category and its ranking values, without
+   * its text, which the screen reads for the rows it draws.
+   */
+  rankOnly?: boolean;
+}
+
+/** The columns of a ranking-only row besides the count columns. */
+const RANK_COLUMNS = [
+  `${CATEGORY_RANK} AS category_rank,`,
+  'c.id,',
+  'c.group_parent_id,',
+  'c.title,',
+  'cat.title AS category_name,',
+  'cat.order_num AS category_order,',
+  'p.order_num AS group_order,',
+  'c.order_num AS page_order,',
+].join('\n');
+
+
+interface MatchForm {
+  /** How often the term (bound twice) occurs in the page's text. */
+  count: string;
+  /** The term as a word of its own, in the text or the title. */
+  word(lower: string): { sql: string; params: string[] };
+  /** The term anywhere in the text or the title. */
+  part(lower: string): { sql: string; params: string[] };
+}
+
+// The statement as the rows of the page table: every use lowers the text again.
+const PAGE_FORM: MatchForm = {
+  // How often the term occurs: the characters its removal takes away, over its length.
+  // SQLite's LOWER changes ASCII letters only, so the lowered text is as long as the text
+  // itself, and the text is lowered once per term rather than twice.
+  count: "(LENGTH(c.content) - LENGTH(REPLACE(LOWER(c.content), ?, ''))) / LENGTH(?)",
+  word(lower) {
+    const like = likeLiteral(lower);
+    return {
+      sql:
+        `(LOWER(c.content) LIKE ?${ESCAPE} OR LOWER(c.content) LIKE ?${ESCAPE} OR LOWER(c.content) LIKE ?${ESCAPE} OR ` +
+        `LOWER(c.title) LIKE ?${ESCAPE} OR LOWER(c.title) LIKE ?${ESCAPE} OR LOWER(c.title) LIKE ?${ESCAPE})`,
+      params: [`${like} %`, `% ${like}`, `% ${like} %`, `${like} %`, `% ${like}`, `% ${like} %`],
+    };
+  },
+  part(lower) {
+    const like = likeLiteral(lower);
+    return { sql: `(LOWER(c.title) LIKE ?${ESCAPE} OR LOWER(c.content) LIKE ?${ESCAPE})`, params: [`%${like}%`, `%${like}%`] };
+  },
+};
+
+// The same tests on the rows lowered once (the ranking-only statement): "x %" is a text that
+// starts with "x ", "% x" one that ends with " x", "% x %" one that holds " x ".
+const RANKED_FORM: MatchForm = {
+  count: "(c.text_length - LENGTH(REPLACE(c.text_lower, ?, ''))) / LENGTH(?)",
+  word(lower) {
+    const tests = (column: string) => `SUBSTR(${column}, 1, 2) = ? OR SUBSTR(${column}, -2, 2) = ? OR INSTR(${column}, ?) > 0`;
+    return {
+      sql: `(${tests('c.text_lower')} OR ${tests('c.title_lower')})`,
+      params: [`${lower} `, ` ${lower}`, ` ${lower} `, `${lower} `, ` ${lower}`, ` ${lower} `],
+    };
+  },
+  part(lower) {
+    return { sql: '(INSTR(c.title_lower, ?) > 0 OR INSTR(c.text_lower, ?) > 0)', params: [lower, lower] };
+  },
+};
+
+/**
+ * The ranked search over pages: a page matches when its title or content contains any term;
+ * pages rank by category, then by how often the main term, the other terms and the main
+ * term's words occur in the content, then in handbook order (the page id last, so that the
+ * order is total). Every term is a bound value, and matched as written ("%" and "_" are
+ * characters like any other); a term with a control character matches nothing. Indexed, the
+ * same statement reads only the rows the indexes name: the same pages in the same order.
+ */
+export function buildSearchStatement(
+  terms: readonly string[],
+  { indexed = false, infixTokens = new Map(), ids, rankOnly = false }: SearchStatementOptions = {},
+): { sql: string; params: SqlValue[]; indexed: boolean } {
+  const { main, other, word } = groupSearchTerms(terms);
+  const ordered = [main, ...other, ...word];
+
+  // Which rows are read: a slice of the ids, and the pages the indexes name.
+  const filter: string[] = [];
+  const filterParams: SqlValue[] = [];
+  const range = (column: string) => {
+    if (!ids) return '';
+    filterParams.push(ids.from, ids.to);
+    return ` AND ${column} BETWEEN ? AND ?`;
+  };
+  // "{id}" stands for the page id column, which the two forms name differently.
+  if (ids) {
+    filter.push('{id} BETWEEN ? AND ?');
+    filterParams.push(ids.from, ids.to);
+  }
+  const plan = indexed ? candidatePlan(ordered, infixTokens) : null;
+  if (plan) {
+    const sources: string[] = [];
+    if (plan.trigramQuery !== null) {
+      filterParams.push(plan.trigramQuery);
+      sources.push(`SELECT rowid FROM menu_search WHERE menu_search MATCH ?${range('rowid')}`);
+    }
+    if (plan.tokenQuery !== null) {
+      filterParams.push(plan.tokenQuery);
+      sources.push(`SELECT rowid FROM menu_search_word WHERE menu_search_word MATCH ?${range('rowid')}`);
+    }
+    // No term can be in any page: nothing is read.
+    filter.push(sources.length === 0 ? '0' : `{id} IN (${sources.join(' UNION ')})`);
+  }
+
+  const form = rankOnly ? RANKED_FORM : PAGE_FORM;
+  const params: SqlValue[] = [];
+  const matchParams: SqlValue[] = [];
+  const counts: string[] = [];
+  const matches: string[] = [];
+  ordered.forEach((term, i) => {
+    if (neverMatches(term)) {
+      counts.push(`0 AS keyword_count_${i}`);
+      matches.push('0');
+      return;
+    }
+    const lower = term.toLowerCase();
+    counts.push(`${form.count} AS keyword_count_${i}`);
+    params.push(lower, lower);
+    const match = term.length === 1 ? form.word(lower) : form.part(lower);
+    matches.push(match.sql);
+    matchParams.push(...match.params);
+  });
+  params.push(...matchParams);
+
+  const column = (i: number) => `keyword_count_${i}`;
+  const sumOf = (from: number, length: number) =>
+    `(${Array.from({ length }, (_, k) => column(from + k)).join(' + ')}) DESC`;
+  const ranking = [CATEGORY_RANK, sumOf(0, 1)];
+  if (other.length > 0) ranking.push(sumOf(1, other.length));
+  if (word.length > 0) ranking.push(sumOf(1 + other.length, word.length));
+  ranking.push('cat.order_num, p.order_num, c.order_num, c.id');
+
+  const joins = ['INNER JOIN menu_groupParent p ON c.group_parent_id = p.id', 'INNER JOIN menu_category cat ON p.category_id = cat.id'];
+  const order = `ORDER BY ${ranking.join(', ')}`;
+  if (rankOnly) {
+    // The rows read are lowered once, into a table of their own, and each term is looked
+    // for in them (instr finds the term exactly as LIKE '%term%' does in the lowered text,
+    // without a pattern to walk).
+    const sql = [
+      'WITH searched AS MATERIALIZED (',
+      '  SELECT id, group_parent_id, title, order_num, LENGTH(content) AS text_length, LOWER(content) AS text_lower, LOWER(title) AS title_lower',
+      '  FROM menu_groupChild',
+      ...(filter.length > 0 ? [`  WHERE ${filter.join(' AND ').replaceAll('{id}', 'id')}`] : []),
+      ')',
+      `SELECT ${RANK_COLUMNS}`,
+      counts.join(',\n'),
+      'FROM searched c',
+      ...joins,
+      `WHERE (${matches.join(' OR ')})`,
+      order,
+    ].join('\n');
+    return { sql, params: [...filterParams, ...params], indexed: plan !== null };
+  }
+  const sql = [
+    'SELECT c.*,',
+    counts.join(',\n'),
+    'FROM menu_groupChild c',
+    ...joins,
+    `WHERE (${matches.join(' OR ')})`,
+    ...filter.map((condition) => `AND ${condition.replaceAll('{id}', 'c.id')}`),
+    order,
+  ].join('\n');
+  return { sql, params: [...params, ...filterParams], indexed: plan !== null };
+}
