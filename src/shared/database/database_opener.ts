@@ -179,6 +179,7 @@ export async function initDatabase(env: OpenEnvironment): Promise<Database> {
       loadAsset: env.loadAsset,
       stageShippedFile: (bytes) => store.stageShippedFile(bytes),
       removeShippedFile: () => store.removeShippedFile(),
+      migrate,
       log,
     });
   }

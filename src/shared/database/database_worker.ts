@@ -9,6 +9,7 @@ import { DatabaseError, errorText, storageFailureOf } from './database_error.ts'
 import { initDatabase, type OpenEnvironment } from './database_opener.ts';
 import { repairDatabase } from './database_repair.ts';
 import { parseShippedEdition, type ShippedEdition } from './handbook_edition.ts';
+import { RefusedEdition } from './shipped_asset_check.ts';
 import type { RequestArgs, RequestMessage, RequestName, RequestResult, SerializedError, WorkerMessage } from './database_protocol.ts';
 import { OpfsFileStore } from './opfs_file_store.ts';
 import { runBatch, runExecute, runQuery } from './sqlite_connection.ts';
@@ -87,7 +88,7 @@ async function loadAsset(url: string): Promise<Uint8Array> {
     throw new DatabaseError('asset-unavailable', `The handbook database could not be downloaded: ${errorText(error)}`);
   }
   if (!response.ok) {
-    throw new DatabaseError('asset-unavailable', `The handbook database could not be downloaded: HTTP ${response.status}`);
+    throw new DatabaseError('asset-unavailable', `The handbook database could not be downloaded: HTTP ${response.status}`, response.status);
   }
   try {
     return new Uint8Array(await response.arrayBuffer());
@@ -133,18 +134,31 @@ async function closeOpening(): Promise<void> {
   }
 }
 
-/** The shipped edition, from the small file beside the asset; null when it cannot be read. */
+/**
+ * The shipped edition, from the small file beside the asset; null when it cannot be fetched
+ * (no connection). A file the server does not have, or that names no edition, is refused.
+ */
 async function loadShippedEdition(url: string): Promise<ShippedEdition | null> {
+  let response: Response;
   try {
-    const response = await fetch(url, { cache: 'no-cache' });
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const edition = parseShippedEdition(await response.json());
-    if (!edition) throw new Error('not an edition');
-    return edition;
+    response = await fetch(url, { cache: 'no-cache' });
   } catch (error) {
     log(`Handbook edition unknown: ${errorText(error)}`);
     return null;
   }
+  if (!response.ok) throw new RefusedEdition(`edition-file:HTTP ${response.status}`, `the edition file is missing (HTTP ${response.status})`);
+  let text = '';
+  try {
+    text = await response.text();
+    const edition = parseShippedEdition(JSON.parse(text));
+    if (edition) return edition;
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) {
+      log(`Handbook edition unknown: ${errorText(error)}`);
+      return null;
+    }
+  }
+  throw new RefusedEdition(`edition-file:${text.slice(0, 200)}`, 'the edition file names no edition');
 }
 
 function open(assetUrl: string, editionUrl: string | undefined): Promise<Database> {

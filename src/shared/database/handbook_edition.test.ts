@@ -154,7 +154,7 @@ describe('a new edition ships', () => {
     await expect(db.execute('DELETE FROM page_note')).rejects.toThrow(/kept/);
     const names = (await db.query<{ name: string }>("SELECT name FROM sqlite_schema WHERE name NOT LIKE 'sqlite_%' ORDER BY name")).map((r) => r.name);
     const shipped = (await rowsOf(asset, "SELECT name FROM sqlite_schema WHERE name NOT LIKE 'sqlite_%' ORDER BY name")).map((r) => r.name);
-    expect(names).toEqual([...shipped, 'handbook_update', 'handbook_update_page'].sort());
+    expect(names).toEqual([...shipped, 'handbook_shipped_check', 'handbook_update', 'handbook_update_page'].sort());
     expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
   });
 });
