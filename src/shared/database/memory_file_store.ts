@@ -23,6 +23,8 @@ export class MemoryFileStore implements DatabaseFileStore {
   failStaging: Error | null = null;
   /** The name of the staged shipped asset, while it is staged. */
   staged: string | null = null;
+  /** Counts the shipped assets staged. */
+  stagings = 0;
   private readonly sqlite3: Sqlite3Static;
 
   constructor(sqlite3: Sqlite3Static, liveFile: Uint8Array | null = null) {
@@ -80,6 +82,7 @@ export class MemoryFileStore implements DatabaseFileStore {
 
   async stageShippedFile(bytes: Uint8Array): Promise<string> {
     if (this.failStaging) throw this.failStaging;
+    this.stagings += 1;
     const name = `/memory-shipped-${++fileCounter}.db`;
     this.sqlite3.capi.sqlite3_js_posix_create_file(name, bytes);
     this.staged = name;
