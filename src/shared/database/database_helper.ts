@@ -9,6 +9,8 @@ import { DatabaseWorkerClient } from './database_client.ts';
 import { reportDatabaseFailure } from './database_failure_signal.ts';
 import { DatabaseHolder } from './database_holder.ts';
 import { DATABASE_ASSET_PATH, EDITION_ASSET_PATH } from './database_opener.ts';
+import type { RepairCounts } from './database_protocol.ts';
+import { readReaderMirror, writeReaderMirror } from './reader_mirror.ts';
 import type { SqlDatabase, SqlStatement, SqlValue } from './sql_database.ts';
 
 function rethrowReported(error: unknown): never {
@@ -69,10 +71,12 @@ export class HandbookDatabase {
   private async openDatabase(): Promise<SqlDatabase> {
     if (this._connector) return this._connector();
     const client = this.workerClient();
+    const kept = await readReaderMirror();
     await client
-      .send('open', { assetUrl: assetUrl(DATABASE_ASSET_PATH), editionUrl: assetUrl(EDITION_ASSET_PATH) })
+      .send('open', { assetUrl: assetUrl(DATABASE_ASSET_PATH), editionUrl: assetUrl(EDITION_ASSET_PATH), kept })
       .catch(rethrowReported);
     const db = new WorkerSqlDatabase(client);
+    await writeReaderMirror(db);
     for (const listener of [...this._openListeners]) listener(db);
     return db;
   }
@@ -89,9 +93,12 @@ export class HandbookDatabase {
    * Repairs damaged storage (database_repair.ts): a fresh copy of the handbook with every
    * bookmark that could be read. The next request uses the repaired database.
    */
-  async repair(): Promise<{ found: number; kept: number }> {
-    const result = await this.workerClient().send('repair', { assetUrl: assetUrl(DATABASE_ASSET_PATH) });
+  async repair(): Promise<RepairCounts> {
+    const client = this.workerClient();
+    const result = await client.send('repair', { assetUrl: assetUrl(DATABASE_ASSET_PATH), kept: await readReaderMirror() });
     this._holder.forget();
+    // The repaired file holds the rows now; the copy follows it.
+    await writeReaderMirror(new WorkerSqlDatabase(client));
     return result;
   }
 

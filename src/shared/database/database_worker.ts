@@ -12,6 +12,7 @@ import { parseShippedEdition, type ShippedEdition } from './handbook_edition.ts'
 import { RefusedEdition } from './shipped_asset_check.ts';
 import type { RequestArgs, RequestMessage, RequestName, RequestResult, SerializedError, WorkerMessage } from './database_protocol.ts';
 import { OpfsFileStore } from './opfs_file_store.ts';
+import { readerRowsOf, type ReaderRows } from './reader_rows.ts';
 import { runBatch, runExecute, runQuery } from './sqlite_connection.ts';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -161,13 +162,14 @@ async function loadShippedEdition(url: string): Promise<ShippedEdition | null> {
   throw new RefusedEdition(`edition-file:${text.slice(0, 200)}`, 'the edition file names no edition');
 }
 
-function open(assetUrl: string, editionUrl: string | undefined): Promise<Database> {
+function open(assetUrl: string, editionUrl: string | undefined, kept: ReaderRows | undefined): Promise<Database> {
   opening ??= engine
     .then(({ store }) => {
       const env: OpenEnvironment = {
         store,
         loadAsset: () => loadAsset(assetUrl),
         loadShippedEdition: editionUrl ? () => loadShippedEdition(editionUrl) : undefined,
+        keptRows: kept ? readerRowsOf(kept) : undefined,
         log,
       };
       return initDatabase(env).then(holdExclusively);
@@ -188,8 +190,8 @@ async function openDatabase(): Promise<Database> {
 type Handlers = { [K in RequestName]: (args: RequestArgs<K>) => Promise<RequestResult<K>> };
 
 const handlers: Handlers = {
-  open: async ({ assetUrl, editionUrl }) => {
-    await open(assetUrl, editionUrl);
+  open: async ({ assetUrl, editionUrl, kept }) => {
+    await open(assetUrl, editionUrl, kept);
     return null;
   },
   query: async ({ sql, params }) => runQuery(await openDatabase(), sql, params),
@@ -198,12 +200,12 @@ const handlers: Handlers = {
     runBatch(await openDatabase(), statements);
     return null;
   },
-  repair: async ({ assetUrl }) => {
+  repair: async ({ assetUrl, kept }) => {
     const { store } = await engine;
     await closeOpening();
-    const { db, found, kept } = await repairDatabase({ store, loadAsset: () => loadAsset(assetUrl), log });
+    const { db, ...counts } = await repairDatabase({ store, loadAsset: () => loadAsset(assetUrl), keptRows: readerRowsOf(kept), log });
     opening = Promise.resolve(holdExclusively(db));
-    return { found, kept };
+    return counts;
   },
   close: async () => {
     await closeOpening();
