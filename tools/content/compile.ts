@@ -7,6 +7,7 @@ import { DATABASE_FILE, SCHEMA_VERSION, writeDatabase, type BookmarkRow, type Ca
 import { DEFAULT_CONTENT_DIR, loadHandbook, shown, type Handbook } from './handbook.ts';
 import { editionOf } from './edition.ts';
 import { loadLegacy, type LegacyPage } from './legacy.ts';
+import { shippedDatabaseProblem } from './database_check.ts';
 import { formatProblem, type Problem } from './manifest.ts';
 import { cached } from './render_cache.ts';
 import { svgToJpeg, svgToPng } from './raster.ts';
@@ -129,6 +130,9 @@ export async function compileHandbook(options: CompileOptions): Promise<{ databa
   // Releases before editions shipped no edition tables; a build as one of them has none either.
   const edition = version === SCHEMA_VERSION ? editionOf(hb, t, new Map(t.legacyPages.map((p) => [p.file, p.html]))) : undefined;
   const database = await writeDatabase({ ...t, userVersion: version, edition });
+  // The compiler's own schema must pass what every reader's app checks before installing it.
+  const refused = await shippedDatabaseProblem(database);
+  if (refused) throw new ContentProblems([{ file: DATABASE_FILE, message: `the app would refuse this handbook database: ${refused}` }]);
   const summary: BuildSummary = {
     pages: hb.pages.size + t.legacyPages.length,
     rows: t.pages.length,

@@ -16,6 +16,9 @@ export const READER_TABLES: readonly string[] = [
   'handbook_shipped_check',
 ];
 
+/** The indexes of the reader tables, as every handbook database carries them (never copied). */
+export const READER_INDEXES: readonly string[] = ['idx_bookmark_list_pair'];
+
 /** The handbook tables and the columns the app reads from them. */
 export const HANDBOOK_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   menu_category: ['id', 'title', 'order_num'],
@@ -90,9 +93,10 @@ export function shippedSchemaProblem(db: Database, schema: string): string | nul
     for (const o of objects) {
       // The reader's own tables as the compiler writes them (empty, with their index) are
       // never copied; anything else named like them, or reading or writing them, is refused.
-      const ownReaderObject = READER_TABLES.includes(o.tbl_name) && (o.type === 'table' || o.type === 'index');
+      const ownReaderObject =
+        READER_TABLES.includes(o.tbl_name) && ((o.type === 'table' && o.name === o.tbl_name) || (o.type === 'index' && READER_INDEXES.includes(o.name)));
       if (ownReaderObject) continue;
-      if (isReaderTableName(o.name) || isReaderTableName(o.tbl_name)) return `the ${o.type} ${o.name} is named like the reader's ${o.tbl_name.toLowerCase()}`;
+      if (isReaderTableName(o.name) || isReaderTableName(o.tbl_name)) return `the ${o.type} ${o.name} is named like the reader's ${o.tbl_name.toLowerCase()}, or is one of its objects`;
       if (o.sql && mentionsReaderTable(o.sql)) return `the ${o.type} ${o.name} refers to a table of the reader's`;
     }
     return null;
