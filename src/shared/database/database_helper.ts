@@ -103,6 +103,17 @@ export class HandbookDatabase {
   }
 
   /**
+   * Tries a refused edition again (Settings' "Try again"). The listeners of `onOpen` hear of
+   * the database again, as after an opening, so an update that now succeeds is announced.
+   */
+  async retryEdition(): Promise<void> {
+    const db = await this.database;
+    if (this._connector) return;
+    await this.workerClient().send('retryEdition', {}).catch(rethrowReported);
+    for (const listener of [...this._openListeners]) listener(db);
+  }
+
+  /**
    * Closes the database and stops the worker, letting go of the storage, so that another tab
    * can own it. The next request opens it again.
    */

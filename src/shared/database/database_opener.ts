@@ -15,7 +15,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { DatabaseError, errorText, storageFailureOf } from './database_error.ts';
 import { isCompleteDatabase, requireHandbookTables } from './live_file_check.ts';
-import { bringToShippedEdition, type ShippedEdition } from './handbook_edition.ts';
+import { bringToShippedEdition, type EditionEnvironment, type ShippedEdition } from './handbook_edition.ts';
 import { restoreReaderRows, type ReaderRows } from './reader_rows.ts';
 import { finishInterruptedRepair } from './spare_copy.ts';
 import { inTransaction } from './transaction.ts';
@@ -197,16 +197,21 @@ export async function initDatabase(env: OpenEnvironment): Promise<Database> {
     }
     throw error;
   }
-  const { loadShippedEdition } = env;
-  if (loadShippedEdition && !copied) {
-    await bringToShippedEdition(db, {
-      loadShippedEdition,
-      loadAsset: env.loadAsset,
-      stageShippedFile: (bytes) => store.stageShippedFile(bytes),
-      removeShippedFile: () => store.removeShippedFile(),
-      migrate,
-      log,
-    });
-  }
+  const edition = editionEnvironment(env);
+  if (edition && !copied) await bringToShippedEdition(db, edition);
   return db;
+}
+
+/** What bringing the live file to the shipped edition needs; null when the edition cannot be told. */
+export function editionEnvironment(env: OpenEnvironment): EditionEnvironment | null {
+  const { store, loadShippedEdition } = env;
+  if (!loadShippedEdition) return null;
+  return {
+    loadShippedEdition,
+    loadAsset: env.loadAsset,
+    stageShippedFile: (bytes) => store.stageShippedFile(bytes),
+    removeShippedFile: () => store.removeShippedFile(),
+    migrate,
+    log: env.log,
+  };
 }

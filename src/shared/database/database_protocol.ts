@@ -28,6 +28,11 @@ export interface DatabaseRequests {
    * bookmarks were found, where, and how many were kept.
    */
   repair: { args: { assetUrl: string; kept: ReaderRows }; result: RepairCounts };
+  /**
+   * Forgets a refused edition and tries the shipped edition again on the open database (the
+   * reader's "Try again" in Settings).
+   */
+  retryEdition: { args: Record<string, never>; result: null };
   /** Closes the database and lets go of the storage pool, so another tab can take it. */
   close: { args: Record<string, never>; result: null };
 }

@@ -103,6 +103,22 @@ describe('repair of a spoiled live file', () => {
   });
 });
 
+describe('a fresh copy', () => {
+  test('a live file gone (storage cleared) comes back with the bookmarks of this device\'s copy', async () => {
+    const { asset, bookmarks, device } = await readersFile();
+    const store = new MemoryFileStore(await nodeSqlite(), null);
+    const db = await initDatabase(environment(store, asset, device).env);
+    expect(db.selectObjects(BOOKMARKS)).toEqual(bookmarks);
+  });
+
+  test('an opening of a whole live file takes nothing from the copy: the file is what counts', async () => {
+    const { asset, device } = await readersFile();
+    const store = new MemoryFileStore(await nodeSqlite(), await editedDatabase(asset, 'DELETE FROM bookmark_list'));
+    const db = await initDatabase(environment(store, asset, device).env);
+    expect(db.selectObjects(BOOKMARKS)).toEqual([]);
+  });
+});
+
 describe('a repair stopped part-way', () => {
   /** The next start as the app makes it: open; if the file is still damaged, repair again. */
   async function nextStart(store: MemoryFileStore, asset: Uint8Array) {

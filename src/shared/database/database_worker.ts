@@ -6,9 +6,10 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { DatabaseError, errorText, storageFailureOf } from './database_error.ts';
-import { initDatabase, type OpenEnvironment } from './database_opener.ts';
+import { editionEnvironment, initDatabase, type OpenEnvironment } from './database_opener.ts';
 import { repairDatabase } from './database_repair.ts';
-import { parseShippedEdition, type ShippedEdition } from './handbook_edition.ts';
+import { bringToShippedEdition, parseShippedEdition, type ShippedEdition } from './handbook_edition.ts';
+import { forgetShippedCheck } from './shipped_check_record.ts';
 import { RefusedEdition } from './shipped_asset_check.ts';
 import type { RequestArgs, RequestMessage, RequestName, RequestResult, SerializedError, WorkerMessage } from './database_protocol.ts';
 import { OpfsFileStore } from './opfs_file_store.ts';
@@ -79,6 +80,8 @@ engine.then(
 );
 
 let opening: Promise<Database> | null = null;
+/** How the open database was opened: a retried edition is fetched the same way. */
+let openedWith: OpenEnvironment | null = null;
 
 async function loadAsset(url: string): Promise<Uint8Array> {
   let response: Response;
@@ -172,6 +175,7 @@ function open(assetUrl: string, editionUrl: string | undefined, kept: ReaderRows
         keptRows: kept ? readerRowsOf(kept) : undefined,
         log,
       };
+      openedWith = env;
       return initDatabase(env).then(holdExclusively);
     })
     .catch((error: unknown) => {
@@ -206,6 +210,14 @@ const handlers: Handlers = {
     const { db, ...counts } = await repairDatabase({ store, loadAsset: () => loadAsset(assetUrl), keptRows: readerRowsOf(kept), log });
     opening = Promise.resolve(holdExclusively(db));
     return counts;
+  },
+  retryEdition: async () => {
+    const db = await openDatabase();
+    const edition = openedWith ? editionEnvironment(openedWith) : null;
+    if (!edition) return null;
+    forgetShippedCheck(db);
+    await bringToShippedEdition(db, edition);
+    return null;
   },
   close: async () => {
     await closeOpening();

@@ -21,6 +21,7 @@ import { fontSizeStore, useFontSize } from '../../../shared/provider/font_size_p
 import { pushNotificationStore, usePushNotification } from '../../../shared/provider/push_notification_provider';
 import { clearAllBookmarksMutation } from '../../bookmark/provider/bookmark_provider';
 import styles from './setting_screen.module.css';
+import { EditionRefusalRow } from './edition_refusal_row';
 import { ThemeRow } from './theme_row';
 import { UpdateRow } from './update_row';
 
@@ -185,6 +186,7 @@ export function SettingScreen(_props: { args: RouteArgs | undefined }) {
             <div className={styles.divider} aria-hidden="true" />
             <ClearBookmarksRow base={base} />
             <UpdateRow base={base} divider={styles.divider} />
+            <EditionRefusalRow base={base} divider={styles.divider} />
           </section>
         </div>
       </div>
