@@ -82,6 +82,8 @@ export default defineConfig(({ mode }) => {
           // the handbook's files under assets/ keep their names from edition to edition, so
           // each is precached with a revision computed from its bytes.
           dontCacheBustURLsMatching: HASHED_BUILD_FILE,
+          // Serves the pages of the edition the database holds (public/edition_pages.js).
+          importScripts: ['edition_pages.js'],
           cleanupOutdatedCaches: true,
           clientsClaim: false,
           skipWaiting: false,

@@ -4,6 +4,7 @@
 // (database_opener.ts) and kept open for the life of the tab, unless another tab takes the
 // database over (database_ownership.ts), which closes it here.
 import { debugLog } from '../../platform/debug_log.ts';
+import { tellHeldEdition } from '../../platform/edition_pages.ts';
 import { assetUrl } from '../asset_url.ts';
 import { DatabaseWorkerClient } from './database_client.ts';
 import { reportDatabaseFailure } from './database_failure_signal.ts';
@@ -76,7 +77,7 @@ export class HandbookDatabase {
       .send('open', { assetUrl: assetUrl(DATABASE_ASSET_PATH), editionUrl: assetUrl(EDITION_ASSET_PATH), kept })
       .catch(rethrowReported);
     const db = new WorkerSqlDatabase(client);
-    await writeReaderMirror(db);
+    await Promise.all([writeReaderMirror(db), tellHeldEdition(db)]);
     for (const listener of [...this._openListeners]) listener(db);
     return db;
   }
@@ -110,6 +111,7 @@ export class HandbookDatabase {
     const db = await this.database;
     if (this._connector) return;
     await this.workerClient().send('retryEdition', {}).catch(rethrowReported);
+    await tellHeldEdition(db);
     for (const listener of [...this._openListeners]) listener(db);
   }
 
