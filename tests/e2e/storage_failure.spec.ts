@@ -48,6 +48,29 @@ test('a damaged live file shows the notice; repair brings the handbook back with
   await expectBookmarked(page, [105, 101]);
 });
 
+test('a repair offline waits for the connection and then goes on by itself, every bookmark kept', async ({ page, context }) => {
+  await bookmark(page, 105);
+  await bookmark(page, 101);
+  const { pageSize, pages } = await handbookRootPages();
+  await damageLiveFile(page, pageSize, pages);
+  await page.goto('/menu?categoryId=1');
+  const gate = new FailureGatePage(page);
+  await expect(gate.repair).toBeVisible();
+
+  await context.setOffline(true);
+  await gate.repair.tap();
+  await expect(page.getByRole('alert')).toContainText('The repair needs a connection');
+  // Still the repair's notice, never the first install's.
+  await expect(gate.heading(DAMAGED)).toBeVisible();
+  await expect(page.getByText('TALVIR needs a connection once to install its handbook')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(gate.status).toContainText('The handbook is repaired: 2 bookmarks were kept', { timeout: 30_000 });
+  await expect(page.getByText('Principles of antimicrobial therapy')).toBeVisible();
+  await expect(page.getByText('This menu cannot be shown.')).toHaveCount(0);
+  await expectBookmarked(page, [105, 101]);
+});
+
 test('a used-up storage quota shows the notice; with room again, repair installs the handbook', async ({ page, context, baseURL }) => {
   const cdp = await context.newCDPSession(page);
   const origin = new URL(baseURL!).origin;
