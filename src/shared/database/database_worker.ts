@@ -140,7 +140,7 @@ async function closeOpening(): Promise<void> {
 
 /**
  * The shipped edition, from the small file beside the asset; null when it cannot be fetched
- * (no connection). A file the server does not have, or that names no edition, is refused.
+ * (no connection, or no such file). A file that names no edition is refused.
  */
 async function loadShippedEdition(url: string): Promise<ShippedEdition | null> {
   let response: Response;
@@ -150,7 +150,11 @@ async function loadShippedEdition(url: string): Promise<ShippedEdition | null> {
     log(`Handbook edition unknown: ${errorText(error)}`);
     return null;
   }
-  if (!response.ok) throw new RefusedEdition(`edition-file:HTTP ${response.status}`, `the edition file is missing (HTTP ${response.status})`);
+  // No edition file (a release before editions): the live file's handbook stays as it is.
+  if (!response.ok) {
+    log(`Handbook edition unknown: HTTP ${response.status}`);
+    return null;
+  }
   let text = '';
   try {
     text = await response.text();
