@@ -85,7 +85,7 @@ test('a refused edition: edition 1 stays whole, pages and database, and Settings
     await page.goto(`${server.origin}/setting`);
     const card = page.locator('[data-top="true"]').getByRole('region', { name: 'Setting' });
     await expect(card.getByText('The new edition could not be installed', { exact: true })).toBeVisible();
-    await expect(card).toContainText("named like the reader's bookmark_list");
+    await expect(card).toContainText("the trigger wipe works on the reader's bookmark_list");
     await expect(card.getByRole('button', { name: 'Try again' })).toBeVisible();
     await page.reload();
   }

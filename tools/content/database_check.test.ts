@@ -12,11 +12,11 @@ describe('check --database', () => {
   });
 
   test.each([
-    ['a trigger on the reader table in other letters', 'CREATE TRIGGER t AFTER INSERT ON "BOOKMARK_LIST" BEGIN DELETE FROM bookmark_list; END', /named like the reader's bookmark_list/],
+    ['a trigger on the reader table in other letters', 'CREATE TRIGGER t AFTER INSERT ON "BOOKMARK_LIST" BEGIN DELETE FROM bookmark_list; END', /the trigger t works on the reader's bookmark_list/],
     ['a trigger of a handbook table writing the reader table', 'CREATE TRIGGER t AFTER UPDATE ON menu_category BEGIN DELETE FROM bookmark_list; END', /refers to a table of the reader's/],
     ['a view over the reader table', 'CREATE VIEW v AS SELECT * FROM Bookmark_List', /refers to a table of the reader's/],
-    ['an index of another letter case on the reader table', 'CREATE INDEX i ON "Bookmark_List"(group_child_id)', /named like/],
-    ['a table named like a reader table', 'CREATE TABLE HANDBOOK_UPDATE (x)', /named like/],
+    ['an index of another letter case on the reader table', 'CREATE INDEX i ON "Bookmark_List"(group_child_id)', /the index i works on the reader's bookmark_list/],
+    ['a table named like a reader table', 'CREATE TABLE HANDBOOK_UPDATE (x)', /the table HANDBOOK_UPDATE has the name of the reader's handbook_update/],
     ['menu_groupChild as a view', 'ALTER TABLE menu_groupChild RENAME TO rows_; CREATE VIEW menu_groupChild AS SELECT * FROM rows_', /menu_groupChild is not a table/],
     ['a missing column', 'ALTER TABLE menu_groupParent RENAME COLUMN group_name TO name', /menu_groupParent has no group_name column/],
   ])('%s is refused, with the reason', async (_what, sql, reason) => {

@@ -96,7 +96,8 @@ export function shippedSchemaProblem(db: Database, schema: string): string | nul
       const ownReaderObject =
         READER_TABLES.includes(o.tbl_name) && ((o.type === 'table' && o.name === o.tbl_name) || (o.type === 'index' && READER_INDEXES.includes(o.name)));
       if (ownReaderObject) continue;
-      if (isReaderTableName(o.name) || isReaderTableName(o.tbl_name)) return `the ${o.type} ${o.name} is named like the reader's ${o.tbl_name.toLowerCase()}, or is one of its objects`;
+      if (isReaderTableName(o.name)) return `the ${o.type} ${o.name} has the name of the reader's ${o.name.toLowerCase()}`;
+      if (isReaderTableName(o.tbl_name)) return `the ${o.type} ${o.name} works on the reader's ${o.tbl_name.toLowerCase()}`;
       if (o.sql && mentionsReaderTable(o.sql)) return `the ${o.type} ${o.name} refers to a table of the reader's`;
     }
     return null;

@@ -39,7 +39,7 @@ export function EditionRefusalRow({ base, divider }: { base: number; divider: st
         <p className={styles.note} style={{ fontSize: base * 0.875 }}>
           {`The reason: ${reason}. You are reading the edition installed before.`}
         </p>
-        <button type="button" className={styles.clearButton} style={{ fontSize: base }} onClick={tryAgain} disabled={busy} aria-busy={busy}>
+        <button type="button" className={`${styles.clearButton} ${styles.start}`} style={{ fontSize: base }} onClick={tryAgain} disabled={busy} aria-busy={busy}>
           {busy ? 'Trying…' : 'Try again'}
         </button>
       </div>
