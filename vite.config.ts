@@ -87,6 +87,8 @@ export default defineConfig(({ mode }) => {
           dontCacheBustURLsMatching: HASHED_BUILD_FILE,
           // What the app reads to show how much of the handbook is stored for offline use.
           manifestTransforms: [offline.transform],
+          // Serves the pages of the edition the database holds (public/edition_pages.js).
+          importScripts: ['edition_pages.js'],
           cleanupOutdatedCaches: true,
           clientsClaim: false,
           skipWaiting: false,

@@ -11,6 +11,7 @@ import { DatabaseError, isDatabaseError, userMessageOf, type DatabaseErrorCode }
 import { onDatabaseFailure } from '../shared/database/database_failure_signal.ts';
 import { handbookDatabase } from '../shared/database/database_helper.ts';
 import { queryClient } from './query_client.ts';
+import { keptText } from './repair_words.ts';
 import styles from './handbook_install_gate.module.css';
 
 type Failure = 'connection' | 'damaged' | 'no-space';
@@ -32,15 +33,6 @@ const EXPLANATION: Record<Failure, string> = {
 };
 
 const CODE: Record<Failure, DatabaseErrorCode> = { connection: 'asset-unavailable', damaged: 'damaged', 'no-space': 'no-space' };
-
-function keptText(found: number, kept: number, notes: number): string {
-  const notesKept = notes === 0 ? '' : `; ${notes === 1 ? '1 note was kept' : `${notes} notes were kept`}`;
-  if (found === 0) return `The handbook is repaired (there were no bookmarks to keep)${notesKept}`;
-  const counted = kept === 1 ? '1 bookmark was kept' : `${kept} bookmarks were kept`;
-  const lost = found - kept;
-  const dropped = lost > 0 ? ` (${lost} pointed to ${lost === 1 ? 'a page' : 'pages'} no longer in the handbook)` : '';
-  return `The handbook is repaired: ${counted}${dropped}${notesKept}`;
-}
 
 export function HandbookInstallGate({ children }: { children: ReactNode }) {
   const [failure, setFailure] = useState<Failure | null>(null);
@@ -79,17 +71,23 @@ export function HandbookInstallGate({ children }: { children: ReactNode }) {
     }
   }, []);
 
+  // A repair that needed a connection goes on by itself when the network returns; the notice
+  // stays the repair's (never the first install's), as the damaged file is still there.
+  const [repairWaitsForNetwork, setRepairWaitsForNetwork] = useState(false);
+
   const repair = useCallback(async () => {
     setBusy(true);
     setRepairProblem(null);
     try {
-      const { found, kept, notes } = await handbookDatabase.repair();
+      const counts = await handbookDatabase.repair();
       setFailure(null);
+      setRepairWaitsForNetwork(false);
       await queryClient.resetQueries();
-      showSnackBar(keptText(found, kept, notes));
+      showSnackBar(keptText(counts));
     } catch (error) {
       const kind = failureOf(error);
-      if (kind) setFailure(kind);
+      if (kind && kind !== 'connection') setFailure(kind);
+      setRepairWaitsForNetwork(kind === 'connection');
       setRepairProblem(
         kind === 'connection'
           ? 'The repair needs a connection to download a fresh copy of the handbook. Connect to the internet and try again.'
@@ -101,6 +99,17 @@ export function HandbookInstallGate({ children }: { children: ReactNode }) {
       setBusy(false);
     }
   }, []);
+
+  useEffect(() => {
+    if (!repairWaitsForNetwork) return;
+    const onOnline = () => void repair();
+    window.addEventListener('online', onOnline);
+    const timer = window.setInterval(onOnline, 15_000);
+    return () => {
+      window.removeEventListener('online', onOnline);
+      window.clearInterval(timer);
+    };
+  }, [repairWaitsForNetwork, repair]);
 
   useEffect(() => {
     if (failure !== 'connection') return;

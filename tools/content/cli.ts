@@ -2,6 +2,7 @@
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { compileHandbook, ContentProblems, inspectHandbook } from './compile.ts';
+import { checkDatabaseFile } from './database_check.ts';
 import { formatProblem, readManifest } from './manifest.ts';
 import { DEFAULT_REVIEW_MONTHS, reviewWarnings, todayOf } from './review_dates.ts';
 import { synthesizeHandbook } from './synth.ts';
@@ -14,6 +15,8 @@ const USAGE = `Usage: npm run content -- <command> [options]
   check [--src DIR] [--review-months N]
         check the sources and list every problem; warn about pages last reviewed
         more than N months ago (default ${DEFAULT_REVIEW_MONTHS}; warnings do not fail)
+  check --database FILE
+        check a built handbook database as the app checks it before installing it
   synth --pages N --out DIR
         write a synthetic handbook source folder of N pages`;
 
@@ -38,6 +41,7 @@ async function main(): Promise<void> {
         'as-version': { type: 'string' },
         'with-bookmarks': { type: 'boolean' },
         pages: { type: 'string' },
+        database: { type: 'string' },
         'review-months': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
@@ -58,6 +62,13 @@ async function main(): Promise<void> {
     const { manifest } = await readManifest(join(src, 'handbook.yaml'), join(src, 'handbook.yaml'));
     for (const w of reviewWarnings(manifest, join(src, 'handbook.yaml'), todayOf(), reviewMonths)) console.warn(`warning: ${formatProblem(w)}`);
   };
+  if (command === 'check' && v.database) {
+    const problems = await checkDatabaseFile(v.database);
+    for (const p of problems) console.error(formatProblem(p));
+    if (problems.length > 0) fail(`check: ${problems.length} problem${problems.length === 1 ? '' : 's'}`);
+    console.log(`check: ${v.database} is fine`);
+    return;
+  }
   if (command === 'check') {
     const { problems, warnings } = await inspectHandbook(v.src ?? 'content');
     for (const p of problems) console.error(formatProblem(p));

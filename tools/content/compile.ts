@@ -8,6 +8,7 @@ import { abbreviationsOf } from './abbreviations.ts';
 import { DEFAULT_CONTENT_DIR, loadHandbook, shown, type Handbook } from './handbook.ts';
 import { editionOf } from './edition.ts';
 import { loadLegacy, type LegacyPage } from './legacy.ts';
+import { shippedDatabaseProblem } from './database_check.ts';
 import { formatProblem, type Problem } from './manifest.ts';
 import { cached } from './render_cache.ts';
 import { svgToJpeg, svgToPng } from './raster.ts';
@@ -138,6 +139,9 @@ export async function compileHandbook(options: CompileOptions): Promise<{ databa
   const edition = version === SCHEMA_VERSION ? editionOf(hb, t, new Map(t.legacyPages.map((p) => [p.file, p.html]))) : undefined;
   const abbreviations = abbreviationsOf(hb);
   const database = await writeDatabase({ ...t, userVersion: version, edition, abbreviations: abbreviations.rows });
+  // The compiler's own schema must pass what every reader's app checks before installing it.
+  const refused = await shippedDatabaseProblem(database);
+  if (refused) throw new ContentProblems([{ file: DATABASE_FILE, message: `the app would refuse this handbook database: ${refused}` }]);
   const summary: BuildSummary = {
     pages: hb.pages.size + t.legacyPages.length,
     rows: t.pages.length,

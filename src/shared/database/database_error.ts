@@ -16,11 +16,14 @@ export type DatabaseErrorCode =
 
 export class DatabaseError extends Error {
   readonly code: DatabaseErrorCode;
+  /** The HTTP status of a download the server answered with an error. */
+  readonly status: number | undefined;
 
-  constructor(code: DatabaseErrorCode, message: string) {
+  constructor(code: DatabaseErrorCode, message: string, status?: number) {
     super(message);
     this.name = 'DatabaseError';
     this.code = code;
+    this.status = status;
   }
 }
 

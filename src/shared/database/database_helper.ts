@@ -4,11 +4,14 @@
 // (database_opener.ts) and kept open for the life of the tab, unless another tab takes the
 // database over (database_ownership.ts), which closes it here.
 import { debugLog } from '../../platform/debug_log.ts';
+import { tellHeldEdition } from '../../platform/edition_pages.ts';
 import { assetUrl } from '../asset_url.ts';
 import { DatabaseWorkerClient } from './database_client.ts';
 import { reportDatabaseFailure } from './database_failure_signal.ts';
 import { DatabaseHolder } from './database_holder.ts';
 import { DATABASE_ASSET_PATH, EDITION_ASSET_PATH } from './database_opener.ts';
+import type { RepairCounts } from './database_protocol.ts';
+import { readReaderMirror, writeReaderMirror } from './reader_mirror.ts';
 import type { SqlDatabase, SqlStatement, SqlValue } from './sql_database.ts';
 
 function rethrowReported(error: unknown): never {
@@ -69,10 +72,12 @@ export class HandbookDatabase {
   private async openDatabase(): Promise<SqlDatabase> {
     if (this._connector) return this._connector();
     const client = this.workerClient();
+    const kept = await readReaderMirror();
     await client
-      .send('open', { assetUrl: assetUrl(DATABASE_ASSET_PATH), editionUrl: assetUrl(EDITION_ASSET_PATH) })
+      .send('open', { assetUrl: assetUrl(DATABASE_ASSET_PATH), editionUrl: assetUrl(EDITION_ASSET_PATH), kept })
       .catch(rethrowReported);
     const db = new WorkerSqlDatabase(client);
+    await Promise.all([writeReaderMirror(db), tellHeldEdition(db)]);
     for (const listener of [...this._openListeners]) listener(db);
     return db;
   }
@@ -86,13 +91,36 @@ export class HandbookDatabase {
   }
 
   /**
+   * Writes this device's copy of what the reader keeps (bookmarks, notes) from the database:
+   * every writer of those tables calls it in the same step as its write.
+   */
+  async mirrorReaderRows(): Promise<void> {
+    await writeReaderMirror(await this.database);
+  }
+
+  /**
    * Repairs damaged storage (database_repair.ts): a fresh copy of the handbook with every
    * bookmark that could be read. The next request uses the repaired database.
    */
-  async repair(): Promise<{ found: number; kept: number; notes: number }> {
-    const result = await this.workerClient().send('repair', { assetUrl: assetUrl(DATABASE_ASSET_PATH) });
+  async repair(): Promise<RepairCounts> {
+    const client = this.workerClient();
+    const result = await client.send('repair', { assetUrl: assetUrl(DATABASE_ASSET_PATH), kept: await readReaderMirror() });
     this._holder.forget();
+    // The repaired file holds the rows now; the copy follows it.
+    await writeReaderMirror(new WorkerSqlDatabase(client));
     return result;
+  }
+
+  /**
+   * Tries a refused edition again (Settings' "Try again"). The listeners of `onOpen` hear of
+   * the database again, as after an opening, so an update that now succeeds is announced.
+   */
+  async retryEdition(): Promise<void> {
+    const db = await this.database;
+    if (this._connector) return;
+    await this.workerClient().send('retryEdition', {}).catch(rethrowReported);
+    await tellHeldEdition(db);
+    for (const listener of [...this._openListeners]) listener(db);
   }
 
   /**

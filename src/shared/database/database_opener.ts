@@ -15,8 +15,10 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { DatabaseError, errorText, storageFailureOf } from './database_error.ts';
 import { isCompleteDatabase, requireHandbookTables } from './live_file_check.ts';
-import { bringToShippedEdition, type ShippedEdition } from './handbook_edition.ts';
+import { bringToShippedEdition, type EditionEnvironment, type ShippedEdition } from './handbook_edition.ts';
 import { NOTE_TABLE_SQL } from './note_table.ts';
+import { restoreReaderRows, type ReaderRows } from './reader_rows.ts';
+import { finishInterruptedRepair } from './spare_copy.ts';
 import { inTransaction } from './transaction.ts';
 
 /** The schema version of this release, stored by SQLite as the database's user version. */
@@ -41,6 +43,20 @@ export interface DatabaseFileStore {
   /** Stores a shipped asset beside the live file, for attaching; returns the name to attach. */
   stageShippedFile(bytes: Uint8Array): Promise<string>;
   removeShippedFile(): Promise<void>;
+  /** The live file's bytes as they are, readable or not; null when there is none. */
+  readLiveBytes(): Promise<Uint8Array | null>;
+  /**
+   * The spare copy: a fresh handbook written beside a damaged live file during a repair, which
+   * takes the reader's rows before it takes the live file's place (spare_copy.ts).
+   */
+  hasSpareFile(): Promise<boolean>;
+  /** Stores the whole spare file and flushes it; may fail part-way. */
+  writeSpareFile(bytes: Uint8Array): Promise<void>;
+  readSpareFile(): Promise<Uint8Array>;
+  openSpareFile(): Database;
+  removeSpareFile(): Promise<void>;
+  /** Opens a copy of `bytes` in memory, runs `edit` on it, and returns the edited bytes. */
+  editedCopy(bytes: Uint8Array, edit: (db: Database) => void): Uint8Array;
 }
 
 export interface OpenEnvironment {
@@ -52,6 +68,11 @@ export interface OpenEnvironment {
    * file's handbook is left at the edition it has.
    */
   loadShippedEdition?(): Promise<ShippedEdition | null>;
+  /**
+   * What the reader keeps, as this device's copy holds it (the preference store's mirror): put
+   * back into a fresh copy of the handbook, so that a live file lost with its rows loses none.
+   */
+  keptRows?: ReaderRows;
   log(message: string): void;
 }
 
@@ -147,6 +168,8 @@ function upgrade(db: Database, log: (message: string) => void): void {
  */
 export async function initDatabase(env: OpenEnvironment): Promise<Database> {
   const { store, log } = env;
+  // A repair cut short leaves its spare copy, which holds the reader's rows: it goes on.
+  const promoted = await finishInterruptedRepair(store, log);
   if (await store.isCopyPending()) {
     // A copy may have been interrupted (the tab closed, storage failed): a torn file is
     // removed, a complete one is kept with its bookmarks.
@@ -170,6 +193,8 @@ export async function initDatabase(env: OpenEnvironment): Promise<Database> {
     db.exec('PRAGMA foreign_keys = ON');
     requireHandbookTables(db);
     upgrade(db, log);
+    // A fresh copy takes back what this device's copy of the reader's rows holds.
+    if ((copied || promoted) && env.keptRows) restoreReaderRows(db, env.keptRows);
   } catch (error) {
     log(`Error opening database: ${String(error)}`);
     try {
@@ -179,15 +204,21 @@ export async function initDatabase(env: OpenEnvironment): Promise<Database> {
     }
     throw error;
   }
-  const { loadShippedEdition } = env;
-  if (loadShippedEdition && !copied) {
-    await bringToShippedEdition(db, {
-      loadShippedEdition,
-      loadAsset: env.loadAsset,
-      stageShippedFile: (bytes) => store.stageShippedFile(bytes),
-      removeShippedFile: () => store.removeShippedFile(),
-      log,
-    });
-  }
+  const edition = editionEnvironment(env);
+  if (edition && !copied) await bringToShippedEdition(db, edition);
   return db;
+}
+
+/** What bringing the live file to the shipped edition needs; null when the edition cannot be told. */
+export function editionEnvironment(env: OpenEnvironment): EditionEnvironment | null {
+  const { store, loadShippedEdition } = env;
+  if (!loadShippedEdition) return null;
+  return {
+    loadShippedEdition,
+    loadAsset: env.loadAsset,
+    stageShippedFile: (bytes) => store.stageShippedFile(bytes),
+    removeShippedFile: () => store.removeShippedFile(),
+    migrate,
+    log: env.log,
+  };
 }

@@ -2,22 +2,38 @@
 // arguments and its result here; the client's send() and the worker's handlers are checked
 // against it end to end.
 import type { DatabaseErrorCode } from './database_error.ts';
+import type { ReaderRows } from './reader_rows.ts';
 import type { SqlStatement, SqlValue } from './sql_database.ts';
+
+export interface RepairCounts {
+  found: number;
+  kept: number;
+  fromFile: number;
+  fromDevice: number;
+  fileRead: boolean;
+  notes: number;
+}
 
 export interface DatabaseRequests {
   /**
    * Copies the asset if needed, opens and upgrades the live file and brings its handbook to
    * the edition named by the file at `editionUrl` (idempotent once open).
    */
-  open: { args: { assetUrl: string; editionUrl?: string }; result: null };
+  open: { args: { assetUrl: string; editionUrl?: string; kept?: ReaderRows }; result: null };
   query: { args: { sql: string; params?: readonly SqlValue[] }; result: Record<string, SqlValue>[] };
   execute: { args: { sql: string; params?: readonly SqlValue[] }; result: { changes: number } };
   batch: { args: { statements: readonly SqlStatement[] }; result: null };
   /**
-   * Replaces a damaged live file by a fresh copy with the bookmarks that could be read (a whole
-   * one is only opened again); answers how many bookmarks were read and how many were kept.
+   * Replaces a damaged live file by a fresh copy with the reader's rows that could be read from
+   * it or from this device's copy `kept` (a whole one is only opened again); answers how many
+   * bookmarks were found, where, and how many were kept.
    */
-  repair: { args: { assetUrl: string }; result: { found: number; kept: number; notes: number } };
+  repair: { args: { assetUrl: string; kept: ReaderRows }; result: RepairCounts };
+  /**
+   * Forgets a refused edition and tries the shipped edition again on the open database (the
+   * reader's "Try again" in Settings).
+   */
+  retryEdition: { args: Record<string, never>; result: null };
   /** Closes the database and lets go of the storage pool, so another tab can take it. */
   close: { args: Record<string, never>; result: null };
 }

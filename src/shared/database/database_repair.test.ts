@@ -105,7 +105,7 @@ describe('repair', () => {
     expect({ found, kept }).toEqual({ found: bookmarks.length, kept: bookmarks.length });
     expect(db.selectObjects(BOOKMARKS)).toEqual(bookmarks);
     expect(db.selectValue('SELECT COUNT(*) FROM menu_groupChild')).toBeGreaterThan(0);
-    expect(logs).toEqual(['Database copied to /documents/talvir.db', `Database repaired: ${kept} of ${found} bookmarks kept`]);
+    expect(logs).toEqual([`Database repaired: ${kept} of ${found} bookmarks kept (${found} from the old file, 0 from this device's copy)`]);
   });
 
   test('a bookmark of a page the fresh copy lacks is read but not put back', async () => {
@@ -133,8 +133,8 @@ describe('repair', () => {
     expect(store.liveFile).toEqual(damaged);
     store.failNextWriteAfter = 4096;
     await expect(repair(store, asset)).rejects.toThrow(/disk full/);
-    // The torn copy is gone and the bookmarks were in no file: they are still put back.
-    expect(store.liveFile).toBeNull();
+    // The live file is torn, but the spare copy, written whole before it, holds the bookmarks.
+    expect(await rowsOf(store.spareFile as Uint8Array, BOOKMARKS)).toEqual(bookmarks);
     const { db, kept } = await repair(store, asset);
     expect(kept).toBe(bookmarks.length);
     expect(db.selectObjects(BOOKMARKS)).toEqual(bookmarks);

@@ -1,62 +1,70 @@
 // "Repair the handbook": what the failure gate runs when the live file is damaged or storage
-// was full. A live file that is still whole is only opened again. Otherwise every bookmark
-// that can still be read is taken out of it, a fresh copy of the shipped asset replaces it,
-// and the bookmarks that point at pages of the fresh copy are put back. Notes are rescued the
-// same way (note_rescue.ts), all of them.
+// was full. A live file that is still whole is only opened again. Otherwise every reader row
+// that can still be read is taken out of it (through SQLite, and page by page where SQLite
+// cannot open it), joined with this device's copy of them (the preference store's mirror), put
+// into a fresh copy of the shipped asset written beside the damaged file, and only then does
+// the fresh copy take the damaged file's place (spare_copy.ts). A repair stopped at any moment
+// (the tab closed, storage full, no connection) loses nothing: the damaged file, or the spare
+// holding the rows, is still there for the next opening or the next repair.
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { copyDatabaseFromAssets, initDatabase, type DatabaseFileStore, type OpenEnvironment } from './database_opener.ts';
+import { DatabaseError } from './database_error.ts';
+import { initDatabase, type DatabaseFileStore, type OpenEnvironment } from './database_opener.ts';
 import { isCompleteDatabase } from './live_file_check.ts';
-import { readableNotes, restoreNotes, unitedNotes } from './note_rescue.ts';
-import type { NoteRecord } from './note_table.ts';
-
-export interface Bookmark {
-  parentId: number;
-  childId: number;
-}
+import { scanReaderRows } from './page_scan.ts';
+import { countOf, emptyReaderRows, KEPT_TABLES, readerRowsOf, restoreReaderRows, unionOf, type ReaderRows } from './reader_rows.ts';
+import { shippedSchemaProblem, wholeFileProblem } from './shipped_asset_check.ts';
+import { promoteSpare, spareRows } from './spare_copy.ts';
+import type { SqlValue } from './sql_database.ts';
 
 export interface RepairResult {
   db: Database;
-  /** Bookmarks that could be read from the old file. */
+  /** Bookmarks that could be read, from the old file and from this device's copy. */
   found: number;
   /** Bookmarks the repaired handbook holds. */
   kept: number;
+  /** Of those found, how many the old file (or an earlier repair's copy) still held. */
+  fromFile: number;
+  /** Of those found, how many only this device's copy held. */
+  fromDevice: number;
+  /** Whether the old file's bookmarks could be read to the end (none found then means none were there). */
+  fileRead: boolean;
   /** Notes the repaired handbook holds. */
   notes: number;
 }
 
-/**
- * Every bookmark row that can be read: the table is walked forwards and backwards and through
- * its index, and each walk keeps what it read before it hit a damaged page. Never throws.
- */
-export function readableBookmarks(store: DatabaseFileStore): Bookmark[] {
-  const found = new Map<string, Bookmark>();
+/** What SQLite still reads of the kept tables: each table walked forwards and backwards, each walk keeping what it read before a damaged page. */
+function rowsThroughSqlite(store: DatabaseFileStore): { rows: ReaderRows; complete: boolean } {
+  const rows = emptyReaderRows();
   let db: Database | undefined;
   try {
     db = store.openLiveFile();
+    db.selectValue('SELECT COUNT(*) FROM sqlite_schema');
   } catch {
-    return [];
-  }
-  const walks = [
-    'SELECT group_parent_id, group_child_id FROM bookmark_list NOT INDEXED ORDER BY rowid',
-    'SELECT group_parent_id, group_child_id FROM bookmark_list NOT INDEXED ORDER BY rowid DESC',
-    'SELECT group_parent_id, group_child_id FROM bookmark_list INDEXED BY idx_bookmark_list_pair ORDER BY group_parent_id, group_child_id',
-  ];
-  for (const sql of walks) {
-    let statement: ReturnType<Database['prepare']> | undefined;
     try {
-      statement = db.prepare(sql);
-      while (statement.step()) {
-        const parentId = Number(statement.get(0));
-        const childId = Number(statement.get(1));
-        if (Number.isInteger(parentId) && Number.isInteger(childId)) found.set(`${parentId}:${childId}`, { parentId, childId });
-      }
+      db?.close();
     } catch {
-      // What this walk read before the damage is kept.
-    } finally {
+      // A file that does not open has nothing to close.
+    }
+    return { rows, complete: false };
+  }
+  let complete = true;
+  for (const { table, columns } of KEPT_TABLES) {
+    const list = columns.map((c) => `"${c}"`).join(', ');
+    for (const order of ['rowid', 'rowid DESC']) {
+      let statement: ReturnType<Database['prepare']> | undefined;
       try {
-        statement?.finalize();
+        statement = db.prepare(`SELECT ${list} FROM "${table}" NOT INDEXED ORDER BY ${order}`);
+        const step = statement;
+        while (step.step()) rows[table].push(columns.map((_, i) => step.get(i) as SqlValue));
       } catch {
-        // A statement that failed to prepare has nothing to finalize.
+        // What this walk read before the damage is kept.
+        complete = false;
+      } finally {
+        try {
+          statement?.finalize();
+        } catch {
+          // A statement that failed to prepare has nothing to finalize.
+        }
       }
     }
   }
@@ -65,68 +73,76 @@ export function readableBookmarks(store: DatabaseFileStore): Bookmark[] {
   } catch {
     // Closing a damaged file may fail; the handle is gone either way.
   }
-  return [...found.values()];
-}
-
-/** Puts bookmarks back where their page exists; returns how many the database holds afterwards. */
-export function restoreBookmarks(db: Database, bookmarks: readonly Bookmark[]): number {
-  db.exec('BEGIN');
-  try {
-    for (const { parentId, childId } of bookmarks) {
-      db.exec({
-        sql: `INSERT INTO bookmark_list (group_parent_id, group_child_id)
-              SELECT ?1, ?2 WHERE EXISTS (SELECT 1 FROM menu_groupChild WHERE id = ?2 AND group_parent_id = ?1)
-                AND NOT EXISTS (SELECT 1 FROM bookmark_list WHERE group_parent_id = ?1 AND group_child_id = ?2)`,
-        bind: [parentId, childId],
-      });
-    }
-    db.exec('COMMIT');
-  } catch (error) {
-    db.exec('ROLLBACK');
-    throw error;
-  }
-  return Number(db.selectValue('SELECT COUNT(*) FROM bookmark_list'));
+  return { rows: readerRowsOf(rows), complete };
 }
 
 /**
- * Bookmarks read from a damaged file before it was replaced, kept until they are back in a
- * database: a fresh copy that fails (no space, no connection) loses none of them, and the
- * next attempt of this process puts them back.
+ * Every reader row the damaged live file still yields, and whether its kept tables could be
+ * read to the end (so that none found means none were there). Never throws.
  */
-let rescued: Bookmark[] = [];
-let rescuedNotes: NoteRecord[] = [];
+export async function readableRows(store: DatabaseFileStore): Promise<{ rows: ReaderRows; read: boolean }> {
+  // No file at all: nothing was lost in it.
+  if (!(await store.hasLiveFile())) return { rows: emptyReaderRows(), read: true };
+  const sqlite = rowsThroughSqlite(store);
+  let scanned = emptyReaderRows();
+  let bytes: Uint8Array | null = null;
+  try {
+    bytes = await store.readLiveBytes();
+    if (bytes) scanned = scanReaderRows(bytes);
+  } catch {
+    // Bytes that cannot be read yield nothing.
+  }
+  const rows = unionOf(sqlite.rows, scanned);
+  return { rows, read: sqlite.complete };
+}
+
+const countBookmarks = (db: Database) => Number(db.selectValue('SELECT COUNT(*) FROM bookmark_list'));
+const countNotes = (db: Database) => Number(db.selectValue("SELECT CASE WHEN EXISTS (SELECT 1 FROM sqlite_schema WHERE name = 'note_list') THEN (SELECT COUNT(*) FROM note_list) ELSE 0 END"));
 
 export async function repairDatabase(env: OpenEnvironment): Promise<RepairResult> {
   const { store, log } = env;
+  const device = env.keptRows ?? emptyReaderRows();
   if ((await store.hasLiveFile()) && isCompleteDatabase(store)) {
     // Whole and readable (storage was full, or a statement failed): opened again as it is.
     const db = await initDatabase(env);
-    const kept = restoreBookmarks(db, rescued);
-    rescued = [];
-    const notesFound = rescuedNotes.length;
-    const notes = restoreNotes(db, rescuedNotes);
-    rescuedNotes = [];
+    const before = countBookmarks(db);
+    restoreReaderRows(db, device);
+    const kept = countBookmarks(db);
     log(`Database reopened: ${kept} bookmarks kept`);
-    if (notesFound > 0) log(`Database reopened: ${notes} notes kept`);
-    return { db, found: kept, kept, notes };
+    return { db, found: kept, kept, fromFile: before, fromDevice: kept - before, fileRead: true, notes: countNotes(db) };
   }
-  const read = (await store.hasLiveFile()) ? readableBookmarks(store) : [];
-  const seen = new Set(rescued.map((b) => `${b.parentId}:${b.childId}`));
-  rescued = [...rescued, ...read.filter((b) => !seen.has(`${b.parentId}:${b.childId}`))];
-  if (await store.hasLiveFile()) rescuedNotes = unitedNotes(rescuedNotes, readableNotes(store));
-  // The asset is fetched before the old file goes, so that being offline removes nothing.
+  const file = await readableRows(store);
+  const fromFile = unionOf(file.rows, await spareRows(store));
+  const rows = unionOf(fromFile, device);
+  const found = countOf(rows);
+  // The asset is fetched and checked before anything is written, so that being offline, or a
+  // release without a usable handbook, changes nothing.
   const asset = await env.loadAsset();
-  if (await store.hasLiveFile()) await store.removeLiveFile();
-  const failure = await copyDatabaseFromAssets({ ...env, loadAsset: async () => asset });
-  if (failure) throw failure;
-  const db = await initDatabase(env);
-  const found = rescued.length;
-  const kept = restoreBookmarks(db, rescued);
-  rescued = [];
-  const notesFound = rescuedNotes.length;
-  const notes = restoreNotes(db, rescuedNotes);
-  rescuedNotes = [];
-  log(`Database repaired: ${kept} of ${found} bookmarks kept`);
-  if (notesFound > 0) log(`Database repaired: ${notes} of ${notesFound} notes kept`);
-  return { db, found, kept, notes };
+  const broken = wholeFileProblem(asset);
+  if (broken) throw new DatabaseError('failed', `The fresh copy of the handbook is damaged (${broken})`);
+  const fresh = store.editedCopy(asset, (db) => {
+    const problem = shippedSchemaProblem(db, 'main');
+    if (problem) throw new DatabaseError('failed', `The fresh copy of the handbook cannot be used (${problem})`);
+    restoreReaderRows(db, rows);
+  });
+  try {
+    await store.writeSpareFile(fresh);
+  } catch (error) {
+    // A torn spare is of no use; the damaged file still holds what it held.
+    try {
+      await store.removeSpareFile();
+    } catch {
+      // The next opening removes a torn spare.
+    }
+    throw error;
+  }
+  // The spare holds the rows now: it may take the damaged file's place.
+  await promoteSpare(store);
+  const db = await initDatabase({ ...env, keptRows: rows });
+  const kept = countBookmarks(db);
+  const fileCount = countOf(fromFile);
+  log(`Database repaired: ${kept} of ${found} bookmarks kept (${fileCount} from the old file, ${found - fileCount} from this device's copy)`);
+  const notes = countNotes(db);
+  if (notes > 0) log(`Database repaired: ${notes} notes kept`);
+  return { db, found, kept, fromFile: fileCount, fromDevice: found - fileCount, fileRead: file.read, notes };
 }

@@ -6,11 +6,14 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { DatabaseError, errorText, storageFailureOf } from './database_error.ts';
-import { initDatabase, type OpenEnvironment } from './database_opener.ts';
+import { editionEnvironment, initDatabase, type OpenEnvironment } from './database_opener.ts';
 import { repairDatabase } from './database_repair.ts';
-import { parseShippedEdition, type ShippedEdition } from './handbook_edition.ts';
+import { bringToShippedEdition, parseShippedEdition, type ShippedEdition } from './handbook_edition.ts';
+import { forgetShippedCheck } from './shipped_check_record.ts';
+import { RefusedEdition } from './shipped_asset_check.ts';
 import type { RequestArgs, RequestMessage, RequestName, RequestResult, SerializedError, WorkerMessage } from './database_protocol.ts';
 import { OpfsFileStore } from './opfs_file_store.ts';
+import { readerRowsOf, type ReaderRows } from './reader_rows.ts';
 import { runBatch, runExecute, runQuery } from './sqlite_connection.ts';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -77,6 +80,8 @@ engine.then(
 );
 
 let opening: Promise<Database> | null = null;
+/** How the open database was opened: a retried edition is fetched the same way. */
+let openedWith: OpenEnvironment | null = null;
 
 async function loadAsset(url: string): Promise<Uint8Array> {
   let response: Response;
@@ -87,7 +92,7 @@ async function loadAsset(url: string): Promise<Uint8Array> {
     throw new DatabaseError('asset-unavailable', `The handbook database could not be downloaded: ${errorText(error)}`);
   }
   if (!response.ok) {
-    throw new DatabaseError('asset-unavailable', `The handbook database could not be downloaded: HTTP ${response.status}`);
+    throw new DatabaseError('asset-unavailable', `The handbook database could not be downloaded: HTTP ${response.status}`, response.status);
   }
   try {
     return new Uint8Array(await response.arrayBuffer());
@@ -133,29 +138,48 @@ async function closeOpening(): Promise<void> {
   }
 }
 
-/** The shipped edition, from the small file beside the asset; null when it cannot be read. */
+/**
+ * The shipped edition, from the small file beside the asset; null when it cannot be fetched
+ * (no connection, or no such file). A file that names no edition is refused.
+ */
 async function loadShippedEdition(url: string): Promise<ShippedEdition | null> {
+  let response: Response;
   try {
-    const response = await fetch(url, { cache: 'no-cache' });
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const edition = parseShippedEdition(await response.json());
-    if (!edition) throw new Error('not an edition');
-    return edition;
+    response = await fetch(url, { cache: 'no-cache' });
   } catch (error) {
     log(`Handbook edition unknown: ${errorText(error)}`);
     return null;
   }
+  // No edition file (a release before editions): the live file's handbook stays as it is.
+  if (!response.ok) {
+    log(`Handbook edition unknown: HTTP ${response.status}`);
+    return null;
+  }
+  let text = '';
+  try {
+    text = await response.text();
+    const edition = parseShippedEdition(JSON.parse(text));
+    if (edition) return edition;
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) {
+      log(`Handbook edition unknown: ${errorText(error)}`);
+      return null;
+    }
+  }
+  throw new RefusedEdition(`edition-file:${text.slice(0, 200)}`, 'the edition file names no edition');
 }
 
-function open(assetUrl: string, editionUrl: string | undefined): Promise<Database> {
+function open(assetUrl: string, editionUrl: string | undefined, kept: ReaderRows | undefined): Promise<Database> {
   opening ??= engine
     .then(({ store }) => {
       const env: OpenEnvironment = {
         store,
         loadAsset: () => loadAsset(assetUrl),
         loadShippedEdition: editionUrl ? () => loadShippedEdition(editionUrl) : undefined,
+        keptRows: kept ? readerRowsOf(kept) : undefined,
         log,
       };
+      openedWith = env;
       return initDatabase(env).then(holdExclusively);
     })
     .catch((error: unknown) => {
@@ -174,8 +198,8 @@ async function openDatabase(): Promise<Database> {
 type Handlers = { [K in RequestName]: (args: RequestArgs<K>) => Promise<RequestResult<K>> };
 
 const handlers: Handlers = {
-  open: async ({ assetUrl, editionUrl }) => {
-    await open(assetUrl, editionUrl);
+  open: async ({ assetUrl, editionUrl, kept }) => {
+    await open(assetUrl, editionUrl, kept);
     return null;
   },
   query: async ({ sql, params }) => runQuery(await openDatabase(), sql, params),
@@ -184,12 +208,20 @@ const handlers: Handlers = {
     runBatch(await openDatabase(), statements);
     return null;
   },
-  repair: async ({ assetUrl }) => {
+  repair: async ({ assetUrl, kept }) => {
     const { store } = await engine;
     await closeOpening();
-    const { db, found, kept, notes } = await repairDatabase({ store, loadAsset: () => loadAsset(assetUrl), log });
+    const { db, ...counts } = await repairDatabase({ store, loadAsset: () => loadAsset(assetUrl), keptRows: readerRowsOf(kept), log });
     opening = Promise.resolve(holdExclusively(db));
-    return { found, kept, notes };
+    return counts;
+  },
+  retryEdition: async () => {
+    const db = await openDatabase();
+    const edition = openedWith ? editionEnvironment(openedWith) : null;
+    if (!edition) return null;
+    forgetShippedCheck(db);
+    await bringToShippedEdition(db, edition);
+    return null;
   },
   close: async () => {
     await closeOpening();

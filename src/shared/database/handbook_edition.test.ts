@@ -154,7 +154,7 @@ describe('a new edition ships', () => {
     await expect(db.execute('DELETE FROM page_note')).rejects.toThrow(/kept/);
     const names = (await db.query<{ name: string }>("SELECT name FROM sqlite_schema WHERE name NOT LIKE 'sqlite_%' ORDER BY name")).map((r) => r.name);
     const shipped = (await rowsOf(asset, "SELECT name FROM sqlite_schema WHERE name NOT LIKE 'sqlite_%' ORDER BY name")).map((r) => r.name);
-    const readers = ['handbook_update', 'handbook_update_page', 'note_list', 'idx_note_list_own', 'idx_note_list_page'];
+    const readers = ['handbook_shipped_check', 'handbook_update', 'handbook_update_page', 'note_list', 'idx_note_list_own', 'idx_note_list_page'];
     expect(names).toEqual([...shipped, ...readers].sort());
     expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
   });

@@ -11,21 +11,25 @@
 // next opening), and the next start runs the replacement again.
 //
 // The reader's own tables stay as they are: `bookmark_list`, `note_list` (whose notes of changed
-// and removed pages are marked with the time of the update), and the record of the last update
+// and removed pages are marked with the time of the update), the record of the last update
 // (`handbook_update`, `handbook_update_page`: which pages the update added, changed and removed,
-// derived from the rows of the two editions at update time).
+// derived from the rows of the two editions at update time), and the last shipped edition
+// looked at (shipped_check_record.ts). Before anything is replaced the asset is checked
+// (shipped_asset_check.ts); an edition refused there, or one that changes nothing, is not
+// looked at again while the same edition ships.
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { errorText } from './database_error.ts';
+import { DatabaseError, errorText } from './database_error.ts';
 import { markNotesOfChangedPages } from './note_table.ts';
+import { isReaderTableName, READER_TABLES, RefusedEdition, shippedSchemaProblem, wholeFileProblem } from './shipped_asset_check.ts';
+import { keyOfEdition, lastShippedCheck, recordShippedCheck } from './shipped_check_record.ts';
 import { inTransaction } from './transaction.ts';
+
+export { READER_TABLES };
 
 export interface ShippedEdition {
   edition: number;
   digest: string;
 }
-
-/** Tables of the live file that belong to the reader, not to the handbook. */
-export const READER_TABLES: readonly string[] = ['bookmark_list', 'note_list', 'handbook_update', 'handbook_update_page'];
 
 const UPDATE_SQL = `
 CREATE TABLE IF NOT EXISTS main.handbook_update (
@@ -129,7 +133,7 @@ function copyRows(db: Database, table: string, withoutRowid: boolean): void {
   db.exec(`INSERT INTO main.${quoted(table)} (${list.join(', ')}) SELECT ${list.join(', ')} FROM shipped.${quoted(table)}`);
 }
 
-const isReaderObject = (o: SchemaObject) => READER_TABLES.includes(o.tbl_name);
+const isReaderObject = (o: SchemaObject) => isReaderTableName(o.tbl_name) || isReaderTableName(o.name);
 
 /**
  * Replaces every handbook object of `main` with the attached `shipped` database's, keeping the
@@ -139,14 +143,21 @@ const isReaderObject = (o: SchemaObject) => READER_TABLES.includes(o.tbl_name);
  * then go to pages past the end of the old file, which the rollback journal need not save, so
  * the update writes the handbook about once instead of twice.
  */
-export function replaceHandbookTables(db: Database): void {
+export function replaceHandbookTables(db: Database, options: { migrate?: (db: Database, fromVersion: number) => void; after?: () => void } = {}): void {
   const from = editionOf(db, 'main');
   const to = editionOf(db, 'shipped');
+  // A handbook rebuilt from an asset of an older schema is migrated as a copied file of that
+  // version is, so that what the migrations removed stays removed.
+  const shippedVersion = Number(db.selectValue('PRAGMA shipped.user_version') ?? 0);
   // Keys are checked once, at the end, over the whole new handbook; renaming aside leaves the
   // other old tables' definitions as they were (they are dropped anyway).
   db.exec('PRAGMA foreign_keys = OFF; PRAGMA legacy_alter_table = ON');
   try {
-    inTransaction(db, 'IMMEDIATE', () => replaceIn(db, from, to));
+    inTransaction(db, 'IMMEDIATE', () => {
+      replaceIn(db, from, to);
+      options.migrate?.(db, shippedVersion);
+      options.after?.();
+    });
   } finally {
     db.exec('PRAGMA legacy_alter_table = OFF; PRAGMA foreign_keys = ON');
   }
@@ -177,6 +188,9 @@ function replaceIn(db: Database, from: ShippedEdition | null, to: ShippedEdition
   }
 
   const tables = shipped.filter((o) => o.type === 'table');
+  // Only the objects of the handbook's own tables come along (views are checked beforehand).
+  const copied = new Set(tables.map((o) => o.name.toLowerCase()));
+  const belongs = (o: SchemaObject) => o.type === 'view' || copied.has(o.tbl_name.toLowerCase());
   // Ordinary and virtual tables are created from their definitions (a virtual table creates
   // its shadow tables); then every table's rows are copied, shadow tables included, so a
   // search index arrives built. Indexes, triggers and views follow the rows, so that no
@@ -192,48 +206,83 @@ function replaceIn(db: Database, from: ShippedEdition | null, to: ShippedEdition
     db.exec(`DROP TABLE main.${quoted(table.name)}`);
   }
   for (const type of ['index', 'trigger', 'view']) {
-    for (const o of shipped) if (o.type === type) db.exec(o.sql as string);
+    for (const o of shipped) if (o.type === type && belongs(o)) db.exec(o.sql as string);
   }
   const violation = db.selectObject('PRAGMA main.foreign_key_check');
   if (violation) throw new Error(`the shipped handbook breaks a key: ${JSON.stringify(violation)}`);
 }
 
 export interface EditionEnvironment {
-  /** The edition that ships with the app; null when it cannot be told (then nothing is done). */
+  /**
+   * The edition that ships with the app; null when it cannot be told (then nothing is done).
+   * Throws a RefusedEdition when the edition file itself is not one.
+   */
   loadShippedEdition(): Promise<ShippedEdition | null>;
   loadAsset(): Promise<Uint8Array>;
   /** Makes the asset's bytes a database file that `ATTACH` can open; returns its name. */
   stageShippedFile(bytes: Uint8Array): Promise<string>;
   removeShippedFile(): Promise<void>;
+  /** The opener's migrations, run on a rebuilt handbook from the asset's schema version. */
+  migrate?(db: Database, fromVersion: number): void;
   log(message: string): void;
+}
+
+/** An asset the server says is not there: an edition shipped without it, not a lost connection. */
+function isMissingAsset(error: unknown): boolean {
+  return error instanceof DatabaseError && (error.status === 404 || error.status === 410);
+}
+
+/** Records a refusal, said once in the log, for as long as the same edition ships. */
+function refuse(db: Database, env: EditionEnvironment, key: string, reason: string): void {
+  try {
+    if (lastShippedCheck(db)?.key === key) return;
+    env.log(`The new edition could not be installed: ${reason}`);
+    recordShippedCheck(db, { key, refused: reason });
+  } catch (error) {
+    env.log(`Error updating the handbook: ${errorText(error)}`);
+  }
 }
 
 /**
  * Brings the live file's handbook to the shipped edition when they differ. Never throws: if the
- * update cannot be done now, the live file keeps the edition it has (and its reader keeps
- * reading it), and the next start tries again.
+ * update cannot be done now (no connection, storage full, the tab closed), the live file keeps
+ * the edition it has (and its reader keeps reading it), and the next start tries again. An
+ * edition that cannot be installed at all is refused until another edition ships.
  */
 export async function bringToShippedEdition(db: Database, env: EditionEnvironment): Promise<void> {
   let staged = false;
   let attached = false;
+  let key: string | null = null;
   try {
     const shipped = await env.loadShippedEdition();
     const live = editionOf(db);
     if (!shipped || sameEdition(live, shipped)) return;
+    key = keyOfEdition(shipped);
+    // Taken, refused, or found to hold nothing new at an earlier start.
+    if (lastShippedCheck(db)?.key === key) return;
     env.log(`Handbook edition ${live?.edition ?? 'none'} -> ${shipped.edition}`);
-    const name = await env.stageShippedFile(await env.loadAsset());
+    const bytes = await env.loadAsset();
+    const broken = wholeFileProblem(bytes);
+    if (broken) throw new RefusedEdition(key, `the handbook database is damaged (${broken})`);
+    const name = await env.stageShippedFile(bytes);
     staged = true;
     db.exec({ sql: 'ATTACH ? AS shipped', bind: [name] });
     attached = true;
+    const problem = shippedSchemaProblem(db, 'shipped');
+    if (problem) throw new RefusedEdition(key, `the handbook database is not a handbook (${problem})`);
     // The asset itself is what counts: one that holds the live edition already (an edition file
     // newer than the asset beside it) changes nothing.
+    const settled = { key, refused: null };
     if (sameEdition(live, editionOf(db, 'shipped'))) {
       env.log(`Handbook edition ${shipped.edition} named, but the shipped database holds edition ${live?.edition}`);
+      recordShippedCheck(db, settled);
       return;
     }
-    replaceHandbookTables(db);
+    replaceHandbookTables(db, { migrate: env.migrate, after: () => recordShippedCheck(db, settled) });
   } catch (error) {
-    env.log(`Error updating the handbook: ${errorText(error)}`);
+    if (error instanceof RefusedEdition) refuse(db, env, error.key, error.message);
+    else if (key && isMissingAsset(error)) refuse(db, env, key, 'the handbook database is missing from this release');
+    else env.log(`Error updating the handbook: ${errorText(error)}`);
   } finally {
     try {
       if (attached) db.exec('DETACH shipped');

@@ -21,9 +21,14 @@ export function requireHandbookTables(db: Database): void {
 
 /** True when the live file opens, passes SQLite's own check and holds every handbook table. Never throws. */
 export function isCompleteDatabase(store: DatabaseFileStore): boolean {
+  return isCompleteFile(() => store.openLiveFile());
+}
+
+/** The same check on any file of the store, opened by `open`. Never throws. */
+export function isCompleteFile(open: () => Database): boolean {
   let db: Database | undefined;
   try {
-    db = store.openLiveFile();
+    db = open();
     return db.selectValue('PRAGMA quick_check') === 'ok' && missingTables(db).length === 0;
   } catch {
     return false;

@@ -6,6 +6,14 @@ import type { DatabaseFileStore } from './database_opener.ts';
 
 let fileCounter = 0;
 
+/** What a store change throws when the test closes the tab at that moment. */
+export class TabClosed extends Error {
+  constructor() {
+    super('the tab was closed');
+    this.name = 'TabClosed';
+  }
+}
+
 export class MemoryFileStore implements DatabaseFileStore {
   readonly livePath = '/documents/talvir.db';
   /** The stored live file, or null. */
@@ -21,8 +29,20 @@ export class MemoryFileStore implements DatabaseFileStore {
   onOpen: ((db: Database) => void) | null = null;
   /** When set, staging the shipped asset fails with this error (storage full, say). */
   failStaging: Error | null = null;
+  /** The spare copy of a repair, or null. */
+  spareFile: Uint8Array | null = null;
+  /** When set, the next spare write stores this many bytes and then fails (storage full). */
+  failNextSpareWriteAfter: number | null = null;
+  /**
+   * Counts the store's changes (writes, removals, marker changes); when it reaches `stopAt`,
+   * that change does not happen and everything stops there, as a closed tab stops.
+   */
+  changes = 0;
+  stopAt: number | null = null;
   /** The name of the staged shipped asset, while it is staged. */
   staged: string | null = null;
+  /** Counts the shipped assets staged. */
+  stagings = 0;
   private readonly sqlite3: Sqlite3Static;
 
   constructor(sqlite3: Sqlite3Static, liveFile: Uint8Array | null = null) {
@@ -45,7 +65,17 @@ export class MemoryFileStore implements DatabaseFileStore {
     return this.liveFile !== null;
   }
 
+  /** Counts a change, or stops here (a thrown TabClosed) when the count reaches `stopAt`. */
+  private change(): void {
+    this.changes += 1;
+    if (this.stopAt !== null && this.changes >= this.stopAt) {
+      this.stopAt = null;
+      throw new TabClosed();
+    }
+  }
+
   async writeLiveFile(bytes: Uint8Array): Promise<void> {
+    this.change();
     const limit = this.failNextWriteAfter;
     if (limit !== null) {
       this.failNextWriteAfter = null;
@@ -56,6 +86,7 @@ export class MemoryFileStore implements DatabaseFileStore {
   }
 
   async removeLiveFile(): Promise<void> {
+    this.change();
     this.liveFile = null;
   }
 
@@ -64,6 +95,7 @@ export class MemoryFileStore implements DatabaseFileStore {
   }
 
   async setCopyPending(pending: boolean): Promise<void> {
+    this.change();
     this.copyPending = pending;
   }
 
@@ -78,8 +110,70 @@ export class MemoryFileStore implements DatabaseFileStore {
     return db;
   }
 
+  /** The live file as SQLite last left it (what a later start finds), or as stored. */
+  currentLiveFile(): Uint8Array | null {
+    if (!this.liveFile || !this.lastOpened) return this.liveFile;
+    const db = new this.sqlite3.oo1.DB(this.lastOpened, 'r');
+    try {
+      return this.sqlite3.capi.sqlite3_js_db_export(db);
+    } catch {
+      return this.liveFile;
+    } finally {
+      db.close();
+    }
+  }
+
+  async readLiveBytes(): Promise<Uint8Array | null> {
+    return this.liveFile?.slice() ?? null;
+  }
+
+  async hasSpareFile(): Promise<boolean> {
+    return this.spareFile !== null;
+  }
+
+  async writeSpareFile(bytes: Uint8Array): Promise<void> {
+    this.change();
+    const limit = this.failNextSpareWriteAfter;
+    if (limit !== null) {
+      this.failNextSpareWriteAfter = null;
+      this.spareFile = bytes.slice(0, limit);
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    this.spareFile = bytes.slice();
+  }
+
+  async readSpareFile(): Promise<Uint8Array> {
+    if (!this.spareFile) throw new Error('no spare file');
+    return this.spareFile.slice();
+  }
+
+  openSpareFile(): Database {
+    if (!this.spareFile) throw new Error('no spare file');
+    const name = `/memory-spare-${++fileCounter}.db`;
+    this.sqlite3.capi.sqlite3_js_posix_create_file(name, this.spareFile);
+    return new this.sqlite3.oo1.DB(name, 'r');
+  }
+
+  async removeSpareFile(): Promise<void> {
+    this.change();
+    this.spareFile = null;
+  }
+
+  editedCopy(bytes: Uint8Array, edit: (db: Database) => void): Uint8Array {
+    const name = `/memory-scratch-${++fileCounter}.db`;
+    this.sqlite3.capi.sqlite3_js_posix_create_file(name, bytes);
+    const db = new this.sqlite3.oo1.DB(name, 'w');
+    try {
+      edit(db);
+      return this.sqlite3.capi.sqlite3_js_db_export(db);
+    } finally {
+      db.close();
+    }
+  }
+
   async stageShippedFile(bytes: Uint8Array): Promise<string> {
     if (this.failStaging) throw this.failStaging;
+    this.stagings += 1;
     const name = `/memory-shipped-${++fileCounter}.db`;
     this.sqlite3.capi.sqlite3_js_posix_create_file(name, bytes);
     this.staged = name;

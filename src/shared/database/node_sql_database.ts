@@ -54,6 +54,10 @@ export async function nodeDatabase(options: {
   asset: Uint8Array | null;
   liveFile?: Uint8Array | null;
   shippedEdition?: ShippedEdition | null;
+  /** How loading the asset fails instead (a server's 404, say). */
+  assetFailure?: Error;
+  /** Reads the edition file instead (one that is not an edition, say). */
+  loadShippedEdition?: () => Promise<ShippedEdition | null>;
 }): Promise<NodeDatabaseSetup> {
   const sqlite3 = await nodeSqlite();
   const setup: NodeDatabaseSetup = {
@@ -67,15 +71,17 @@ export async function nodeDatabase(options: {
         log: (message) => setup.logs.push(message),
         loadAsset: async () => {
           setup.assetLoads += 1;
+          if (options.assetFailure) throw options.assetFailure;
           if (!options.asset) {
             throw new DatabaseError('asset-unavailable', 'The handbook database could not be downloaded: offline');
           }
           return options.asset;
         },
         loadShippedEdition:
-          options.shippedEdition === null
+          options.loadShippedEdition ??
+          (options.shippedEdition === null
             ? undefined
-            : async () => options.shippedEdition ?? (options.asset ? editionOfBytes(options.asset) : null),
+            : async () => options.shippedEdition ?? (options.asset ? editionOfBytes(options.asset) : null)),
       });
       setup.opened.push(db);
       return sqlDatabaseOf(db);

@@ -74,6 +74,13 @@ SELECT ?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8,
        CASE WHEN EXISTS (SELECT 1 FROM note_list WHERE page_id = ?1 AND restored_at IS NULL) THEN coalesce(?9, ?10) ELSE ?9 END
 WHERE NOT EXISTS (SELECT 1 FROM note_list WHERE page_id = ?1 AND text = ?3)`;
 
+/** NOTE_MERGE_SQL over named parameters (the columns as `:name`, and `:now`), for reader_rows.ts. */
+export const NOTE_RESTORE_SQL = `
+INSERT INTO note_list (page_id, page_title, text, created_at, updated_at, page_digest, edition, page_changed_at, restored_at)
+SELECT :page_id, :page_title, :text, :created_at, :updated_at, :page_digest, :edition, :page_changed_at,
+       CASE WHEN EXISTS (SELECT 1 FROM note_list WHERE page_id = :page_id AND restored_at IS NULL) THEN coalesce(:restored_at, :now) ELSE :restored_at END
+WHERE NOT EXISTS (SELECT 1 FROM note_list WHERE page_id = :page_id AND text = :text)`;
+
 export function noteMergeParams(note: NoteRecord, now: number): (number | string | null)[] {
   return [note.pageId, note.pageTitle, note.text, note.createdAt, note.updatedAt, note.pageDigest, note.edition, note.pageChangedAt, note.restoredAt, now];
 }

@@ -9,6 +9,10 @@ const COPY_MARKER = 'talvir-database-copy-pending';
 // own in-memory file system), as it is only read, and reading it from storage page by page
 // would cost more than the whole update.
 const SHIPPED_FILE = '/talvir-shipped.db';
+// The spare copy of a repair: a file of the pool beside the live one (spare_copy.ts).
+const SPARE_FILE = '/talvir-spare.db';
+// A scratch copy in memory, edited before it is stored.
+const SCRATCH_FILE = '/talvir-scratch.db';
 
 async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
   return navigator.storage.getDirectory();
@@ -64,12 +68,54 @@ export class OpfsFileStore implements DatabaseFileStore {
     return new this.pool.OpfsSAHPoolDb(this.livePath);
   }
 
-  async stageShippedFile(bytes: Uint8Array): Promise<string> {
+  /** The engine's default file system, which keeps files in memory. */
+  private memoryVfs(): string {
     const { capi, wasm } = this.sqlite3;
-    capi.sqlite3_js_posix_create_file(SHIPPED_FILE, bytes);
+    return wasm.cstrToJs(new capi.sqlite3_vfs(capi.sqlite3_vfs_find(null)).$zName) ?? 'unix-none';
+  }
+
+  async stageShippedFile(bytes: Uint8Array): Promise<string> {
+    this.sqlite3.capi.sqlite3_js_posix_create_file(SHIPPED_FILE, bytes);
     // The live file's pool would look for the name among its own files: name the in-memory one.
-    const memory = wasm.cstrToJs(new capi.sqlite3_vfs(capi.sqlite3_vfs_find(null)).$zName) ?? 'unix-none';
-    return `file:${SHIPPED_FILE}?vfs=${encodeURIComponent(memory)}&immutable=1`;
+    return `file:${SHIPPED_FILE}?vfs=${encodeURIComponent(this.memoryVfs())}&immutable=1`;
+  }
+
+  async readLiveBytes(): Promise<Uint8Array | null> {
+    if (!(await this.hasLiveFile())) return null;
+    return this.pool.exportFile(this.livePath);
+  }
+
+  async hasSpareFile(): Promise<boolean> {
+    return this.pool.getFileNames().includes(SPARE_FILE);
+  }
+
+  async writeSpareFile(bytes: Uint8Array): Promise<void> {
+    await this.pool.importDb(SPARE_FILE, bytes);
+  }
+
+  async readSpareFile(): Promise<Uint8Array> {
+    return this.pool.exportFile(SPARE_FILE);
+  }
+
+  openSpareFile(): Database {
+    return new this.pool.OpfsSAHPoolDb(SPARE_FILE);
+  }
+
+  async removeSpareFile(): Promise<void> {
+    if (await this.hasSpareFile()) this.pool.unlink(SPARE_FILE);
+  }
+
+  editedCopy(bytes: Uint8Array, edit: (db: Database) => void): Uint8Array {
+    const { capi, oo1 } = this.sqlite3;
+    capi.sqlite3_js_posix_create_file(SCRATCH_FILE, bytes);
+    const db = new oo1.DB(SCRATCH_FILE, 'w', this.memoryVfs());
+    try {
+      edit(db);
+      return capi.sqlite3_js_db_export(db);
+    } finally {
+      db.close();
+      capi.sqlite3_js_posix_create_file(SCRATCH_FILE, new Uint8Array(0));
+    }
   }
 
   async removeShippedFile(): Promise<void> {

@@ -1,6 +1,7 @@
 // Backing up and restoring the reader's bookmarks and notes, with what the screens need after a
 // restore: every bookmark and note list is asked again.
 import { queryClient } from '../../../app/query_client.ts';
+import { handbookDatabase } from '../../../shared/database/database_helper.ts';
 import { saveTextFile, type SaveOutcome } from '../../../platform/save_file.ts';
 import { bookmarkKeys } from '../../bookmark/provider/bookmark_provider.ts';
 import { invalidateNotes } from '../../note/provider/note_provider.ts';
@@ -34,6 +35,7 @@ export async function restoreBackupFile(file: Blob): Promise<{ ok: boolean; mess
   const reading = await readBackup(new Uint8Array(await file.arrayBuffer()));
   if (!reading.ok) return { ok: false, message: reading.reason };
   const summary = await backupRepository().restore(reading.backup);
+  await handbookDatabase.mirrorReaderRows();
   await Promise.all([queryClient.invalidateQueries({ queryKey: bookmarkKeys.all }), invalidateNotes()]);
   return { ok: true, message: `${restoreMessage(summary)}.` };
 }

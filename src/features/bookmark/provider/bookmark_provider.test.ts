@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { queryClient } from '../../../app/query_client.ts';
+import { MemoryPreferenceStore } from '../../../platform/memory_preference_store.ts';
+import { setPreferenceStoreForTests } from '../../../platform/preference_store.ts';
 import { handbookDatabase } from '../../../shared/database/database_helper.ts';
+import { READER_MIRROR_KEY } from '../../../shared/database/reader_mirror.ts';
 import { openNodeDatabase } from '../../../shared/database/node_sql_database.ts';
 import { fixtureDatabase, SMALL_HANDBOOK } from '../../../shared/database/test_support.ts';
 import { BookmarkModel } from '../data/models/bookmark_model.ts';
@@ -13,7 +16,11 @@ import {
   isBookmarkedQuery,
 } from './bookmark_provider.ts';
 
+let preferences: MemoryPreferenceStore;
+
 beforeEach(async () => {
+  preferences = new MemoryPreferenceStore();
+  setPreferenceStoreForTests(preferences);
   const asset = await fixtureDatabase(SMALL_HANDBOOK);
   handbookDatabase.useConnector(() => openNodeDatabase(asset));
   queryClient.clear();
@@ -67,5 +74,16 @@ describe('bookmark providers', () => {
     expect(invalidated()).toEqual({ menu: true, group15: false, group16: false });
     expect(await queryClient.fetchQuery(bookmarkedMenuQuery())).toEqual([]);
     expect(await isBookmarkedQuery(new BookmarkModel(15, 101))).toBe(false);
+  });
+
+  test('every write is followed, before it resolves, by this device\'s copy of the bookmarks', async () => {
+    const copy = () => JSON.parse(String(preferences.values.get(READER_MIRROR_KEY))) as { bookmark_list: number[][] };
+    await addBookmarkMutation(new BookmarkModel(15, 101));
+    await addBookmarkMutation(new BookmarkModel(16, 103));
+    expect(copy().bookmark_list).toEqual([[15, 101], [16, 103]]);
+    await deleteBookmarkMutation(new BookmarkModel(15, 101));
+    expect(copy().bookmark_list).toEqual([[16, 103]]);
+    await clearAllBookmarksMutation();
+    expect(copy().bookmark_list).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
 // the database afresh (callers ask once per need: when a page opens, after a toggle).
 import { queryOptions } from '@tanstack/react-query';
 import { queryClient } from '../../../app/query_client.ts';
+import { handbookDatabase } from '../../../shared/database/database_helper.ts';
 import { BookmarkRepository } from '../data/bookmark_repository.ts';
 import type { BookmarkModel } from '../data/models/bookmark_model.ts';
 
@@ -38,6 +39,11 @@ export function isBookmarkedQuery(model: BookmarkModel): Promise<boolean> {
   return bookmarkRepository().isBookmarked(model);
 }
 
+/** Every bookmark write is followed, in the same step, by this device's copy of the bookmarks. */
+async function mirrorBookmarks(): Promise<void> {
+  await handbookDatabase.mirrorReaderRows();
+}
+
 async function invalidateListsOf(model: BookmarkModel): Promise<void> {
   await Promise.all([
     queryClient.invalidateQueries({ queryKey: bookmarkKeys.menu(), exact: true }),
@@ -48,17 +54,20 @@ async function invalidateListsOf(model: BookmarkModel): Promise<void> {
 /** Inserts the pair (no duplicate check: the header adds only a pair it found missing). */
 export async function addBookmarkMutation(model: BookmarkModel): Promise<void> {
   await bookmarkRepository().addBookmark(model);
+  await mirrorBookmarks();
   await invalidateListsOf(model);
 }
 
 export async function deleteBookmarkMutation(model: BookmarkModel): Promise<void> {
   await bookmarkRepository().deleteBookmark(model);
+  await mirrorBookmarks();
   await invalidateListsOf(model);
 }
 
 /** Deletes every bookmark; the group list is recomputed, and with no group left no page list is asked for. */
 export async function clearAllBookmarksMutation(): Promise<true> {
   await bookmarkRepository().clearAllBookmarks();
+  await mirrorBookmarks();
   await queryClient.invalidateQueries({ queryKey: bookmarkKeys.menu(), exact: true });
   return true;
 }

@@ -17,10 +17,12 @@ export interface HandbookUpdate {
   toEdition: number;
 }
 
-async function hasUpdateRecord(db: SqlDatabase): Promise<boolean> {
-  const rows = await db.query("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'handbook_update'");
+async function hasTable(db: SqlDatabase, name: string): Promise<boolean> {
+  const rows = await db.query("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = ?", [name]);
   return rows.length > 0;
 }
+
+const hasUpdateRecord = (db: SqlDatabase) => hasTable(db, 'handbook_update');
 
 export class HandbookUpdateRepository {
   private readonly db: DatabaseSource;
@@ -49,5 +51,13 @@ export class HandbookUpdateRepository {
       "SELECT page_id, title, change FROM handbook_update_page ORDER BY CASE change WHEN 'added' THEN 0 WHEN 'changed' THEN 1 ELSE 2 END, position",
     );
     return rows.map((r) => ({ id: Number(r.page_id), title: String(r.title), change: r.change }));
+  }
+
+  /** Why the edition that ships could not be installed, or null when nothing was refused. */
+  async getRefusedEdition(): Promise<string | null> {
+    const db = await this.db();
+    if (!(await hasTable(db, 'handbook_shipped_check'))) return null;
+    const [row] = await db.query<{ refused: string | null }>('SELECT refused FROM handbook_shipped_check WHERE refused IS NOT NULL LIMIT 1');
+    return row ? String(row.refused) : null;
   }
 }

@@ -145,7 +145,7 @@ describe('repair keeps notes', () => {
     const after = await new NoteRepository(async () => sqlDatabaseOf(repaired.db)).allNotes();
     const strip = (list: typeof before) => list.map(({ id: _id, page: _page, ...rest }) => rest).sort((a, b) => a.pageId - b.pageId);
     expect(strip(after)).toEqual(strip(before));
-    expect(logs).toContain('Database repaired: 5 of 5 notes kept');
+    expect(logs).toContain('Database repaired: 5 notes kept');
     expect(repaired.notes).toBe(5);
   });
 });

@@ -2,6 +2,7 @@
 // writer (saving, deleting, a restore from a backup) invalidates them.
 import { queryOptions } from '@tanstack/react-query';
 import { queryClient } from '../../../app/query_client.ts';
+import { handbookDatabase } from '../../../shared/database/database_helper.ts';
 import { NoteRepository } from '../data/note_repository.ts';
 
 let repository: NoteRepository | undefined;
@@ -33,10 +34,13 @@ export async function invalidateNotes(): Promise<void> {
 
 export async function saveNoteMutation(pageId: number, text: string, id?: number): Promise<void> {
   await noteRepository().saveNote(pageId, text, id);
+  // This device's copy of the notes follows in the same step (repair and a fresh copy read it).
+  await handbookDatabase.mirrorReaderRows();
   await invalidateNotes();
 }
 
 export async function deleteNoteMutation(id: number): Promise<void> {
   await noteRepository().deleteNote(id);
+  await handbookDatabase.mirrorReaderRows();
   await invalidateNotes();
 }

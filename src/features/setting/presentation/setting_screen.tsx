@@ -22,6 +22,7 @@ import { pushNotificationStore, usePushNotification } from '../../../shared/prov
 import { clearAllBookmarksMutation } from '../../bookmark/provider/bookmark_provider';
 import { BackupRows } from '../../backup/presentation/backup_rows';
 import styles from './setting_screen.module.css';
+import { EditionRefusalRow } from './edition_refusal_row';
 import { OfflineRow } from './offline_row';
 import { ThemeRow } from './theme_row';
 import { UpdateRow } from './update_row';
@@ -189,6 +190,7 @@ export function SettingScreen(_props: { args: RouteArgs | undefined }) {
             <BackupRows base={base} divider={styles.divider} />
             <OfflineRow base={base} divider={styles.divider} />
             <UpdateRow base={base} divider={styles.divider} />
+            <EditionRefusalRow base={base} divider={styles.divider} />
           </section>
         </div>
       </div>
