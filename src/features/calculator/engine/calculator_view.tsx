@@ -240,7 +240,7 @@ export function CalculatorView({ declaration }: { declaration: CalculatorDeclara
     <CalculatorBody>
       {items}
       <Gap size={30} />
-      <CalculateAndResetButton onCalculate={calculate} onReset={reset} />
+      <CalculateAndResetButton onCalculate={calculate} onReset={reset} stale={state.stale} />
       <Gap size={30} />
       <ResultBox
         summary={state.summary}

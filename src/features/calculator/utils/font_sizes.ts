@@ -10,6 +10,13 @@ export const HEADING_FONT_SIZES: Readonly<Record<FontSizeKey, number>> = { s: 15
 /** The two texts that ignore the preference: "bullet_collapse" items and choice error lines. */
 export const FIXED_FONT_SIZE = 12;
 
+/**
+ * The smallest text of a field a reader types into or reads a result from: below it, mobile
+ * Safari zooms the page when the field takes focus, and a score would read smaller than the
+ * body text around the screen.
+ */
+export const MIN_INPUT_FONT_SIZE = 16;
+
 /** The preference scale factor of formula images and similar sizes: 1, 1.3333, 1.6666. */
 export const SIZE_FACTORS: Readonly<Record<FontSizeKey, number>> = { s: 1, m: 1.3333, l: 1.6666 };
 
@@ -24,14 +31,21 @@ export function headingFontSize(key: string): number {
   return HEADING_FONT_SIZES[toFontSizeKey(key)];
 }
 
+export function inputFontSize(base: number): number {
+  return Math.max(base, MIN_INPUT_FONT_SIZE);
+}
+
 export interface CalculatorFontSizes {
   readonly key: FontSizeKey;
   readonly base: number;
   readonly heading: number;
+  /** Text inside input and result fields: the base size, never under 16. */
+  readonly input: number;
 }
 
 /** The font sizes of the current preference; re-renders when the preference changes. */
 export function useCalculatorFontSizes(): CalculatorFontSizes {
   const key = toFontSizeKey(useFontSize());
-  return { key, base: BASE_FONT_SIZES[key], heading: HEADING_FONT_SIZES[key] };
+  const base = BASE_FONT_SIZES[key];
+  return { key, base, heading: HEADING_FONT_SIZES[key], input: inputFontSize(base) };
 }
