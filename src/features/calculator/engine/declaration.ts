@@ -81,6 +81,18 @@ export interface NumberRange {
   readonly max?: number;
 }
 
+/**
+ * What a value can be in a patient, by unit ("" for a field without one): a value outside is
+ * accepted, with a warning line under the field ("110 mg/dL is far above any measured
+ * creatinine: check the unit").
+ */
+export interface Plausible {
+  /** What the value is, after "far above any". */
+  readonly what: string;
+  /** The lowest and the highest plausible value in each unit the field can show. */
+  readonly ranges: Readonly<Record<string, readonly [low: number, high: number]>>;
+}
+
 /** A number typed into a field, with a fixed unit, a unit picker or no unit. */
 export interface NumberField extends Titled {
   readonly kind: 'number';
@@ -104,6 +116,8 @@ export interface NumberField extends Titled {
   readonly units?: readonly string[];
   /** The picker's accessible name when it is not "<name> unit". */
   readonly unitName?: string;
+  /** The values a patient can have, by unit: outside them a warning shows under the field. */
+  readonly plausible?: Plausible;
   /** Width of the box beside the field (120 by default). */
   readonly sideWidth?: number;
   readonly required?: string;

@@ -17,6 +17,7 @@ import {
   KPA_PER_MMHG,
 } from './modified_marshall_logic.ts';
 import styles from './modified_marshall.module.css';
+import { FIO2_PERCENT, PAO2 as PAO2_RANGE } from '../../services/plausible_ranges.ts';
 
 const PAO2: NumberField = {
   kind: 'number',
@@ -27,6 +28,7 @@ const PAO2: NumberField = {
   range: { min: 0, minAllowed: true },
   units: MARSHALL_OXYGEN_UNITS,
   unitName: 'Unit of Partial pressure of oxygen, PaO₂',
+  plausible: PAO2_RANGE,
 };
 const FIO2: NumberField = {
   kind: 'number',
@@ -36,6 +38,7 @@ const FIO2: NumberField = {
   range: { min: 0, minAllowed: true, max: 100 },
   unit: '%',
   sideWidth: 50,
+  plausible: FIO2_PERCENT,
 };
 const pao2Valid = numberValidator(PAO2);
 const fio2Valid = numberValidator(FIO2);

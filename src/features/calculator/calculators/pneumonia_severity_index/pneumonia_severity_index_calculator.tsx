@@ -9,6 +9,7 @@ import { TextBlock } from '../../presentation/components/index.ts';
 import { useSectionFontSize } from '../../presentation/components/section_heading.tsx';
 import { PneumoniaSeverityIndexLogic, NO_VALID_TOTAL, type PneumoniaPortInput } from './pneumonia_severity_index_logic.ts';
 import styles from './pneumonia_severity_index.module.css';
+import { AGE } from '../../services/plausible_ranges.ts';
 
 const BRAND_GREEN = 'var(--brand-text)';
 const TEXT_DARK = 'var(--text-dark)';
@@ -130,7 +131,7 @@ function displayTotal(total: number): string {
 export const pneumoniaSeverityIndex = defineCalculator({
   fields: [
     { kind: 'heading', key: 'demographic', text: 'Demographic factors', gapBefore: 10 },
-    { kind: 'number', key: 'age', label: 'Age', inputMode: 'numeric', range: { min: 0, minAllowed: true, max: 200 }, messages: { high: 'Age is too High! Range: 0-200' }, unit: 'years', gapBefore: 10 },
+    { kind: 'number', key: 'age', label: 'Age', inputMode: 'numeric', range: { min: 0, minAllowed: true, max: 200 }, messages: { high: 'Age is too High! Range: 0-200' }, unit: 'years', plausible: AGE, gapBefore: 10 },
     // The sex moves the age points: a woman's age counts 10 less.
     { kind: 'radio', key: 'sex', label: 'Sex', options: [{ label: 'Male', points: 0 }, { label: 'Female', points: -10 }] },
     same('nursingHomeResident', 'Nursing home resident\t', 10),
