@@ -1,7 +1,7 @@
 // The layout pieces every calculator body is made of: the form column, gaps, input rows with
 // a unit box, the result box (announces new results, offers "Copy result"), the formula and
 // reference sections and the formula images.
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { assetUrl } from '../../../../shared/asset_url.ts';
 import { showSnackBar } from '../../../../shared/components/snack_bar.tsx';
 import { bringIntoView } from '../../utils/bring_into_view.ts';
@@ -70,7 +70,8 @@ export function ResultBox({ children, summary, resultVersion, announcement, stal
   const noticeId = useId();
   const box = useRef<HTMLElement>(null);
   const shownVersion = useRef(resultVersion);
-  useEffect(() => {
+  // Before the paint: with reduced motion the reader sees the result in place at once.
+  useLayoutEffect(() => {
     if (resultVersion === shownVersion.current) return;
     shownVersion.current = resultVersion;
     if (box.current) bringIntoView(box.current);
