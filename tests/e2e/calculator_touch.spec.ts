@@ -48,6 +48,13 @@ test.describe('a tapped field takes the typing', () => {
     });
   }
 
+  test("the search field is at least 16 px too (the app's other text field that zoomed)", async ({ page }) => {
+    await page.goto('/global-search');
+    const box = page.locator('[data-top="true"]').getByRole('searchbox');
+    await expect(box).toBeVisible();
+    expect(parseFloat(await box.evaluate((el) => getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(16);
+  });
+
   test('a tap outside the field still closes the keyboard', async ({ page }) => {
     const calc = new CalculatorPage(page);
     await calc.openById(30);

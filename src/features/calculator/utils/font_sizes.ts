@@ -1,4 +1,5 @@
 // The calculators' font-size tables, keyed by the font-size preference ("s", "m", "l").
+import { inputSize } from '../../../shared/presentation/font_sizes.ts';
 import { useFontSize } from '../../../shared/provider/font_size_provider.ts';
 
 export type FontSizeKey = 's' | 'm' | 'l';
@@ -9,13 +10,6 @@ export const BASE_FONT_SIZES: Readonly<Record<FontSizeKey, number>> = { s: 12.0,
 export const HEADING_FONT_SIZES: Readonly<Record<FontSizeKey, number>> = { s: 15.0, m: 17.3329, l: 21.6658 };
 /** The two texts that ignore the preference: "bullet_collapse" items and choice error lines. */
 export const FIXED_FONT_SIZE = 12;
-
-/**
- * The smallest text of a field a reader types into or reads a result from: below it, mobile
- * Safari zooms the page when the field takes focus, and a score would read smaller than the
- * body text around the screen.
- */
-export const MIN_INPUT_FONT_SIZE = 16;
 
 /** The preference scale factor of formula images and similar sizes: 1, 1.3333, 1.6666. */
 export const SIZE_FACTORS: Readonly<Record<FontSizeKey, number>> = { s: 1, m: 1.3333, l: 1.6666 };
@@ -31,15 +25,14 @@ export function headingFontSize(key: string): number {
   return HEADING_FONT_SIZES[toFontSizeKey(key)];
 }
 
-export function inputFontSize(base: number): number {
-  return Math.max(base, MIN_INPUT_FONT_SIZE);
-}
-
 export interface CalculatorFontSizes {
   readonly key: FontSizeKey;
   readonly base: number;
   readonly heading: number;
-  /** Text inside input and result fields: the base size, never under 16. */
+  /**
+   * Text inside input and result fields: the base size, never under 16 (mobile Safari zooms
+   * into a smaller field; a score reads at least the body's size).
+   */
   readonly input: number;
 }
 
@@ -47,5 +40,5 @@ export interface CalculatorFontSizes {
 export function useCalculatorFontSizes(): CalculatorFontSizes {
   const key = toFontSizeKey(useFontSize());
   const base = BASE_FONT_SIZES[key];
-  return { key, base, heading: HEADING_FONT_SIZES[key], input: inputFontSize(base) };
+  return { key, base, heading: HEADING_FONT_SIZES[key], input: inputSize(base) };
 }
