@@ -21,9 +21,9 @@ import {
   ResultHeading,
   ResultMeaning,
   ResultRow,
-  chooseValue,
-  type ChoiceValue,
 } from '../presentation/components/index.ts';
+import { chooseValue } from './form_cycle.ts';
+import type { ChoiceValue } from './form_spec.ts';
 import { SectionHeading } from '../presentation/components/section_heading.tsx';
 import styles from '../presentation/components/components.module.css';
 import {

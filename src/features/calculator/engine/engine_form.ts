@@ -14,7 +14,7 @@ import {
   type FieldValidator,
   type FormSpec,
   type SelectSpec,
-} from '../presentation/components/form_cycle.ts';
+} from './form_spec.ts';
 import {
   inputsOf,
   nameOf,

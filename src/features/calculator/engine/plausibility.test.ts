@@ -1,6 +1,6 @@
 // A value no patient has in the unit shown is computed as typed, with a warning under its field.
 import { describe, expect, it } from 'vitest';
-import { calculateCycle, chooseValue, editText, initialFormState } from '../presentation/components/form_cycle.ts';
+import { calculateCycle, chooseValue, editText, initialFormState } from './form_cycle.ts';
 import { bodySurfaceArea } from '../calculators/body_surface_area/body_surface_area_calculator.tsx';
 import { bodyWeight } from '../calculators/body_weight/body_weight_calculator.tsx';
 import { creatinineClearance } from '../calculators/creatinine_clearance/creatinine_clearance_calculator.tsx';
