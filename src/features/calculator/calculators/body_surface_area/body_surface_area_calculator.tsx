@@ -44,8 +44,8 @@ export const bodySurfaceArea = defineCalculator({
   ],
   results: [{ key: 'bsa', heading: 'BSA (m²)' }],
   compute(v) {
-    const bsa = formatBsa(BodySurfaceAreaLogic.calculate({ height: v.text('height'), unitSystem: v.select('unitSystem'), weight: v.text('weight') }));
     const [height, weight, system] = [v.number('height'), v.number('weight'), v.select('unitSystem')];
+    const bsa = formatBsa(BodySurfaceAreaLogic.calculate({ height, unitSystem: system, weight }));
     const units = bsaUnitLabels(system);
     const { heightCm, weightKg } = bsaMetric(height, weight, system);
     return {

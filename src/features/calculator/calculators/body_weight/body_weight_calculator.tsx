@@ -29,16 +29,10 @@ export const bodyWeight = defineCalculator({
   ],
   compute(v) {
     const female = v.choice('sex') === 'Female';
-    const [ibw, ibwPlus30, abw] = formatBodyWeight(
-      BodyWeightLogic.calculate({
-        sex: female ? 'Female' : 'Male',
-        height: v.text('height'),
-        heightUnit: v.unit('height'),
-        weight: v.text('weight'),
-        weightUnit: v.unit('weight'),
-      }),
-    );
     const [height, weight] = [v.number('height'), v.number('weight')];
+    const [ibw, ibwPlus30, abw] = formatBodyWeight(
+      BodyWeightLogic.calculate({ sex: female ? 'Female' : 'Male', height, heightUnit: v.unit('height'), weight, weightUnit: v.unit('weight') }),
+    );
     const inches = heightInInches(height, v.unit('height'));
     const kg = weightInKg(weight, v.unit('weight'));
     return {

@@ -30,13 +30,13 @@ export const csfWhiteCells = defineCalculator({
   compute(v) {
     const corrected = formatCorrectedWbc(
       CsfWhiteCellsLogic.calculate({
-        wbcCsf: v.text('wbcCsf'),
+        wbcCsf: v.number('wbcCsf'),
         wbcCsfUnit: v.unit('wbcCsf'),
-        wbcBlood: v.text('wbcBlood'),
+        wbcBlood: v.number('wbcBlood'),
         wbcBloodUnit: v.unit('wbcBlood'),
-        rbcCsf: v.text('rbcCsf'),
+        rbcCsf: v.number('rbcCsf'),
         rbcCsfUnit: v.unit('rbcCsf'),
-        rbcBlood: v.text('rbcBlood'),
+        rbcBlood: v.number('rbcBlood'),
         rbcBloodUnit: v.unit('rbcBlood'),
       }),
     );

@@ -69,13 +69,13 @@ export const lightsCriteria = defineCalculator({
   results: [{ key: 'verdict', accessibleName: 'Result', render: (text) => <Verdict text={text} /> }],
   compute(v) {
     const { verdict } = LightsCriteriaLogic.calculate({
-      pleuralFluidProtein: v.text('pleuralProtein'),
+      pleuralFluidProtein: v.number('pleuralProtein'),
       pleuralFluidProteinUnit: v.unit('pleuralProtein'),
-      serumProtein: v.text('serumProtein'),
+      serumProtein: v.number('serumProtein'),
       serumProteinUnit: v.unit('serumProtein'),
-      pleuralFluidLdh: v.text('pleuralLdh'),
-      serumLdh: v.text('serumLdh'),
-      upperLimitLdh: v.text('upperLimitLdh'),
+      pleuralFluidLdh: v.number('pleuralLdh'),
+      serumLdh: v.number('serumLdh'),
+      upperLimitLdh: v.number('upperLimitLdh'),
     });
     return { results: { verdict }, working: lightsWorking(v) };
   },

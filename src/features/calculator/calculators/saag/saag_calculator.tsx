@@ -19,7 +19,7 @@ export const saag = defineCalculator({
   results: [{ key: 'saag', heading: 'SAAG (g/L)' }],
   compute(v) {
     const saag = formatSaag(
-      SaagLogic.calculate({ serumAlbumin: v.text('serum'), serumUnit: v.unit('serum'), ascitesAlbumin: v.text('ascites'), ascitesUnit: v.unit('ascites') }),
+      SaagLogic.calculate({ serumAlbumin: v.number('serum'), serumUnit: v.unit('serum'), ascitesAlbumin: v.number('ascites'), ascitesUnit: v.unit('ascites') }),
     );
     const [serum, ascites] = [shown(v.number('serum')), shown(v.number('ascites'))];
     const difference = v.unit('serum') === 'g/dL' ? `(${serum} − ${ascites}) × 10` : `${serum} − ${ascites}`;
