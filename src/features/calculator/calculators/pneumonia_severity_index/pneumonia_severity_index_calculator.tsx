@@ -176,7 +176,7 @@ export const pneumoniaSeverityIndex = defineCalculator({
   compute(v) {
     const answers = Object.fromEntries(CRITERIA_KEYS.map((key) => [key, v.yes(key)])) as Record<CriterionKey, boolean>;
     const sex = v.choice('sex') === 'Female' ? 'Female' : 'Male';
-    const result = PneumoniaSeverityIndexLogic.calculate({ age: v.text('age'), sex, ...answers });
+    const result = PneumoniaSeverityIndexLogic.calculate({ age: v.number('age'), sex, ...answers });
     // An age of 50.2 counts as 51 years.
     const years = Math.ceil(v.number('age'));
     return {

@@ -134,16 +134,16 @@ export const sofa = defineCalculator({
   ],
   results: [{ key: 'score', heading: 'SOFA score' }],
   compute(v) {
-    const fio2 = checkFio2(v.text('fio2'));
+    const fio2 = checkFio2(v.number('fio2'));
     if (fio2 !== null && 'error' in fio2) return { fieldErrors: { fio2: fio2.error } };
     const input = {
-      pao2: v.text('pao2'),
-      fio2: v.text('fio2'),
-      plateletCount: v.text('platelets'),
-      bilirubin: v.text('bilirubin'),
-      glasgowComaScale: v.text('gcs'),
-      creatinine: v.text('creatinine'),
-      urineOutput: v.text('urine'),
+      pao2: v.number('pao2'),
+      fio2: v.number('fio2'),
+      plateletCount: v.number('platelets'),
+      bilirubin: v.number('bilirubin'),
+      glasgowComaScale: v.number('gcs'),
+      creatinine: v.number('creatinine'),
+      urineOutput: v.number('urine'),
       bloodPressureOption: v.choice('bloodPressure') as SofaBloodPressureOption,
       pao2Unit: v.unit('pao2'),
       bilirubinUnit: v.unit('bilirubin'),
@@ -156,17 +156,17 @@ export const sofa = defineCalculator({
       results: { score: String(score) },
       notes: fio2 !== null && 'note' in fio2 ? { fio2: fio2.note } : undefined,
       working: [
-        `PaO₂/FiO₂ = ${input.pao2} ÷ ${input.fio2} × 100 = ${ratio}`,
+        `PaO₂/FiO₂ = ${shown(input.pao2)} ÷ ${shown(input.fio2)} × 100 = ${ratio}`,
         ...pointsLines(
           [
             { name: 'Respiration (PaO₂/FiO₂)', answer: ratio, points: points.respiration },
-            { name: 'Coagulation (platelets)', answer: `${input.plateletCount} ${v.unit('platelets')}`, points: points.coagulation },
-            { name: 'Liver (bilirubin)', answer: `${input.bilirubin} ${input.bilirubinUnit}`, points: points.liver },
+            { name: 'Coagulation (platelets)', answer: `${shown(input.plateletCount)} ${v.unit('platelets')}`, points: points.coagulation },
+            { name: 'Liver (bilirubin)', answer: `${shown(input.bilirubin)} ${input.bilirubinUnit}`, points: points.liver },
             { name: 'Cardiovascular', answer: input.bloodPressureOption, points: points.cardiovascular },
-            { name: 'Central nervous system (Glasgow coma scale)', answer: input.glasgowComaScale, points: points.nervousSystem },
+            { name: 'Central nervous system (Glasgow coma scale)', answer: String(input.glasgowComaScale), points: points.nervousSystem },
             {
               name: 'Renal (creatinine or urine output)',
-              answer: `${input.creatinine} ${input.creatinineUnit}, ${input.urineOutput} mL/day`,
+              answer: `${shown(input.creatinine)} ${input.creatinineUnit}, ${shown(input.urineOutput)} mL/day`,
               points: points.renal,
             },
           ],
