@@ -191,7 +191,10 @@ export interface Values {
   choice(key: string): string;
   /** A select field's option. */
   select(key: string): string;
-  /** A number field's text as typed (trimmed), for logic that reads texts. */
+  /**
+   * A number field's text as typed (trimmed), for rules about the text itself (a save that
+   * rewrites it to its limit); the formulas take `number`.
+   */
   text(key: string): string;
 }
 

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { CustomCollapseTile } from '../../../../shared/components/custom_collapse_tile.tsx';
 import { CalculatorView } from '../../engine/calculator_view.tsx';
 import { defineCalculator, type YesNoField } from '../../engine/declaration.ts';
+import { shown } from '../../engine/working.ts';
 import { FIXED_FONT_SIZE, useCalculatorFontSizes } from '../../utils/font_sizes.ts';
 import { TextBlock } from '../../presentation/components/index.ts';
 import { useSectionFontSize } from '../../presentation/components/section_heading.tsx';
@@ -181,7 +182,7 @@ export const pneumoniaSeverityIndex = defineCalculator({
     const years = Math.ceil(v.number('age'));
     return {
       results: { total: displayTotal(result.totalPoints), riskClass: result.riskClass, mortality: result.mortality.replaceAll('%', '') },
-      criteria: [{ name: 'Age', answer: `${v.text('age')} years`, points: years }],
+      criteria: [{ name: 'Age', answer: `${shown(v.number('age'))} years`, points: years }],
     };
   },
   formula: <RiskClasses />,
