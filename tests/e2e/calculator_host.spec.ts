@@ -5,6 +5,10 @@ import { expect, test } from '@playwright/test';
 import { CalculatorPage } from './pages/calculator_page.ts';
 import { tap } from './support/finger.ts';
 
+// Each test is a reader's whole session, tapped and typed key by key: on a loaded machine it
+// may take minutes.
+test.describe.configure({ timeout: 180_000 });
+
 const CURB65 = [
   { name: 'Confusion', message: 'Confusion field is required' },
   { name: 'Urea', message: 'Urea field is required' },

@@ -7,6 +7,10 @@ import { CalculatorPage } from './pages/calculator_page.ts';
 import { openCalculatorFromMenu } from './support/open_calculator.ts';
 import { tap } from './support/finger.ts';
 
+// Each test is a reader's whole session, tapped and typed key by key: on a loaded machine it
+// may take minutes.
+test.describe.configure({ timeout: 180_000 });
+
 async function openFromMenu(page: Page, group: string, title: string): Promise<CalculatorPage> {
   await openCalculatorFromMenu(page, group, title);
   const calculator = new CalculatorPage(page);

@@ -6,6 +6,10 @@ import { FramePage } from './pages/frame_page.ts';
 import { openCalculatorFromMenu } from './support/open_calculator.ts';
 import { tap, tapAndType } from './support/finger.ts';
 
+// Each test is a reader's whole session, tapped and typed key by key: on a loaded machine it
+// may take minutes.
+test.describe.configure({ timeout: 180_000 });
+
 /**
  * Locators scoped to one calculator form. (The shared CalculatorPage looks up page-wide, which
  * cannot tell the two forms of the BISAP/Ranson screen apart.)

@@ -3,7 +3,7 @@
 // result), what is under the finger moves. A finger taps a still screen, so these do too.
 import type { Locator, Page } from '@playwright/test';
 
-/** Waits until no transition runs and the element has kept its place for three frames. */
+/** Waits until no transition runs and the element has kept its place over three frames. */
 export async function untilStill(locator: Locator): Promise<void> {
   await locator.scrollIntoViewIfNeeded();
   await locator.evaluate(
@@ -17,7 +17,7 @@ export async function untilStill(locator: Locator): Promise<void> {
           const moving = document.getAnimations().some((animation) => animation.playState === 'running');
           still = !moving && place === last ? still + 1 : 0;
           last = place;
-          if (still >= 3) resolve();
+          if (still >= 2) resolve();
           else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
