@@ -3,6 +3,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { CalculatorPage } from './pages/calculator_page.ts';
+import { tap } from './support/finger.ts';
+
+// Each test is a reader's whole session, tapped and typed key by key: on a loaded machine it
+// may take minutes.
+test.describe.configure({ timeout: 180_000 });
 
 const CURB65 = [
   { name: 'Confusion', message: 'Confusion field is required' },
@@ -45,16 +50,16 @@ test.describe('CURB-65', () => {
     await expect(calc.result('CURB-65 score')).toHaveValue('');
 
     // Answering one input removes its message at once; the others stay.
-    await calc.no('Confusion').click();
+    await tap(calc.no('Confusion'));
     await expect(calc.message('Confusion field is required')).toHaveCount(0);
     await expect(calc.message('Urea field is required')).toBeVisible();
 
-    for (const input of CURB65) await calc.no(input.name).click();
+    for (const input of CURB65) await tap(calc.no(input.name));
     await calc.calculate();
     await expect(calc.result('CURB-65 score')).toHaveValue('0');
     for (const input of CURB65) await expect(calc.message(input.message)).toHaveCount(0);
 
-    for (const input of CURB65) await calc.yes(input.name).click();
+    for (const input of CURB65) await tap(calc.yes(input.name));
     await expect(calc.result('CURB-65 score')).toHaveValue('0'); // not until Calculate
     await calc.calculate();
     await expect(calc.result('CURB-65 score')).toHaveValue('5');
@@ -72,16 +77,16 @@ test.describe('CURB-65', () => {
   test('only the age unanswered: one message, the previous score stays', async ({ page }) => {
     const calc = new CalculatorPage(page);
     await calc.openById(34);
-    for (const input of CURB65) await calc.yes(input.name).click();
-    await calc.no('Urea').click();
+    for (const input of CURB65) await tap(calc.yes(input.name));
+    await tap(calc.no('Urea'));
     await calc.calculate();
     await expect(calc.result('CURB-65 score')).toHaveValue('4');
     await calc.reset();
-    for (const input of CURB65.slice(0, 4)) await calc.no(input.name).click();
+    for (const input of CURB65.slice(0, 4)) await tap(calc.no(input.name));
     await calc.calculate();
     await expect(calc.message('Age field is required')).toBeVisible();
     await expect(page.getByText(/field is required$/)).toHaveCount(1);
-    await calc.yes('Age ≥65 years').click();
+    await tap(calc.yes('Age ≥65 years'));
     await expect(calc.message('Age field is required')).toHaveCount(0);
     await calc.calculate();
     await expect(calc.result('CURB-65 score')).toHaveValue('1');
@@ -92,11 +97,11 @@ test.describe('CURB-65', () => {
     const calc = new CalculatorPage(page);
     await calc.openById(34);
     await expect(calc.copyButton).toHaveCount(0);
-    for (const input of CURB65) await calc.no(input.name).click();
-    await calc.yes('Respiratory rate').click();
-    await calc.yes('Age ≥65 years').click();
+    for (const input of CURB65) await tap(calc.no(input.name));
+    await tap(calc.yes('Respiratory rate'));
+    await tap(calc.yes('Age ≥65 years'));
     await calc.calculate();
-    await calc.copyButton.click();
+    await tap(calc.copyButton);
     await expect(page.getByRole('status').filter({ hasText: 'Result copied' })).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toBe(
@@ -126,9 +131,9 @@ test.describe('CURB-65', () => {
     await calc.openById(34);
     const intermediate =
       '2: Mortality intermediate (9.2%). Consider hospital supervised treatment. (Options may include (a) short stay inpatient; (b) hospital supervised outpatient.)';
-    for (const input of CURB65) await calc.no(input.name).click();
-    await calc.yes('Respiratory rate').click();
-    await calc.yes('Age ≥65 years').click();
+    for (const input of CURB65) await tap(calc.no(input.name));
+    await tap(calc.yes('Respiratory rate'));
+    await tap(calc.yes('Age ≥65 years'));
     await calc.calculate();
     await expect(calc.resultBox.getByText(intermediate, { exact: true })).toBeVisible();
     const marked = page.locator('li[aria-current="true"]');
@@ -142,7 +147,7 @@ test.describe('CURB-65', () => {
     await page.getByRole('region', { name: 'Result', exact: true }).screenshot({ path: test.info().outputPath('curb65-working.png') });
 
     // Another score moves the mark.
-    await calc.yes('Confusion').click();
+    await tap(calc.yes('Confusion'));
     await calc.calculate();
     await expect(marked).toContainText('≥3: Mortality high (22%).');
     await calc.reset();
@@ -160,8 +165,8 @@ test.describe('qSOFA', () => {
 
     await calc.reset();
     for (const input of QSOFA) await expect(calc.message(input.message)).toHaveCount(0);
-    await calc.yes(QSOFA[0].name).click();
-    await calc.no(QSOFA[1].name).click();
+    await tap(calc.yes(QSOFA[0].name));
+    await tap(calc.no(QSOFA[1].name));
     await calc.calculate();
     await expect(calc.message('SBP field is required')).toBeVisible();
     await expect(page.getByText(/field is required$/)).toHaveCount(1);
@@ -173,7 +178,7 @@ test.describe('qSOFA', () => {
       [[true, false, true], '2'],
       [[true, true, true], '3'],
     ] as const) {
-      for (const [index, answer] of answers.entries()) await (answer ? calc.yes : calc.no).call(calc, QSOFA[index].name).click();
+      for (const [index, answer] of answers.entries()) await tap((answer ? calc.yes : calc.no).call(calc, QSOFA[index].name));
       await calc.calculate();
       await expect(calc.result('qSOFA score')).toHaveValue(score);
     }
@@ -194,11 +199,11 @@ test.describe('Creatinine clearance', () => {
     for (const message of CRCL_MESSAGES) await expect(calc.message(message)).toBeVisible();
     await expect(calc.field('Serum creatinine')).toHaveAccessibleDescription('Serum creatinine field is required');
 
-    await calc.fill('Serum creatinine', ' 88.4 ');
-    await calc.fill('Age', '60');
-    await calc.fill('Total Body Weight', '70');
-    await calc.fill('Height', '170');
-    await calc.option('Male').click();
+    await calc.type('Serum creatinine', ' 88.4 ');
+    await calc.type('Age', '60');
+    await calc.type('Total Body Weight', '70');
+    await calc.type('Height', '170');
+    await tap(calc.option('Male'));
     await expect(calc.message('Gender field is required')).toHaveCount(0);
     await calc.calculate();
     await expect(calc.result(CG)).toHaveValue('77.78');
@@ -206,31 +211,31 @@ test.describe('Creatinine clearance', () => {
     for (const message of CRCL_MESSAGES) await expect(calc.message(message)).toHaveCount(0);
 
     // A later invalid entry keeps the old results and shows its message.
-    await calc.fill('Age', '138');
+    await calc.type('Age', '138');
     await calc.calculate();
     await expect(calc.message('Age is too high! Range: 0-137')).toBeVisible();
     await expect(calc.result(CG)).toHaveValue('77.78');
-    await calc.fill('Age', '45.5');
-    await calc.fill('Height', '1,7');
+    await calc.type('Age', '45.5');
+    await calc.type('Height', '1,7');
     await calc.calculate();
     await expect(calc.message('Integer required')).toBeVisible();
     await expect(calc.message('double required')).toBeVisible();
     await expect(calc.result(SC)).toHaveValue('82.92');
 
     // Other units: female, 1.2 mg/dL, 154 lb, 1.6 m, age 45.
-    await calc.fill('Serum creatinine', '1.2');
+    await calc.type('Serum creatinine', '1.2');
     await calc.chooseUnit('Serum creatinine unit', 'mg/dL');
-    await calc.fill('Age', '45');
-    await calc.fill('Total Body Weight', '154');
+    await calc.type('Age', '45');
+    await calc.type('Total Body Weight', '154');
     await calc.chooseUnit('Total Body Weight unit', 'lb');
-    await calc.fill('Height', '1.6');
+    await calc.type('Height', '1.6');
     await calc.chooseUnit('Height unit', 'm');
-    await calc.option('Female').click();
+    await tap(calc.option('Female'));
     await calc.calculate();
     await expect(calc.result(CG)).toHaveValue('65.29');
     await expect(calc.result(SC)).toHaveValue('63.10');
 
-    await calc.fill('Height', '');
+    await calc.type('Height', '');
     await calc.calculate();
     await expect(calc.message('Height field is required')).toBeVisible();
 
@@ -264,7 +269,7 @@ test.describe('Creatinine clearance', () => {
     await calc.openById(30);
     await calc.chooseUnit('Serum creatinine unit', 'mg/dL');
 
-    await calc.picker('Serum creatinine unit').click();
+    await tap(calc.picker('Serum creatinine unit'));
     await expect(calc.wheel).toBeVisible();
     await expect(calc.wheel.getByRole('option', { selected: true })).toHaveText('mg/dL');
     const rowHeight = await calc.wheel.getByRole('option').first().evaluate((el) => (el as HTMLElement).offsetHeight);
@@ -286,7 +291,7 @@ test.describe('Creatinine clearance', () => {
     await expect(calc.wheel).toHaveAccessibleName('Serum creatinine unit');
     await expectNoSeriousViolations(page);
 
-    await calc.doneButton.click();
+    await tap(calc.doneButton);
     await expect(calc.wheel).toBeHidden();
     await expect(calc.picker('Serum creatinine unit')).toHaveAccessibleName('Serum creatinine unit mg/dL');
   });
@@ -303,7 +308,8 @@ test.describe('Creatinine clearance', () => {
     await calc.setFontSize('s');
     expect(await fontSize(title)).toBe('15px');
     expect(await fontSize(calc.calculateButton)).toBe('12px');
-    expect(await fontSize(calc.field('Age'))).toBe('12px');
+    // Fields a reader types into never go under 16 (a smaller one makes mobile Safari zoom).
+    expect(await fontSize(calc.field('Age'))).toBe('16px');
     expect(await height(image)).toBeCloseTo(34, 1);
     expect(await height(male)).toBeCloseTo(36, 1);
 
@@ -318,12 +324,13 @@ test.describe('Creatinine clearance', () => {
     // Choice error lines stay at 12 whatever the preference.
     expect(await fontSize(calc.message('Gender field is required'))).toBe('12px');
 
-    await calc.picker('Height unit').click();
+    await tap(calc.picker('Height unit'));
     expect(await calc.wheel.getByRole('option').first().evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(64);
-    await calc.doneButton.click();
+    await tap(calc.doneButton);
     await calc.setFontSize('m');
     expect(parseFloat(await fontSize(title))).toBeCloseTo(17.3329, 2);
-    expect(parseFloat(await fontSize(calc.field('Age')))).toBeCloseTo(13.333, 2);
+    expect(await fontSize(calc.field('Age'))).toBe('16px');
+    expect(await fontSize(calc.result(CG))).toBe('16px');
     expect(await height(image)).toBeCloseTo(34 * 1.3333, 1);
   });
 });
@@ -340,7 +347,7 @@ test.describe('results that match their inputs', () => {
     const calc = new CalculatorPage(page);
     await calc.openById(30);
     const picker = calc.picker('Serum creatinine unit');
-    await picker.click();
+    await tap(picker);
     await expect(calc.wheel).toBeVisible();
 
     // Every text the field shows from now on, in order.
@@ -358,10 +365,11 @@ test.describe('results that match their inputs', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     const taps: string[] = [];
-    for (let tap = 0; tap < 20; tap++) {
-      const unit = tap % 2 === 0 ? 'mg/dL' : 'µmol/L';
+    for (let turn = 0; turn < 20; turn++) {
+      const unit = turn % 2 === 0 ? 'mg/dL' : 'µmol/L';
       taps.push(unit);
-      await calc.wheel.getByRole('option', { name: unit, exact: true }).click();
+      // Straight after the last one, while the wheel still glides: no wait for a still screen.
+      await calc.wheel.getByRole('option', { name: unit, exact: true }).tap();
       await expect(calc.wheel.getByRole('option', { selected: true })).toHaveText(unit);
     }
     // Long enough for any settle still pending to write.
@@ -375,18 +383,18 @@ test.describe('results that match their inputs', () => {
   test('an edit or a failed Calculate marks the result out of date; the next Calculate clears the mark @tablet', async ({ page }) => {
     const calc = new CalculatorPage(page);
     await calc.openById(30);
-    await calc.fill('Serum creatinine', '88.4');
-    await calc.fill('Age', '60');
-    await calc.fill('Total Body Weight', '70');
-    await calc.fill('Height', '170');
-    await calc.option('Male').click();
+    await calc.type('Serum creatinine', '88.4');
+    await calc.type('Age', '60');
+    await calc.type('Total Body Weight', '70');
+    await calc.type('Height', '170');
+    await tap(calc.option('Male'));
     await calc.calculate();
     await expect(calc.result(CG)).toHaveValue('77.78');
     await expect(calc.staleNotice).toHaveCount(0);
     await expect(calc.copyButton).toBeEnabled();
 
     // An edit: the old result stays, dimmed and said to be out of date, with nothing to copy.
-    await calc.fill('Age', '70');
+    await calc.type('Age', '70');
     await expect(calc.staleNotice).toBeVisible();
     await expect(calc.result(CG)).toHaveValue('77.78');
     await expect(calc.result(CG)).toHaveAccessibleDescription('Inputs changed — press Calculate');
@@ -405,7 +413,7 @@ test.describe('results that match their inputs', () => {
     await expect(calc.staleNotice).toBeVisible();
     await calc.calculate();
     await expect(calc.staleNotice).toHaveCount(0);
-    await calc.fill('Age', '138');
+    await calc.type('Age', '138');
     await calc.calculate();
     await expect(calc.message('Age is too high! Range: 0-137')).toBeVisible();
     await expect(calc.staleNotice).toBeVisible();

@@ -5,6 +5,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CalculatorPage } from './pages/calculator_page.ts';
 import { openCalculatorFromMenu } from './support/open_calculator.ts';
+import { tap } from './support/finger.ts';
+
+// Each test is a reader's whole session, tapped and typed key by key: on a loaded machine it
+// may take minutes.
+test.describe.configure({ timeout: 180_000 });
 
 async function openFromMenu(page: Page, group: string, title: string): Promise<CalculatorPage> {
   await openCalculatorFromMenu(page, group, title);
@@ -45,8 +50,8 @@ test.describe('measurement calculators', () => {
     await c.calculate();
     await expectMessages(c, ['Serum Albumin field is required', 'Ascites Albumin field is required']);
 
-    await c.fill('Serum Albumin', '35');
-    await c.fill('Ascites Albumin', '20');
+    await c.type('Serum Albumin', '35');
+    await c.type('Ascites Albumin', '20');
     await c.calculate();
     await expect(c.result('SAAG (g/L)')).toHaveValue('15.00');
     await c.showWorking();
@@ -61,13 +66,13 @@ test.describe('measurement calculators', () => {
     await expect(c.result('SAAG (g/L)')).toHaveValue('15.00');
 
     await c.chooseUnit('Ascites Albumin unit', 'g/dL');
-    await c.fill('Serum Albumin', '3.0');
-    await c.fill('Ascites Albumin', '1.9');
+    await c.type('Serum Albumin', '3.0');
+    await c.type('Ascites Albumin', '1.9');
     await c.calculate();
     await expect(c.result('SAAG (g/L)')).toHaveValue('11.00');
     await expectNoMessages(c, ['Serum Albumin and Ascites Albumin Unit must be the same.']);
 
-    await c.fill('Serum Albumin', '0');
+    await c.type('Serum Albumin', '0');
     await c.calculate();
     await expect(c.message('Serum Albumin is too low! Range: >0')).toBeVisible();
     await expect(c.result('SAAG (g/L)')).toHaveValue('11.00');
@@ -94,11 +99,11 @@ test.describe('measurement calculators', () => {
 
     const met = "The Light's criteria has been met, with a study showing 98% sensitivity of exudative pleural effusion.";
     const notMet = "The Light's criteria has not been met, suggesting that the pleural effusion is likely transudative.";
-    await c.fill('Pleural fluid protein', '3.5');
-    await c.fill('Serum protein', '6.0');
-    await c.fill('Pleural fluid lactate dehydrogenase (LDH)', '100');
-    await c.fill('Serum LDH', '200');
-    await c.fill(upper, '250');
+    await c.type('Pleural fluid protein', '3.5');
+    await c.type('Serum protein', '6.0');
+    await c.type('Pleural fluid lactate dehydrogenase (LDH)', '100');
+    await c.type('Serum LDH', '200');
+    await c.type(upper, '250');
     const verdict = page.getByRole('status', { name: 'Result', exact: true });
     await c.calculate();
     await expect(verdict).toHaveText(met);
@@ -130,33 +135,33 @@ test.describe('measurement calculators', () => {
       'Minimal inhibitory concentration field is required',
     ]);
     const result = c.result('Time above MIC (T > MIC)');
-    await c.fill('Dose', '1000');
-    await c.fill('Serum half-life, T1/2', '1');
-    await c.fill('Volume of distribution, Vd', '0.2');
-    await c.fill('Body weight', '70');
-    await c.fill('Dosing interval', '8');
-    await c.fill('Minimal inhibitory concentration, MIC', '1');
+    await c.type('Dose', '1000');
+    await c.type('Serum half-life, T1/2', '1');
+    await c.type('Volume of distribution, Vd', '0.2');
+    await c.type('Body weight', '70');
+    await c.type('Dosing interval', '8');
+    await c.type('Minimal inhibitory concentration, MIC', '1');
     await c.calculate();
     await expect(result).toHaveValue('76.98');
     await screenshot(page, 'mic-result');
     expect(await sectionGaps(page)).toEqual({ formula: 20, reference: 20 });
 
-    await c.fill('Serum half-life, T1/2', '-1');
+    await c.type('Serum half-life, T1/2', '-1');
     await c.calculate();
     await expect(c.message('Serum half-life is too low! Range: ≥0')).toBeVisible();
     await expect(result).toHaveValue('76.98');
-    await c.fill('Serum half-life, T1/2', '0');
+    await c.type('Serum half-life, T1/2', '0');
     await c.calculate();
     await expect(result).toHaveValue('0.00');
 
-    await c.fill('Dose', '100');
-    await c.fill('Serum half-life, T1/2', '1.5');
-    await c.fill('Volume of distribution, Vd', '0.3');
-    await c.fill('Minimal inhibitory concentration, MIC', '8');
+    await c.type('Dose', '100');
+    await c.type('Serum half-life, T1/2', '1.5');
+    await c.type('Volume of distribution, Vd', '0.3');
+    await c.type('Minimal inhibitory concentration, MIC', '8');
     await c.calculate();
     await expect(result).toHaveValue('-14.03');
     await expect(c.message('The concentration never reaches the MIC during the dosing interval')).toBeVisible();
-    await c.fill('Dose', '10000');
+    await c.type('Dose', '10000');
     await c.calculate();
     await expect(result).toHaveValue('110.54');
     await expect(c.message('The concentration stays above the MIC for the whole dosing interval')).toBeVisible();
@@ -177,15 +182,15 @@ test.describe('measurement calculators', () => {
       'RBC in blood field is required',
     ]);
     const result = c.result('Corrected CSF WBC count (x10^6/mL)');
-    await c.fill('WBC in CSF', '100');
-    await c.fill('WBC in blood', '8');
-    await c.fill('RBC in CSF', '5000');
-    await c.fill('RBC in blood', '4500');
+    await c.type('WBC in CSF', '100');
+    await c.type('WBC in blood', '8');
+    await c.type('RBC in CSF', '5000');
+    await c.type('RBC in blood', '4500');
     await c.calculate();
     await expect(result).toHaveValue('91.11');
 
     // The same count in "/mL": unchanged until Calculate, then the same result.
-    await c.fill('WBC in CSF', '100000000');
+    await c.type('WBC in CSF', '100000000');
     await c.chooseUnit('WBC in CSF unit', '/mL');
     await expect(result).toHaveValue('91.11');
     await c.calculate();
@@ -194,14 +199,14 @@ test.describe('measurement calculators', () => {
     await expect(c.message('The blood in the sample accounts for all the white cells')).toHaveCount(0);
 
     // More white cells brought in by blood than the CSF holds: the number, and what it means.
-    await c.fill('WBC in blood', '100');
+    await c.type('WBC in blood', '100');
     await c.calculate();
     await expect(result).toHaveValue('-11.11');
     await expect(c.message('The blood in the sample accounts for all the white cells')).toBeVisible();
-    await c.fill('WBC in blood', '8');
+    await c.type('WBC in blood', '8');
     await c.calculate();
 
-    await c.fill('RBC in blood', '');
+    await c.type('RBC in blood', '');
     await c.calculate();
     await expect(c.message('RBC in blood field is required')).toBeVisible();
     await expect(result).toHaveValue('');
@@ -228,24 +233,24 @@ test.describe('measurement calculators', () => {
     ]);
 
     // The ratio follows typing and the unit, without Calculate.
-    await c.fill('Partial pressure of oxygen, PaO₂', '60');
+    await c.type('Partial pressure of oxygen, PaO₂', '60');
     await expect(ratio).toHaveValue('');
-    await c.fill('Fraction of inhaled oxygen, FiO₂ (%)', '21');
+    await c.type('Fraction of inhaled oxygen, FiO₂ (%)', '21');
     await expect(ratio).toHaveValue('286');
-    await c.fill('Partial pressure of oxygen, PaO₂', '8');
+    await c.type('Partial pressure of oxygen, PaO₂', '8');
     await expect(ratio).toHaveValue('38');
     await c.chooseUnit('Unit of Partial pressure of oxygen, PaO₂', 'kPa');
     await expect(ratio).toHaveValue('286');
-    await c.fill('Fraction of inhaled oxygen, FiO₂ (%)', '101');
+    await c.type('Fraction of inhaled oxygen, FiO₂ (%)', '101');
     await expect(ratio).toHaveValue('');
-    await c.fill('Fraction of inhaled oxygen, FiO₂ (%)', '21');
+    await c.type('Fraction of inhaled oxygen, FiO₂ (%)', '21');
 
-    await renal.click();
-    await c.wheel.getByRole('option', { name: '170-310 μmol/L (1.9-3.6 mg/dL)', exact: true }).click();
-    await c.doneButton.click();
-    await cardiovascular.click();
-    await c.wheel.getByRole('option', { name: 'SBP ≥90 mmHg', exact: true }).click();
-    await c.doneButton.click();
+    await tap(renal);
+    await tap(c.wheel.getByRole('option', { name: '170-310 μmol/L (1.9-3.6 mg/dL)', exact: true }));
+    await tap(c.doneButton);
+    await tap(cardiovascular);
+    await tap(c.wheel.getByRole('option', { name: 'SBP ≥90 mmHg', exact: true }));
+    await tap(c.doneButton);
     await c.calculate();
     await expect(c.result('Modified Marshall scores for respiratory system')).toHaveValue('2');
     await expect(c.result('Modified Marshall scores for renal system')).toHaveValue('2');
@@ -256,7 +261,7 @@ test.describe('measurement calculators', () => {
     // The unit back to mmHg: the ratio follows at once, the scores only at Calculate.
     await c.chooseUnit('Unit of Partial pressure of oxygen, PaO₂', 'mmHg');
     await expect(ratio).toHaveValue('38');
-    await c.fill('Partial pressure of oxygen, PaO₂', '90');
+    await c.type('Partial pressure of oxygen, PaO₂', '90');
     await expect(ratio).toHaveValue('429');
     await expect(c.result('Modified Marshall scores for respiratory system')).toHaveValue('2');
     await c.calculate();
@@ -265,7 +270,7 @@ test.describe('measurement calculators', () => {
 
     // FiO₂ 0 passes validation but gives no ratio: the results stay, out of date, and the
     // field says why.
-    await c.fill('Fraction of inhaled oxygen, FiO₂ (%)', '0');
+    await c.type('Fraction of inhaled oxygen, FiO₂ (%)', '0');
     await expect(ratio).toHaveValue('');
     await c.calculate();
     await expect(c.result('Organ failure')).toHaveValue('single');
@@ -274,13 +279,13 @@ test.describe('measurement calculators', () => {
     await expect(c.copyButton).toBeDisabled();
 
     // A fraction typed for a percentage is accepted, with a warning under the field.
-    await c.fill('Fraction of inhaled oxygen, FiO₂ (%)', '0.5');
+    await c.type('Fraction of inhaled oxygen, FiO₂ (%)', '0.5');
     await c.calculate();
     await expect(c.staleNotice).toHaveCount(0);
     await expect(c.field('Fraction of inhaled oxygen, FiO₂ (%)')).toHaveAccessibleDescription(
       'Below room air (21 %): enter a percentage (40), not a fraction (0.4)',
     );
-    await c.fill('Fraction of inhaled oxygen, FiO₂ (%)', '40');
+    await c.type('Fraction of inhaled oxygen, FiO₂ (%)', '40');
     await c.calculate();
     await expect(c.field('Fraction of inhaled oxygen, FiO₂ (%)')).toHaveAccessibleDescription('');
 
@@ -288,7 +293,7 @@ test.describe('measurement calculators', () => {
     await expect(ratio).toHaveValue('');
     await expect(c.result('Organ failure')).toHaveValue('');
     expect(await c.pickerValue('Unit of Partial pressure of oxygen, PaO₂')).toBe('mmHg');
-    await c.fill('Partial pressure of oxygen, PaO₂', '90');
+    await c.type('Partial pressure of oxygen, PaO₂', '90');
     await expect(ratio).toHaveValue('');
   });
 
@@ -312,26 +317,26 @@ test.describe('measurement calculators', () => {
     await expectNoMessages(c, ['SBP field is required', 'DBP field is required']);
 
     const mapButton = page.getByRole('button', { name: 'Calculate MAP', exact: true });
-    await c.fill(sbp, '120');
-    await mapButton.click();
+    await c.type(sbp, '120');
+    await tap(mapButton);
     await expect(c.message('DBP field is required')).toBeVisible();
     await expect(c.result('MAP')).toHaveValue('');
-    await c.fill(dbp, '80');
-    await mapButton.click();
+    await c.type(dbp, '80');
+    await tap(mapButton);
     await expect(c.result('MAP')).toHaveValue('93.3');
 
-    await c.fill('Partial pressure of oxygen, PaO₂', '60');
-    await c.fill('Fraction of inhaled oxygen, FiO₂', '21');
-    await c.fill('Platelet count', '149.9');
-    await c.fill('Bilirubin', '20');
-    await c.option('C').click();
-    await c.fill('Glasgow coma scale score', '14.5');
-    await c.fill('Creatinine', '440');
-    await c.fill('Urine output', '600');
+    await c.type('Partial pressure of oxygen, PaO₂', '60');
+    await c.type('Fraction of inhaled oxygen, FiO₂', '21');
+    await c.type('Platelet count', '149.9');
+    await c.type('Bilirubin', '20');
+    await tap(c.option('C'));
+    await c.type('Glasgow coma scale score', '14.5');
+    await c.type('Creatinine', '440');
+    await c.type('Urine output', '600');
     await c.calculate();
     await expect(c.message('Glasgow coma scale score should be integer')).toBeVisible();
     await expect(score).toHaveValue('');
-    await c.fill('Glasgow coma scale score', '14');
+    await c.type('Glasgow coma scale score', '14');
     await c.calculate();
     // 2 (ratio 285.7) + 1 (platelets) + 1 (bilirubin) + 2 (C) + 1 (GCS 14) + 3 (creatinine 440) = 10.
     await expect(score).toHaveValue('10');
@@ -361,8 +366,8 @@ test.describe('measurement calculators', () => {
     await c.calculate();
     await expectMessages(c, ['Height field is required', 'Weight field is required']);
 
-    await c.fill('Height', '67');
-    await c.fill('Weight', '154');
+    await c.type('Height', '67');
+    await c.type('Weight', '154');
     await c.calculate();
     await expect(result).toHaveValue('1.81');
     await expect(page.getByText('inch', { exact: true })).toBeVisible();
@@ -374,13 +379,13 @@ test.describe('measurement calculators', () => {
     await expect(page.getByText('kg', { exact: true })).toBeVisible();
     await expect(c.field('Height')).toHaveValue('67');
     await expect(result).toHaveValue('1.81');
-    await c.fill('Height', '180');
-    await c.fill('Weight', '100');
+    await c.type('Height', '180');
+    await c.type('Weight', '100');
     await c.calculate();
     await expect(result).toHaveValue('2.20');
     await screenshot(page, 'bsa-result');
 
-    await c.fill('Weight', '0');
+    await c.type('Weight', '0');
     await c.calculate();
     await expect(c.message('Weight is too low! Range: >0')).toBeVisible();
     await expect(result).toHaveValue('2.20');
@@ -400,10 +405,10 @@ test.describe('measurement calculators', () => {
     await expect(sexError).toHaveCSS('padding-top', '8px');
     await expect(sexError).toHaveCSS('padding-bottom', '8px');
 
-    await c.option('Female').click();
+    await tap(c.option('Female'));
     await expect(c.message('Sex field is required')).toHaveCount(0);
-    await c.fill('Weight', '70');
-    await c.fill('Height', '165');
+    await c.type('Weight', '70');
+    await c.type('Height', '165');
     await c.calculate();
     await expect(c.result('IBW (kg)')).toHaveValue('56.91');
     await expect(c.result('IBW + 30% (kg)')).toHaveValue('73.98');
@@ -411,21 +416,21 @@ test.describe('measurement calculators', () => {
     await screenshot(page, 'ibw-result');
 
     // 165 read as inches: the results wait for Calculate.
-    await c.option('Male').click();
-    await c.fill('Height', '70');
+    await tap(c.option('Male'));
+    await c.type('Height', '70');
     await c.chooseUnit('Height unit', 'inch');
-    await c.fill('Weight', '80');
+    await c.type('Weight', '80');
     await expect(c.result('IBW (kg)')).toHaveValue('56.91');
     await c.calculate();
     await expect(c.result('IBW (kg)')).toHaveValue('73.00');
     await expect(c.result('IBW + 30% (kg)')).toHaveValue('94.90');
     await expect(c.result('ABW (kg)')).toHaveValue('75.80');
 
-    await c.fill('Height', '59.9');
+    await c.type('Height', '59.9');
     await c.calculate();
     await expect(c.message('Height is too low! Range: ≥60 inches/152.4cm')).toBeVisible();
     await c.chooseUnit('Height unit', 'cm');
-    await c.fill('Height', '152.4');
+    await c.type('Height', '152.4');
     await c.calculate();
     await expect(c.message('Height is too low! Range: ≥60 inches/152.4cm')).toHaveCount(0);
     await expect(c.result('IBW (kg)')).toHaveValue('50.00');
@@ -454,52 +459,52 @@ test.describe('measurement calculators', () => {
     ]);
     await expect(c.message('This field is required')).toHaveCount(2);
 
-    await c.option('Male').click();
-    await c.fill('Serum creatinine', '2.0');
-    await c.fill('Serum bilirubin', '3.0');
-    await c.fill('INR', '1.5');
-    await c.fill('Sodium', '130');
-    await c.fill('Serum albumin', '2.8');
+    await tap(c.option('Male'));
+    await c.type('Serum creatinine', '2.0');
+    await c.type('Serum bilirubin', '3.0');
+    await c.type('INR', '1.5');
+    await c.type('Sodium', '130');
+    await c.type('Serum albumin', '2.8');
     await c.chooseUnit('Serum albumin unit', 'g/dL');
-    await c.no(two).click();
-    await c.no(cvvhd).click();
+    await tap(c.no(two));
+    await tap(c.no(cvvhd));
     await c.calculate();
     await expect(score).toHaveValue('27');
     await expect(survival).toHaveValue('82.9');
     await screenshot(page, 'meld-result');
 
-    await c.yes(cvvhd).click();
+    await tap(c.yes(cvvhd));
     await c.calculate();
     await expect(score).toHaveValue('31');
     await expect(survival).toHaveValue('68.3');
-    await c.no(cvvhd).click();
+    await tap(c.no(cvvhd));
 
     // The same patient in SI units: nothing changes until Calculate, then the same score.
     await c.chooseUnit('Serum creatinine unit', 'µmol/L');
-    await c.fill('Serum creatinine', '176.8');
+    await c.type('Serum creatinine', '176.8');
     await c.chooseUnit('Serum bilirubin unit', 'µmol/L');
-    await c.fill('Serum bilirubin', '51.3');
+    await c.type('Serum bilirubin', '51.3');
     await c.chooseUnit('Serum albumin unit', 'g/L');
-    await c.fill('Serum albumin', '28');
+    await c.type('Serum albumin', '28');
     await expect(score).toHaveValue('31');
     await c.calculate();
     await expect(score).toHaveValue('27');
     await expect(survival).toHaveValue('82.9');
 
     // An INR below 1 is saved, shown and scored as 1.
-    await c.fill('INR', '0.8');
+    await c.type('INR', '0.8');
     await c.calculate();
     await expect(c.field('INR')).toHaveValue('1');
-    await c.fill('INR', '1');
+    await c.type('INR', '1');
     await c.calculate();
     const withOne = await score.inputValue();
-    await c.fill('INR', '0.8');
+    await c.type('INR', '0.8');
     await c.calculate();
     await expect(score).toHaveValue(withOne);
 
     // The working names each limit applied.
-    await c.fill('INR', '0.8');
-    await c.fill('Sodium', '120');
+    await c.type('INR', '0.8');
+    await c.type('Sodium', '120');
     await c.calculate();
     await c.showWorking();
     await expect(c.workingLine('INR 0.8 → 1.0 (lower limit)')).toBeVisible();
@@ -507,7 +512,7 @@ test.describe('measurement calculators', () => {
     await expect(c.workingLine(/^MELD 3\.0 = 1\.33 × 0 \+ 4\.56 × ln\(2\.99951\) .* = 26$/)).toBeVisible();
     await screenshot(page, 'meld-working');
 
-    await c.fill('Sodium', '13,0');
+    await c.type('Sodium', '13,0');
     await c.calculate();
     await expect(c.message('Invalid number format')).toBeVisible();
 

@@ -4,6 +4,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FramePage } from './pages/frame_page.ts';
 import { openCalculatorFromMenu } from './support/open_calculator.ts';
+import { tap, tapAndType } from './support/finger.ts';
+
+// Each test is a reader's whole session, tapped and typed key by key: on a loaded machine it
+// may take minutes.
+test.describe.configure({ timeout: 180_000 });
 
 /**
  * Locators scoped to one calculator form. (The shared CalculatorPage looks up page-wide, which
@@ -77,50 +82,50 @@ test.describe('score calculators', () => {
       'Fever field is required',
       'Cough present field is required',
     ];
-    await form.calculate.click();
+    await tap(form.calculate);
     await form.expectMessages(messages);
     await expect(form.result('Total Centor score')).toHaveValue('');
 
     // "≥45" stores ">=45" and is drawn selected; with cough present the score is −1.
-    await form.option('Age range (in years)', '≥45').click();
+    await tap(form.option('Age range (in years)', '≥45'));
     await expect(form.option('Age range (in years)', '≥45')).toHaveAttribute('aria-checked', 'true');
     await expect(form.message(messages[0])).toHaveCount(0);
-    await form.no('Exudate of swelling on tonsils').click();
-    await form.no('Tender/swollen anterior cervical lymph nodes').click();
-    await form.no('Fever (Temparature >38°C OR 100.4°F)').click();
-    await form.yes('Cough present').click();
-    await form.calculate.click();
+    await tap(form.no('Exudate of swelling on tonsils'));
+    await tap(form.no('Tender/swollen anterior cervical lymph nodes'));
+    await tap(form.no('Fever (Temparature >38°C OR 100.4°F)'));
+    await tap(form.yes('Cough present'));
+    await tap(form.calculate);
     await expect(form.result('Total Centor score')).toHaveValue('-1');
     await expect(form.result('Probability of streptococcal pharyngitis')).toHaveValue('1-2.5%');
 
-    await form.option('Age range (in years)', '3-14').click();
-    await form.yes('Exudate of swelling on tonsils').click();
-    await form.yes('Tender/swollen anterior cervical lymph nodes').click();
-    await form.yes('Fever (Temparature >38°C OR 100.4°F)').click();
-    await form.no('Cough present').click();
-    await form.calculate.click();
+    await tap(form.option('Age range (in years)', '3-14'));
+    await tap(form.yes('Exudate of swelling on tonsils'));
+    await tap(form.yes('Tender/swollen anterior cervical lymph nodes'));
+    await tap(form.yes('Fever (Temparature >38°C OR 100.4°F)'));
+    await tap(form.no('Cough present'));
+    await tap(form.calculate);
     await expect(form.result('Total Centor score')).toHaveValue('5');
     await expect(form.result('Probability of streptococcal pharyngitis')).toHaveValue('51-53%');
     await screenshot(page, 'centor-result');
 
-    await form.reset.click();
+    await tap(form.reset);
     await expect(form.checked).toHaveCount(0);
     await expect(form.result('Total Centor score')).toHaveValue('');
     await expect(form.result('Probability of streptococcal pharyngitis')).toHaveValue('');
     await form.expectNoMessages(messages);
 
     // With only the age range missing, only its message appears and no result is shown.
-    await form.yes('Exudate of swelling on tonsils').click();
-    await form.yes('Tender/swollen anterior cervical lymph nodes').click();
-    await form.no('Fever (Temparature >38°C OR 100.4°F)').click();
-    await form.no('Cough present').click();
-    await form.calculate.click();
+    await tap(form.yes('Exudate of swelling on tonsils'));
+    await tap(form.yes('Tender/swollen anterior cervical lymph nodes'));
+    await tap(form.no('Fever (Temparature >38°C OR 100.4°F)'));
+    await tap(form.no('Cough present'));
+    await tap(form.calculate);
     await expect(form.message(messages[0])).toBeVisible();
     await form.expectNoMessages(messages.slice(1));
     await expect(form.result('Total Centor score')).toHaveValue('');
     // "15-44" adds nothing: exudate, lymph nodes and no cough give 3.
-    await form.option('Age range (in years)', '15-44').click();
-    await form.calculate.click();
+    await tap(form.option('Age range (in years)', '15-44'));
+    await tap(form.calculate);
     await expect(form.result('Total Centor score')).toHaveValue('3');
     await expect(form.result('Probability of streptococcal pharyngitis')).toHaveValue('28-35%');
   });
@@ -135,26 +140,26 @@ test.describe('score calculators', () => {
       'Inflamed tonsils field is required',
       'Pus on tonsils field is required',
     ];
-    await form.calculate.click();
+    await tap(form.calculate);
     await form.expectMessages(messages);
 
-    await form.option('Cough or cold symptoms', 'None for cough or cold symptoms').click();
-    await form.yes('History of fever in last 24 hours').click();
-    await form.option('Inflamed tonsils', 'Severe for inflamed tonsils').click();
-    await form.no('Pus on tonsils').click();
+    await tap(form.option('Cough or cold symptoms', 'None for cough or cold symptoms'));
+    await tap(form.yes('History of fever in last 24 hours'));
+    await tap(form.option('Inflamed tonsils', 'Severe for inflamed tonsils'));
+    await tap(form.no('Pus on tonsils'));
     // Only the onset is missing: only its message remains.
-    await form.calculate.click();
+    await tap(form.calculate);
     await expect(form.message('Onset of illness field is required')).toBeVisible();
     await form.expectNoMessages(messages.filter((m) => m !== 'Onset of illness field is required'));
     await expect(form.result('Total FeverPAIN score')).toHaveValue('');
 
-    await form.option('Onset of illness (in days)', '4-7').click();
-    await form.calculate.click();
+    await tap(form.option('Onset of illness (in days)', '4-7'));
+    await tap(form.calculate);
     await expect(form.result('Total FeverPAIN score')).toHaveValue('3');
     await expect(form.result('Probability of streptococcal pharyngitis')).toHaveValue('34-40%');
     await screenshot(page, 'feverpain-result');
 
-    await form.reset.click();
+    await tap(form.reset);
     await expect(form.checked).toHaveCount(0);
     await expect(form.result('Total FeverPAIN score')).toHaveValue('');
     await expect(form.result('Probability of streptococcal pharyngitis')).toHaveValue('');
@@ -187,35 +192,35 @@ test.describe('score calculators', () => {
     const messages = ['Age field is required', 'Sex field is required', ...criteria.map(([, message]) => message)];
 
     // The age and all nineteen choice messages in one press.
-    await form.calculate.click();
+    await tap(form.calculate);
     await form.expectMessages(messages);
     await screenshot(page, 'psi-messages');
 
     const age = form.root.getByRole('textbox', { name: 'Age', exact: true });
-    await age.fill('80');
-    await form.option('Sex', 'Male').click();
-    for (const [name] of criteria) await form.no(name).click();
-    await form.yes('Neoplastic disease').click();
-    await form.yes('Arterial pH <7.35').click();
-    await form.calculate.click();
+    await tapAndType(page, age, '80');
+    await tap(form.option('Sex', 'Male'));
+    for (const [name] of criteria) await tap(form.no(name));
+    await tap(form.yes('Neoplastic disease'));
+    await tap(form.yes('Arterial pH <7.35'));
+    await tap(form.calculate);
     await form.expectNoMessages(messages);
     // 80 + 30 + 30
     await expect(form.result('Total criteria point count')).toHaveValue('140');
     await expect(form.result('Class')).toHaveValue('V');
     await expect(form.result('Mortality')).toHaveValue('27.0 - 29.2');
     // The working: the age, then each finding with its points, and their sum.
-    await form.root.getByText('Show the working', { exact: true }).click();
+    await tap(form.root.getByText('Show the working', { exact: true }));
     const working = form.root.locator('details li');
     await expect(working.first()).toHaveText('Age: 80 years → 80 points');
     await expect(working.filter({ hasText: 'Neoplastic disease: Yes → 30 points' })).toHaveCount(1);
     await expect(working.last()).toHaveText(/^Total criteria point count = 80 \+ 0 \+ 0 \+ 30 .* = 140$/);
 
     // Class I looks at the age itself: female 55 is class II with 45 points.
-    await age.fill('55');
-    await form.option('Sex', 'Female').click();
-    await form.no('Neoplastic disease').click();
-    await form.no('Arterial pH <7.35').click();
-    await form.calculate.click();
+    await tapAndType(page, age, '55');
+    await tap(form.option('Sex', 'Female'));
+    await tap(form.no('Neoplastic disease'));
+    await tap(form.no('Arterial pH <7.35'));
+    await tap(form.calculate);
     await expect(form.result('Total criteria point count')).toHaveValue('45');
     await expect(form.result('Class')).toHaveValue('II');
     await expect(form.result('Mortality')).toHaveValue('0.6');
@@ -224,7 +229,7 @@ test.describe('score calculators', () => {
     // points (ceiling of the age) and class; a rejected one shows its message and keeps the
     // previous result.
     const ageMessages = ['Age field is required', 'double required', 'Age is too low! Range: 0-200', 'Age is too High! Range: 0-200'];
-    await form.option('Sex', 'Male').click();
+    await tap(form.option('Sex', 'Male'));
     for (const [text, expected] of [
       ['200', ['200', 'V', '27.0 - 29.2']],
       ['200.5', 'Age is too High! Range: 0-200'],
@@ -236,8 +241,8 @@ test.describe('score calculators', () => {
       ['0', ['0', 'I', '0.1']],
     ] as const) {
       const before = await form.result('Total criteria point count').inputValue();
-      await age.fill(text);
-      await form.calculate.click();
+      await tapAndType(page, age, text);
+      await tap(form.calculate);
       if (typeof expected === 'string') {
         await expect(form.message(expected)).toBeVisible();
         await form.expectNoMessages(ageMessages.filter((m) => m !== expected));
@@ -250,8 +255,8 @@ test.describe('score calculators', () => {
       }
     }
     // Leave a message showing for Reset to clear.
-    await age.fill('200.5');
-    await form.calculate.click();
+    await tapAndType(page, age, '200.5');
+    await tap(form.calculate);
 
     // A collapsible note opens under its title.
     const tile = form.root.getByRole('button', { name: /Altered mental status²/ });
@@ -259,13 +264,13 @@ test.describe('score calculators', () => {
       tile.evaluate((header) => document.getElementById(header.getAttribute('aria-controls') ?? '')?.getBoundingClientRect().height ?? -1);
     await expect(tile).toHaveAttribute('aria-expanded', 'false');
     expect(await noteHeight()).toBe(0);
-    await tile.click();
+    await tap(tile);
     await expect(tile).toHaveAttribute('aria-expanded', 'true');
     await expect.poll(noteHeight).toBeGreaterThan(0);
     await expect(form.root.getByText(/^² Altered mental status is defined as/)).toBeInViewport();
     await screenshot(page, 'psi-note');
 
-    await form.reset.click();
+    await tap(form.reset);
     await expect(age).toHaveValue('');
     await expect(form.checked).toHaveCount(0);
     await expect(form.result('Total criteria point count')).toHaveValue('');
@@ -287,46 +292,46 @@ test.describe('score calculators', () => {
       'Albumin field is required',
       'Prothrombin time field is required',
     ];
-    await form.calculate.click();
+    await tap(form.calculate);
     await form.expectMessages(messages);
 
     // Unanswered: both rows; "Yes": only the biliary cirrhosis ranges.
     await expect(bilirubinButtons).toHaveText(['<34', '34-50', '>50', '<68', '68-170', '>170']);
-    await form.yes('Known primary biliary cirrhosis').click();
+    await tap(form.yes('Known primary biliary cirrhosis'));
     await expect(bilirubinButtons).toHaveText(['<68', '68-170', '>170']);
 
     // Answering again unselects the range; the bilirubin message stays until it is chosen.
-    await form.option(bilirubinGroup, '>170').click();
-    await form.yes('Known primary biliary cirrhosis').click();
+    await tap(form.option(bilirubinGroup, '>170'));
+    await tap(form.yes('Known primary biliary cirrhosis'));
     await expect(form.option(bilirubinGroup, '>170')).toHaveAttribute('aria-checked', 'false');
 
-    await form.option('Encephalopathy', 'I and II').click();
-    await form.option('Ascites', 'Mild').click();
-    await form.option('Albumin (g/L)', '<28').click();
-    await form.option('Prothrombin time (seconds prolonged)', '4-6').click();
-    await form.calculate.click();
+    await tap(form.option('Encephalopathy', 'I and II'));
+    await tap(form.option('Ascites', 'Mild'));
+    await tap(form.option('Albumin (g/L)', '<28'));
+    await tap(form.option('Prothrombin time (seconds prolonged)', '4-6'));
+    await tap(form.calculate);
     await expect(form.message('Bilirubin field is required')).toBeVisible();
     await expect(form.result('Total Child-Pugh score:')).toHaveValue('');
 
-    await form.option(bilirubinGroup, '>170').click();
-    await form.calculate.click();
+    await tap(form.option(bilirubinGroup, '>170'));
+    await tap(form.calculate);
     // 2 + 2 + 3 + 3 + 2
     await expect(form.result('Total Child-Pugh score:')).toHaveValue('12');
     await expect(form.result('Child-Pugh grade:')).toHaveValue('C');
 
-    await form.no('Known primary biliary cirrhosis').click();
+    await tap(form.no('Known primary biliary cirrhosis'));
     await expect(bilirubinButtons).toHaveText(['<34', '34-50', '>50']);
-    await form.option(bilirubinGroup, '<34').click();
-    await form.option('Encephalopathy', 'None').click();
-    await form.option('Ascites', 'Absent').click();
-    await form.option('Albumin (g/L)', '>35').click();
-    await form.option('Prothrombin time (seconds prolonged)', '<4').click();
-    await form.calculate.click();
+    await tap(form.option(bilirubinGroup, '<34'));
+    await tap(form.option('Encephalopathy', 'None'));
+    await tap(form.option('Ascites', 'Absent'));
+    await tap(form.option('Albumin (g/L)', '>35'));
+    await tap(form.option('Prothrombin time (seconds prolonged)', '<4'));
+    await tap(form.calculate);
     await expect(form.result('Total Child-Pugh score:')).toHaveValue('5');
     await expect(form.result('Child-Pugh grade:')).toHaveValue('A');
     await screenshot(page, 'child-pugh-result');
 
-    await form.reset.click();
+    await tap(form.reset);
     await expect(form.checked).toHaveCount(0);
     await expect(bilirubinButtons).toHaveCount(6);
     await expect(form.result('Total Child-Pugh score:')).toHaveValue('');
@@ -367,37 +372,37 @@ test.describe('score calculators', () => {
     // The SIRS criteria: four bullet rows between its label and its buttons.
     await expect(bisap.root.getByRole('listitem')).toHaveCount(4);
 
-    await bisap.calculate.click();
+    await tap(bisap.calculate);
     await bisap.expectMessages(bisapMessages);
     await ranson.expectNoMessages(ransonMessages);
 
     // Two "Yes": 1.9–2.1% (en dash).
-    for (const [name] of bisapCriteria) await bisap.no(name).click();
-    await bisap.yes('BUN >25mg/dL (8.9 mmol/L)').click();
-    await bisap.yes('Age >60 years').click();
-    await bisap.calculate.click();
+    for (const [name] of bisapCriteria) await tap(bisap.no(name));
+    await tap(bisap.yes('BUN >25mg/dL (8.9 mmol/L)'));
+    await tap(bisap.yes('Age >60 years'));
+    await tap(bisap.calculate);
     await expect(bisap.result('BISAP score')).toHaveValue('2');
     await expect(bisap.result('Mortality rate')).toHaveValue('1.9–2.1%');
 
     // Ranson with nothing answered: its eleven messages only; BISAP keeps its result.
-    await ranson.calculate.click();
+    await tap(ranson.calculate);
     await ranson.expectMessages(ransonMessages);
     await bisap.expectNoMessages(bisapMessages);
     await expect(bisap.result('BISAP score')).toHaveValue('2');
 
-    for (const [name] of ransonCriteria) await ranson.no(name).click();
-    for (const [name] of ransonCriteria.slice(0, 3)) await ranson.yes(name).click();
-    await ranson.calculate.click();
+    for (const [name] of ransonCriteria) await tap(ranson.no(name));
+    for (const [name] of ransonCriteria.slice(0, 3)) await tap(ranson.yes(name));
+    await tap(ranson.calculate);
     await expect(ranson.result("Ranson's score")).toHaveValue('3');
     await expect(ranson.result('Mortality rate')).toHaveValue('15%-20%');
-    for (const [name] of ransonCriteria.slice(3, 6)) await ranson.yes(name).click();
-    await ranson.calculate.click();
+    for (const [name] of ransonCriteria.slice(3, 6)) await tap(ranson.yes(name));
+    await tap(ranson.calculate);
     await expect(ranson.result("Ranson's score")).toHaveValue('6');
     await expect(ranson.result('Mortality rate')).toHaveValue('40%');
     await screenshot(page, 'ranson-result');
 
     // Resetting BISAP leaves Ranson's answers and results.
-    await bisap.reset.click();
+    await tap(bisap.reset);
     await expect(bisap.checked).toHaveCount(0);
     await expect(bisap.result('BISAP score')).toHaveValue('');
     await expect(bisap.result('Mortality rate')).toHaveValue('');
@@ -405,10 +410,10 @@ test.describe('score calculators', () => {
     await expect(ranson.result("Ranson's score")).toHaveValue('6');
 
     // And the other way round.
-    await bisap.yes('Pleural effusion').click();
-    await bisap.calculate.click();
+    await tap(bisap.yes('Pleural effusion'));
+    await tap(bisap.calculate);
     await bisap.expectMessages(bisapMessages.filter((m) => m !== 'Pleural effusion field is required'));
-    await ranson.reset.click();
+    await tap(ranson.reset);
     await expect(ranson.checked).toHaveCount(0);
     await expect(ranson.result("Ranson's score")).toHaveValue('');
     await expect(ranson.result('Mortality rate')).toHaveValue('');

@@ -3,7 +3,7 @@
 // the content card on the decorative background (the reader's notes at its top), the
 // previous/next bar, and the side menu.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator_context';
 import { AppConfig } from '../../config/app_config';
 import { BookmarkModel } from '../../features/bookmark/data/models/bookmark_model';
@@ -194,9 +194,14 @@ export function CoreLayout({ page, web, headerActions, children }: CoreLayoutPro
     </Sliding>
   );
 
-  const blur = () => {
+  // A tap outside the focused field closes the keyboard. The tap that focused the field (on it
+  // or on its label) reaches here too, after the focus: that one keeps it.
+  const blur = (event: MouseEvent<HTMLElement>) => {
     const active = document.activeElement;
-    if (active instanceof HTMLElement && active.matches('input, textarea, select, [contenteditable]')) active.blur();
+    if (!(active instanceof HTMLElement) || !active.matches('input, textarea, select, [contenteditable]')) return;
+    const target = event.target instanceof Element ? event.target : null;
+    if (target && (active.contains(target) || target.closest('label')?.control === active)) return;
+    active.blur();
   };
 
   return (

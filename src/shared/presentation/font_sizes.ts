@@ -9,6 +9,17 @@ export function titleSize(key: string, missing: number): number {
   return TITLE_SIZES[key] ?? missing;
 }
 
+/**
+ * The smallest text of a field a reader types into: below it, mobile Safari zooms the page
+ * when the field takes focus.
+ */
+export const MIN_INPUT_FONT_SIZE = 16;
+
+/** A field's text size: the size asked for, never under 16. */
+export function inputSize(size: number): number {
+  return Math.max(size, MIN_INPUT_FONT_SIZE);
+}
+
 /** Body size; `missing` is used when the key is none of "s", "m", "l". */
 export function bodySize(key: string, missing: number): number {
   return BODY_SIZES[key] ?? missing;

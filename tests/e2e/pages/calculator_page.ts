@@ -1,5 +1,7 @@
-// Page object of a calculator screen: locators by label and role, as a person finds them.
+// Page object of a calculator screen: locators by label and role, as a person finds them, and
+// actions as a finger does them: taps, and typing key by key into the field that has focus.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { tap, tapAndType } from '../support/finger.ts';
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -19,15 +21,15 @@ export class CalculatorPage {
     await this.page.goto('/');
     const calculator = this.page.getByRole('button', { name: 'Calculator', exact: true });
     await expect(calculator).toBeVisible({ timeout: 15_000 });
-    await calculator.click();
+    await tap(calculator);
     const group = this.page.getByRole('button', { name: groupName, exact: true });
     await expect(group).toBeVisible();
-    await group.click();
+    await tap(group);
     // A group of one page may open it directly.
     const pageRow = this.page.getByTestId('page-row').and(this.page.getByRole('button', { name: pageTitle, exact: true }));
     await Promise.race([
       this.calculateButton.waitFor({ state: 'visible' }),
-      pageRow.waitFor({ state: 'visible' }).then(() => pageRow.click()),
+      pageRow.waitFor({ state: 'visible' }).then(() => tap(pageRow)),
     ]);
     await expect(this.calculateButton).toBeVisible();
   }
@@ -79,13 +81,17 @@ export class CalculatorPage {
   }
   /** The mark of a result box whose results no longer belong to the inputs. */
   get staleNotice(): Locator {
-    return this.page.getByText('Inputs changed — press Calculate', { exact: true });
+    return this.resultBox.getByText('Inputs changed — press Calculate', { exact: true });
+  }
+  /** The same notice above Calculate, held at the screen's bottom edge while Calculate is below. */
+  get editingNotice(): Locator {
+    return this.page.getByTestId('editing-stale-notice').first();
   }
 
   /** Opens "Show the working" under the result. */
   async showWorking(): Promise<void> {
     const toggle = this.page.getByText('Show the working', { exact: true });
-    await toggle.click();
+    await tap(toggle);
     await expect(this.page.locator('details').filter({ has: toggle })).toHaveAttribute('open', '');
   }
   /** A line of the working, exactly. */
@@ -94,18 +100,23 @@ export class CalculatorPage {
   }
 
   async calculate(): Promise<void> {
-    await this.calculateButton.click();
+    await tap(this.calculateButton);
   }
   async reset(): Promise<void> {
-    await this.resetButton.click();
+    await tap(this.resetButton);
   }
 
   /** A free-text field by its label. */
   field(label: string): Locator {
     return this.page.getByRole('textbox', { name: label, exact: true });
   }
-  async fill(label: string, text: string): Promise<void> {
-    await this.field(label).fill(text);
+  /**
+   * Taps the field and types `text` key by key, after deleting what it holds. The keys go to
+   * whatever has focus after the tap, as a keyboard's do: a field that loses its focus to the
+   * tap gets nothing.
+   */
+  async type(label: string, text: string): Promise<void> {
+    await tapAndType(this.page, this.field(label), text);
   }
 
   /** A read-only result field by its accessible name (heading or caption). */
@@ -149,10 +160,10 @@ export class CalculatorPage {
 
   /** Opens the picker, taps `option`, closes it with "Done". */
   async chooseUnit(name: string, option: string): Promise<void> {
-    await this.picker(name).click();
-    await this.wheel.getByRole('option', { name: option, exact: true }).click();
+    await tap(this.picker(name));
+    await tap(this.wheel.getByRole('option', { name: option, exact: true }));
     await expect(this.picker(name)).toHaveAccessibleName(`${name} ${option}`);
-    await this.doneButton.click();
+    await tap(this.doneButton);
     await expect(this.wheel).toBeHidden();
   }
 }

@@ -3,12 +3,13 @@
 // starts of the app, for checks of what a start does.
 import { expect, type Page } from '@playwright/test';
 import { CalculatorPage } from '../pages/calculator_page.ts';
+import { tap, tapAndType } from './finger.ts';
 
 export async function searchAndCalculate(page: Page, origin: string, started: () => Promise<void> = async () => {}): Promise<void> {
   await page.goto(`${origin}/global-search`);
   await started();
   const box = page.locator('[data-top="true"]').getByRole('searchbox');
-  await box.fill('pneumonia');
+  await tapAndType(page, box, 'pneumonia');
   await box.press('Enter');
   await expect(page.locator('[data-top="true"]').getByRole('button', { name: /pneumonia/i }).first()).toBeVisible();
 
@@ -16,7 +17,7 @@ export async function searchAndCalculate(page: Page, origin: string, started: ()
   await page.goto(`${origin}/calculator?id=34`);
   await started();
   await expect(calc.calculateButton).toBeVisible();
-  for (const name of ['Confusion', 'Urea', 'Respiratory rate', 'Blood pressure', 'Age ≥65 years']) await calc.yes(name).click();
+  for (const name of ['Confusion', 'Urea', 'Respiratory rate', 'Blood pressure', 'Age ≥65 years']) await tap(calc.yes(name));
   await calc.calculate();
   await expect(calc.result('CURB-65 score')).toHaveValue('5');
 }

@@ -21,9 +21,9 @@ import {
   ResultHeading,
   ResultMeaning,
   ResultRow,
-  chooseValue,
-  type ChoiceValue,
 } from '../presentation/components/index.ts';
+import { chooseValue } from './form_cycle.ts';
+import type { ChoiceValue } from './form_spec.ts';
 import { SectionHeading } from '../presentation/components/section_heading.tsx';
 import styles from '../presentation/components/components.module.css';
 import {
@@ -240,7 +240,7 @@ export function CalculatorView({ declaration }: { declaration: CalculatorDeclara
     <CalculatorBody>
       {items}
       <Gap size={30} />
-      <CalculateAndResetButton onCalculate={calculate} onReset={reset} />
+      <CalculateAndResetButton onCalculate={calculate} onReset={reset} stale={state.stale} />
       <Gap size={30} />
       <ResultBox
         summary={state.summary}

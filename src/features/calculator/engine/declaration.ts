@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import type { ReferenceTextProps } from '../presentation/components/reference_text.tsx';
 import type { InputMode } from '../presentation/components/text_field.tsx';
-import type { ChoiceValue, FieldContext } from '../presentation/components/form_cycle.ts';
+import type { ChoiceValue, FieldContext } from './form_spec.ts';
 import type { Criterion } from './working.ts';
 
 /** The form as it is now, for the parts a calculator draws itself. */
@@ -81,6 +81,18 @@ export interface NumberRange {
   readonly max?: number;
 }
 
+/**
+ * What a value can be in a patient, by unit ("" for a field without one): a value outside is
+ * accepted, with a warning line under the field ("110 mg/dL is far above any measured
+ * creatinine: check the unit").
+ */
+export interface Plausible {
+  /** What the value is, after "far above any". */
+  readonly what: string;
+  /** The lowest and the highest plausible value in each unit the field can show. */
+  readonly ranges: Readonly<Record<string, readonly [low: number, high: number]>>;
+}
+
 /** A number typed into a field, with a fixed unit, a unit picker or no unit. */
 export interface NumberField extends Titled {
   readonly kind: 'number';
@@ -104,6 +116,8 @@ export interface NumberField extends Titled {
   readonly units?: readonly string[];
   /** The picker's accessible name when it is not "<name> unit". */
   readonly unitName?: string;
+  /** The values a patient can have, by unit: outside them a warning shows under the field. */
+  readonly plausible?: Plausible;
   /** Width of the box beside the field (120 by default). */
   readonly sideWidth?: number;
   readonly required?: string;
@@ -177,7 +191,10 @@ export interface Values {
   choice(key: string): string;
   /** A select field's option. */
   select(key: string): string;
-  /** A number field's text as typed (trimmed), for logic that reads texts. */
+  /**
+   * A number field's text as typed (trimmed), for rules about the text itself (a save that
+   * rewrites it to its limit); the formulas take `number`.
+   */
   text(key: string): string;
 }
 

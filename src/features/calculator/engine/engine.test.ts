@@ -1,7 +1,7 @@
 // The engine derives a calculator's messages, summary and working from its declaration; these
 // cases pin the derived texts against the handbook's own wording and the cycle's rules.
 import { describe, expect, it } from 'vitest';
-import { calculateCycle, editText, initialFormState, chooseValue } from '../presentation/components/form_cycle.ts';
+import { calculateCycle, editText, initialFormState, chooseValue } from './form_cycle.ts';
 import { creatinineClearance } from '../calculators/creatinine_clearance/creatinine_clearance_calculator.tsx';
 import { numberMessages, rangeText, requiredMessage, type NumberField } from './declaration.ts';
 import { engineCompute, engineForm } from './engine_form.ts';

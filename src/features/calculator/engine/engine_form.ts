@@ -14,7 +14,7 @@ import {
   type FieldValidator,
   type FormSpec,
   type SelectSpec,
-} from '../presentation/components/form_cycle.ts';
+} from './form_spec.ts';
 import {
   inputsOf,
   nameOf,
@@ -27,6 +27,7 @@ import {
   type SelectField,
   type Values,
 } from './declaration.ts';
+import { plausibilityWarning, plausibleFields } from './plausibility.ts';
 import { pointsLines, type Criterion } from './working.ts';
 
 /** Result slots the engine keeps beside the declared results. */
@@ -201,10 +202,21 @@ export function dependentsOf(declaration: CalculatorDeclaration, key: string): s
     .map((field) => field.key);
 }
 
+/** The warnings of the fields whose value no patient has in the unit shown. */
+function plausibilityNotes(declaration: CalculatorDeclaration, values: Values): Record<string, string> {
+  const notes: Record<string, string> = {};
+  for (const field of plausibleFields(declaration)) {
+    const warning = plausibilityWarning(field.plausible, values.number(field.key), values.text(field.key), values.unit(field.key));
+    if (warning !== null) notes[field.key] = warning;
+  }
+  return notes;
+}
+
 /** The compute step of the form cycle for a declaration. */
 export function engineCompute(declaration: CalculatorDeclaration) {
   return (input: Input): ComputeOutcome<string, string> => {
-    const outcome = declaration.compute(valuesOf(declaration, input));
+    const values = valuesOf(declaration, input);
+    const outcome = declaration.compute(values);
     if ('fieldErrors' in outcome) return outcome;
     const band = outcome.band === undefined ? '' : (declaration.bands?.lines[outcome.band] ?? '');
     const meaning = outcome.meaning ?? '';
@@ -223,7 +235,8 @@ export function engineCompute(declaration: CalculatorDeclaration) {
       results,
       summary,
       texts: outcome.texts,
-      notes: outcome.notes,
+      // A field's own note says more than the plausibility warning.
+      notes: { ...plausibilityNotes(declaration, values), ...outcome.notes },
       working: empty ? [] : [...criteriaLines(declaration, input, results, outcome.criteria), ...(outcome.working ?? [])],
     };
   };

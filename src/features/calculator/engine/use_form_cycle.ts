@@ -1,17 +1,8 @@
 // The state of a declared calculator: one hook around the pure cycles of the form cycle, with
 // ready-made bindings for the form components.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  calculateCycle,
-  editText,
-  initialFormState,
-  resetCycle,
-  selectOption,
-  type ChoiceValue,
-  type Compute,
-  type FormSpec,
-  type FormState,
-} from '../presentation/components/form_cycle.ts';
+import { calculateCycle, editText, initialFormState, resetCycle, selectOption } from './form_cycle.ts';
+import type { ChoiceValue, Compute, FormSpec, FormState } from './form_spec.ts';
 
 export interface TextBinding {
   value: string;

@@ -10,6 +10,7 @@ import { ScreenErrorView } from '../../../app/screen_error_boundary.tsx';
 import { BISAP_PAGE_ID } from '../../../shared/handbook_facts.ts';
 import { CoreLayout } from '../../../shared/presentation/core_layout.tsx';
 import { calculatorBodyFor } from '../calculators/registry.ts';
+import { CalculatorPageContext } from './calculator_page.ts';
 
 export const CALCULATOR_CATEGORY_ICON = 'assets/app/menu/icon_calculator.svg';
 export const BISAP_TITLE = 'Bedside Index of Severity in Acute Pancreatitis (BISAP) score';
@@ -63,7 +64,9 @@ export function CalculatorScreen({ args }: { args: RouteArgs | undefined }) {
         needBookmark: a.needBookmark,
       }}
     >
-      <CalculatorBodyView key={a.calculatorSuffix} suffix={a.calculatorSuffix} />
+      <CalculatorPageContext.Provider value={a.id}>
+        <CalculatorBodyView key={a.calculatorSuffix} suffix={a.calculatorSuffix} />
+      </CalculatorPageContext.Provider>
     </CoreLayout>
   );
 }

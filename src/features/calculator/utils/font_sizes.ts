@@ -1,4 +1,5 @@
 // The calculators' font-size tables, keyed by the font-size preference ("s", "m", "l").
+import { inputSize } from '../../../shared/presentation/font_sizes.ts';
 import { useFontSize } from '../../../shared/provider/font_size_provider.ts';
 
 export type FontSizeKey = 's' | 'm' | 'l';
@@ -28,10 +29,16 @@ export interface CalculatorFontSizes {
   readonly key: FontSizeKey;
   readonly base: number;
   readonly heading: number;
+  /**
+   * Text inside input and result fields: the base size, never under 16 (mobile Safari zooms
+   * into a smaller field; a score reads at least the body's size).
+   */
+  readonly input: number;
 }
 
 /** The font sizes of the current preference; re-renders when the preference changes. */
 export function useCalculatorFontSizes(): CalculatorFontSizes {
   const key = toFontSizeKey(useFontSize());
-  return { key, base: BASE_FONT_SIZES[key], heading: HEADING_FONT_SIZES[key] };
+  const base = BASE_FONT_SIZES[key];
+  return { key, base, heading: HEADING_FONT_SIZES[key], input: inputSize(base) };
 }

@@ -12,7 +12,7 @@ import type { RouteArgs } from '../../../app/route_args';
 import { Routes } from '../../../app/route_names';
 import { assetUrl } from '../../../shared/asset_url';
 import { ErrorMessage } from '../../../shared/components/error_message';
-import { bodySize } from '../../../shared/presentation/font_sizes';
+import { bodySize, inputSize } from '../../../shared/presentation/font_sizes';
 import { SideMenuHost } from '../../../shared/presentation/side_menu_host';
 import { useHorizontalSwipe } from '../../../shared/presentation/swipe';
 import { TopBar } from '../../../shared/presentation/top_bar';
@@ -51,7 +51,7 @@ function SearchField({ text, base }: { text: string; base: number }) {
           ref={input}
           id={id}
           className={styles.input}
-          style={{ fontSize: base }}
+          style={{ fontSize: inputSize(base) }}
           type="search"
           enterKeyHint="search"
           placeholder="Keywords"

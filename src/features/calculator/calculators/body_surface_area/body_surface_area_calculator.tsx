@@ -5,6 +5,7 @@ import { useCalculatorFontSizes } from '../../utils/font_sizes.ts';
 import { conversionLine, lines, shown } from '../../engine/working.ts';
 import { BSA_UNIT_SYSTEMS, bsaMetric, bsaUnitLabels, BodySurfaceAreaLogic, formatBsa } from './body_surface_area_logic.ts';
 import styles from './body_surface_area.module.css';
+import { BODY_HEIGHT, BODY_WEIGHT } from '../../services/plausible_ranges.ts';
 
 /** Superscript exponents: scale and upward shift per font-size preference. */
 const EXPONENT = {
@@ -38,13 +39,13 @@ export const bodySurfaceArea = defineCalculator({
   fields: [
     { kind: 'select', key: 'unitSystem', label: 'Units', options: BSA_UNIT_SYSTEMS },
     // The units beside the fields follow the picker at once; typed numbers are not converted.
-    { kind: 'number', key: 'height', label: 'Height', range: { min: 0 }, unit: (selects) => bsaUnitLabels(selects.unitSystem).height, gapBefore: 10 },
-    { kind: 'number', key: 'weight', label: 'Weight', range: { min: 0 }, unit: (selects) => bsaUnitLabels(selects.unitSystem).weight },
+    { kind: 'number', key: 'height', label: 'Height', range: { min: 0 }, unit: (selects) => bsaUnitLabels(selects.unitSystem).height, plausible: BODY_HEIGHT, gapBefore: 10 },
+    { kind: 'number', key: 'weight', label: 'Weight', range: { min: 0 }, unit: (selects) => bsaUnitLabels(selects.unitSystem).weight, plausible: BODY_WEIGHT },
   ],
   results: [{ key: 'bsa', heading: 'BSA (m²)' }],
   compute(v) {
-    const bsa = formatBsa(BodySurfaceAreaLogic.calculate({ height: v.text('height'), unitSystem: v.select('unitSystem'), weight: v.text('weight') }));
     const [height, weight, system] = [v.number('height'), v.number('weight'), v.select('unitSystem')];
+    const bsa = formatBsa(BodySurfaceAreaLogic.calculate({ height, unitSystem: system, weight }));
     const units = bsaUnitLabels(system);
     const { heightCm, weightKg } = bsaMetric(height, weight, system);
     return {

@@ -1,5 +1,4 @@
 /** DuBois body surface area in m². */
-import { requireDecimal } from '../../utils/number_parsing.ts';
 import { roundAndFormat } from '../../utils/rounding.ts';
 
 export const BSA_UNIT_SYSTEMS = ['Conventional(U.S.)', 'SI(metric)'] as const;
@@ -10,9 +9,9 @@ export function bsaUnitLabels(unitSystem: string): { readonly height: string; re
 }
 
 export interface BSAInput {
-  readonly height: string;
+  readonly height: number;
   readonly unitSystem: string;
-  readonly weight: string;
+  readonly weight: number;
 }
 
 export interface BSACalculationResult {
@@ -31,11 +30,7 @@ export function bsaMetric(height: number, weight: number, unitSystem: string): {
 
 export class BodySurfaceAreaLogic {
   static calculate(input: BSAInput): BSACalculationResult {
-    const { heightCm: height, weightKg: weight } = bsaMetric(
-      requireDecimal(input.height, 'Height'),
-      requireDecimal(input.weight, 'Weight'),
-      input.unitSystem,
-    );
+    const { heightCm: height, weightKg: weight } = bsaMetric(input.height, input.weight, input.unitSystem);
     const bsa = Math.pow(weight, 0.425) * 0.007184 * Math.pow(height, 0.725);
     return Object.freeze({ bsa });
   }

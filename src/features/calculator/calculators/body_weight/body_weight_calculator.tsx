@@ -4,18 +4,20 @@ import { defineCalculator } from '../../engine/declaration.ts';
 import { TextBlock, Gap } from '../../presentation/components/index.ts';
 import { conversionLine, lines, shown } from '../../engine/working.ts';
 import { BODY_HEIGHT_UNITS, BODY_WEIGHT_UNITS, BodyWeightLogic, formatBodyWeight, heightInInches, weightInKg } from './body_weight_logic.ts';
+import { BODY_HEIGHT, BODY_WEIGHT } from '../../services/plausible_ranges.ts';
 
 const HEIGHT_TOO_LOW = 'Height is too low! Range: ≥60 inches/152.4cm';
 
 export const bodyWeight = defineCalculator({
   fields: [
     { kind: 'radio', key: 'sex', label: 'Sex', options: [{ label: 'Male' }, { label: 'Female' }] },
-    { kind: 'number', key: 'weight', label: 'Weight', range: { min: 0 }, units: BODY_WEIGHT_UNITS },
+    { kind: 'number', key: 'weight', label: 'Weight', range: { min: 0 }, units: BODY_WEIGHT_UNITS, plausible: BODY_WEIGHT },
     {
       kind: 'number',
       key: 'height',
       label: 'Height',
       units: BODY_HEIGHT_UNITS,
+      plausible: BODY_HEIGHT,
       // At least 60 inches, in the unit shown when Calculate is pressed.
       check: (height, { selects }) => (heightInInches(height, selects.heightUnit) < 60 ? HEIGHT_TOO_LOW : null),
     },
@@ -27,16 +29,10 @@ export const bodyWeight = defineCalculator({
   ],
   compute(v) {
     const female = v.choice('sex') === 'Female';
-    const [ibw, ibwPlus30, abw] = formatBodyWeight(
-      BodyWeightLogic.calculate({
-        sex: female ? 'Female' : 'Male',
-        height: v.text('height'),
-        heightUnit: v.unit('height'),
-        weight: v.text('weight'),
-        weightUnit: v.unit('weight'),
-      }),
-    );
     const [height, weight] = [v.number('height'), v.number('weight')];
+    const [ibw, ibwPlus30, abw] = formatBodyWeight(
+      BodyWeightLogic.calculate({ sex: female ? 'Female' : 'Male', height, heightUnit: v.unit('height'), weight, weightUnit: v.unit('weight') }),
+    );
     const inches = heightInInches(height, v.unit('height'));
     const kg = weightInKg(weight, v.unit('weight'));
     return {

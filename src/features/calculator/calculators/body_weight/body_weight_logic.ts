@@ -1,5 +1,4 @@
 /** Ideal body weight (IBW), IBW + 30% and adjusted body weight (ABW), in kg. */
-import { requireDecimal } from '../../utils/number_parsing.ts';
 import { roundAndFormat } from '../../utils/rounding.ts';
 
 export const BODY_WEIGHT_UNITS = ['kg', 'lb'] as const;
@@ -18,9 +17,9 @@ export function weightInKg(weight: number, unit: string): number {
 
 export interface BodyWeightInput {
   readonly sex: BodyWeightSex;
-  readonly height: string;
+  readonly height: number;
   readonly heightUnit: string;
-  readonly weight: string;
+  readonly weight: number;
   readonly weightUnit: string;
 }
 
@@ -40,8 +39,8 @@ export function formatBodyWeight(result: BodyWeightCalculationResult): readonly 
 
 export class BodyWeightLogic {
   static calculate(input: BodyWeightInput): BodyWeightCalculationResult {
-    const weight = requireDecimal(input.weight, 'Weight');
-    const inches = heightInInches(requireDecimal(input.height, 'Height'), input.heightUnit);
+    const { weight } = input;
+    const inches = heightInInches(input.height, input.heightUnit);
     if (inches < 60) return Object.freeze({ ibw: 0, ibwPlus30: 0, abw: 0, applies: false });
     const ibw = (inches - 60) * 2.3 + (input.sex === 'Female' ? 45.5 : 50);
     const ibwPlus30 = ibw * 1.3;

@@ -4,15 +4,16 @@ import { defineCalculator } from '../../engine/declaration.ts';
 import { conversionLine, lines, shown } from '../../engine/working.ts';
 import { TextBlock, FormulaImage, Gap } from '../../presentation/components/index.ts';
 import { CreatinineClearanceLogic, formatClearance } from './creatinine_clearance_logic.ts';
+import { AGE, BODY_HEIGHT, BODY_WEIGHT, CREATININE } from '../../services/plausible_ranges.ts';
 
 const IMAGE_DIR = 'assets/new_content_html/images/calculator/';
 
 export const creatinineClearance = defineCalculator({
   fields: [
-    { kind: 'number', key: 'serum', label: 'Serum creatinine', range: { min: 0 }, units: ['µmol/L', 'mg/dL'] },
-    { kind: 'number', key: 'age', label: 'Age', inputMode: 'numeric', integer: true, range: { min: 0, minAllowed: true, max: 137 }, unit: 'years' },
-    { kind: 'number', key: 'weight', label: 'Total Body Weight', range: { min: 0 }, units: ['kg', 'lb'] },
-    { kind: 'number', key: 'height', label: 'Height', range: { min: 0 }, units: ['cm', 'm'] },
+    { kind: 'number', key: 'serum', label: 'Serum creatinine', range: { min: 0 }, units: ['µmol/L', 'mg/dL'], plausible: CREATININE },
+    { kind: 'number', key: 'age', label: 'Age', inputMode: 'numeric', integer: true, range: { min: 0, minAllowed: true, max: 137 }, unit: 'years', plausible: AGE },
+    { kind: 'number', key: 'weight', label: 'Total Body Weight', range: { min: 0 }, units: ['kg', 'lb'], plausible: BODY_WEIGHT },
+    { kind: 'number', key: 'height', label: 'Height', range: { min: 0 }, units: ['cm', 'm'], plausible: BODY_HEIGHT },
     { kind: 'radio', key: 'gender', label: 'Gender', options: [{ label: 'Male' }, { label: 'Female' }] },
   ],
   resultsHeading: 'Creatinine Clearance',

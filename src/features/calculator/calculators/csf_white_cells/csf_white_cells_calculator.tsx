@@ -1,33 +1,42 @@
 // Corrected CSF white cell count: the CSF white cells less those brought in by blood (traumatic tap).
 import { CalculatorView } from '../../engine/calculator_view.tsx';
-import { defineCalculator, type NumberField } from '../../engine/declaration.ts';
+import { defineCalculator, type NumberField, type Plausible } from '../../engine/declaration.ts';
 import { TextBlock } from '../../presentation/components/index.ts';
 import { conversionLine, lines, shown } from '../../engine/working.ts';
 import { CsfWhiteCellsLogic, CSF_UNITS, correctedWbcMeaning, formatCorrectedWbc, toMillionsPerMillilitre } from './csf_white_cells_logic.ts';
+import { BLOOD_RBC, BLOOD_WBC, CSF_RBC, CSF_WBC } from '../../services/plausible_ranges.ts';
 
 /** A count above 0 in either unit; each count has its own picker. */
-const count = (key: string, label: string): NumberField => ({ kind: 'number', key, label, range: { min: 0 }, units: CSF_UNITS, sideWidth: 140 });
+const count = (key: string, label: string, plausible: Plausible): NumberField => ({
+  kind: 'number',
+  key,
+  label,
+  range: { min: 0 },
+  units: CSF_UNITS,
+  sideWidth: 140,
+  plausible,
+});
 
 const COUNTS = [
-  ['wbcCsf', 'WBC in CSF'],
-  ['wbcBlood', 'WBC in blood'],
-  ['rbcCsf', 'RBC in CSF'],
-  ['rbcBlood', 'RBC in blood'],
+  ['wbcCsf', 'WBC in CSF', CSF_WBC],
+  ['wbcBlood', 'WBC in blood', BLOOD_WBC],
+  ['rbcCsf', 'RBC in CSF', CSF_RBC],
+  ['rbcBlood', 'RBC in blood', BLOOD_RBC],
 ] as const;
 
 export const csfWhiteCells = defineCalculator({
-  fields: COUNTS.map(([key, label]) => count(key, label)),
+  fields: COUNTS.map(([key, label, plausible]) => count(key, label, plausible)),
   results: [{ key: 'corrected', heading: 'Corrected CSF WBC count (x10^6/mL)' }],
   compute(v) {
     const corrected = formatCorrectedWbc(
       CsfWhiteCellsLogic.calculate({
-        wbcCsf: v.text('wbcCsf'),
+        wbcCsf: v.number('wbcCsf'),
         wbcCsfUnit: v.unit('wbcCsf'),
-        wbcBlood: v.text('wbcBlood'),
+        wbcBlood: v.number('wbcBlood'),
         wbcBloodUnit: v.unit('wbcBlood'),
-        rbcCsf: v.text('rbcCsf'),
+        rbcCsf: v.number('rbcCsf'),
         rbcCsfUnit: v.unit('rbcCsf'),
-        rbcBlood: v.text('rbcBlood'),
+        rbcBlood: v.number('rbcBlood'),
         rbcBloodUnit: v.unit('rbcBlood'),
       }),
     );

@@ -3,7 +3,7 @@ import { CsfWhiteCellsLogic, correctedWbcMeaning, formatCorrectedWbc, type CSFCo
 
 const M = '×10^6/mL';
 
-function input(wbcCsf: string, wbcBlood: string, rbcCsf: string, rbcBlood: string, units: Partial<CSFCorrectionInput> = {}): CSFCorrectionInput {
+function input(wbcCsf: number, wbcBlood: number, rbcCsf: number, rbcBlood: number, units: Partial<CSFCorrectionInput> = {}): CSFCorrectionInput {
   return {
     wbcCsf,
     wbcCsfUnit: M,
@@ -19,14 +19,14 @@ function input(wbcCsf: string, wbcBlood: string, rbcCsf: string, rbcBlood: strin
 
 describe('CsfWhiteCellsLogic', () => {
   it.each<[string, CSFCorrectionInput, string]>([
-    ['100 − 8 × 5000 ÷ 4500', input('100', '8', '5000', '4500'), '91.11'],
-    ['10 − 7 × 2000 ÷ 4000', input('10', '7', '2000', '4000'), '6.50'],
-    ['more white cells from the blood than counted: negative', input('2', '7', '2000', '4000'), '-1.50'],
+    ['100 − 8 × 5000 ÷ 4500', input(100, 8, 5000, 4500), '91.11'],
+    ['10 − 7 × 2000 ÷ 4000', input(10, 7, 2000, 4000), '6.50'],
+    ['more white cells from the blood than counted: negative', input(2, 7, 2000, 4000), '-1.50'],
     // "/mL" is divided by 10^6, each input with its own unit.
-    ['WBC in CSF in /mL', input('100000000', '8', '5000', '4500', { wbcCsfUnit: '/mL' }), '91.11'],
+    ['WBC in CSF in /mL', input(100000000, 8, 5000, 4500, { wbcCsfUnit: '/mL' }), '91.11'],
     [
       'every count in /mL',
-      input('10000000', '7000000', '2000000000', '4000000000', {
+      input(10000000, 7000000, 2000000000, 4000000000, {
         wbcCsfUnit: '/mL',
         wbcBloodUnit: '/mL',
         rbcCsfUnit: '/mL',
@@ -34,12 +34,13 @@ describe('CsfWhiteCellsLogic', () => {
       }),
       '6.50',
     ],
-    ['RBC in blood in /mL only', input('10', '7', '2000', '4000000000', { rbcBloodUnit: '/mL' }), '6.50'],
+    ['RBC in blood in /mL only', input(10, 7, 2000, 4000000000, { rbcBloodUnit: '/mL' }), '6.50'],
     // Rounded first to four decimals, then to two: 0.004999… would round to 0.00 directly, but
     // goes through 0.0050 to 0.01.
-    ['double rounding', input('1.00499996', '1', '1', '1'), '0.01'],
-    ['a count of 0 gives 0', input('0', '7', '2000', '4000'), '0.00'],
-    ['a negative count gives 0', input('10', '7', '-2000', '4000'), '0.00'],
+    ['double rounding', input(1.00499996, 1, 1, 1), '0.01'],
+    ['a count of 0 gives 0', input(0, 7, 2000, 4000), '0.00'],
+    ['a negative count gives 0', input(10, 7, -2000, 4000), '0.00'],
+    ['a count that is not a number gives 0', input(10, 7, Number.NaN, 4000), '0.00'],
   ])('%s → %s', (_, values, shown) => {
     expect(formatCorrectedWbc(CsfWhiteCellsLogic.calculate(values))).toBe(shown);
   });

@@ -1,18 +1,17 @@
 /** White cell count of cerebrospinal fluid corrected for blood contamination (traumatic tap). */
-import { parseDecimal } from '../../utils/number_parsing.ts';
 import { formatFixed, roundTo } from '../../utils/rounding.ts';
 
 /** Every count has its own unit; "/mL" counts are divided by 10^6. */
 export const CSF_UNITS = ['×10^6/mL', '/mL'] as const;
 
 export interface CSFCorrectionInput {
-  readonly rbcBlood: string;
+  readonly rbcBlood: number;
   readonly rbcBloodUnit: string;
-  readonly rbcCsf: string;
+  readonly rbcCsf: number;
   readonly rbcCsfUnit: string;
-  readonly wbcBlood: string;
+  readonly wbcBlood: number;
   readonly wbcBloodUnit: string;
-  readonly wbcCsf: string;
+  readonly wbcCsf: number;
   readonly wbcCsfUnit: string;
 }
 
@@ -41,9 +40,8 @@ export class CsfWhiteCellsLogic {
 }
 
 function corrected(input: CSFCorrectionInput): number {
-  const raw = [input.wbcCsf, input.wbcBlood, input.rbcCsf, input.rbcBlood].map((text) => parseDecimal(text));
-  if (raw.some((value) => value === null)) return 0;
-  const [wbcCsf, wbcBlood, rbcCsf, rbcBlood] = raw as number[];
+  const { wbcCsf, wbcBlood, rbcCsf, rbcBlood } = input;
+  if (![wbcCsf, wbcBlood, rbcCsf, rbcBlood].every(Number.isFinite)) return 0;
   if (wbcCsf <= 0 || wbcBlood <= 0 || rbcCsf <= 0 || rbcBlood <= 0) return 0;
   const wc = toMillionsPerMillilitre(wbcCsf, input.wbcCsfUnit);
   const wb = toMillionsPerMillilitre(wbcBlood, input.wbcBloodUnit);

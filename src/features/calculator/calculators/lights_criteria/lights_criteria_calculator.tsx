@@ -1,11 +1,12 @@
 // Light's criteria: whether a pleural effusion is exudative, shown as a sentence.
 import { useId } from 'react';
 import { CalculatorView } from '../../engine/calculator_view.tsx';
-import { defineCalculator, type NumberField, type Values } from '../../engine/declaration.ts';
+import { defineCalculator, type NumberField, type Plausible, type Values } from '../../engine/declaration.ts';
 import { TextBlock, ResultHeading } from '../../presentation/components/index.ts';
 import { conversionLine, lines, shown } from '../../engine/working.ts';
 import { LightsCriteriaLogic, LIGHTS_PROTEIN_UNITS, toGramsPerDecilitre } from './lights_criteria_logic.ts';
 import styles from './lights_criteria.module.css';
+import { LDH, LDH_UPPER_LIMIT, PLEURAL_PROTEIN, SERUM_PROTEIN } from '../../services/plausible_ranges.ts';
 
 /** The verdict grows to as many lines as it needs, under the heading "Result". */
 function Verdict({ text }: { text: string }) {
@@ -22,8 +23,8 @@ function Verdict({ text }: { text: string }) {
   );
 }
 
-const protein = (key: string, label: string): NumberField => ({ kind: 'number', key, label, range: { min: 0 }, units: LIGHTS_PROTEIN_UNITS });
-const ldh = (key: string, label: string, name?: string): NumberField => ({
+const protein = (key: string, label: string, plausible: Plausible): NumberField => ({ kind: 'number', key, label, range: { min: 0 }, units: LIGHTS_PROTEIN_UNITS, plausible });
+const ldh = (key: string, label: string, plausible: Plausible, name?: string): NumberField => ({
   kind: 'number',
   key,
   label,
@@ -31,6 +32,7 @@ const ldh = (key: string, label: string, name?: string): NumberField => ({
   range: { min: 0 },
   unit: 'IU/L',
   sideWidth: 60,
+  plausible,
 });
 
 /** Each criterion with its numbers, in g/dL for the proteins, and whether it is met. */
@@ -58,22 +60,22 @@ function lightsWorking(v: Values): string[] {
 
 export const lightsCriteria = defineCalculator({
   fields: [
-    protein('pleuralProtein', 'Pleural fluid protein'),
-    protein('serumProtein', 'Serum protein'),
-    ldh('pleuralLdh', 'Pleural fluid lactate dehydrogenase (LDH)'),
-    ldh('serumLdh', 'Serum LDH'),
-    ldh('upperLimitLdh', 'Upper limit of normal serum LDH\n(based on laboratory reference range)', 'Upper limit of normal serum LDH'),
+    protein('pleuralProtein', 'Pleural fluid protein', PLEURAL_PROTEIN),
+    protein('serumProtein', 'Serum protein', SERUM_PROTEIN),
+    ldh('pleuralLdh', 'Pleural fluid lactate dehydrogenase (LDH)', LDH),
+    ldh('serumLdh', 'Serum LDH', LDH),
+    ldh('upperLimitLdh', 'Upper limit of normal serum LDH\n(based on laboratory reference range)', LDH_UPPER_LIMIT, 'Upper limit of normal serum LDH'),
   ],
   results: [{ key: 'verdict', accessibleName: 'Result', render: (text) => <Verdict text={text} /> }],
   compute(v) {
     const { verdict } = LightsCriteriaLogic.calculate({
-      pleuralFluidProtein: v.text('pleuralProtein'),
+      pleuralFluidProtein: v.number('pleuralProtein'),
       pleuralFluidProteinUnit: v.unit('pleuralProtein'),
-      serumProtein: v.text('serumProtein'),
+      serumProtein: v.number('serumProtein'),
       serumProteinUnit: v.unit('serumProtein'),
-      pleuralFluidLdh: v.text('pleuralLdh'),
-      serumLdh: v.text('serumLdh'),
-      upperLimitLdh: v.text('upperLimitLdh'),
+      pleuralFluidLdh: v.number('pleuralLdh'),
+      serumLdh: v.number('serumLdh'),
+      upperLimitLdh: v.number('upperLimitLdh'),
     });
     return { results: { verdict }, working: lightsWorking(v) };
   },

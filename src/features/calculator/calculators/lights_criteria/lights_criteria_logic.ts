@@ -1,5 +1,4 @@
 /** Light's criteria: does a pleural effusion meet the criteria for an exudate? */
-import { parseDecimal } from '../../utils/number_parsing.ts';
 
 export const LIGHTS_PROTEIN_UNITS = ['g/dL', 'g/L'] as const;
 
@@ -10,13 +9,13 @@ export const LIGHTS_NOT_MET =
 export const LIGHTS_ERROR = 'Error in calculation. Please check your inputs.';
 
 export interface LightsCriteriaInput {
-  readonly pleuralFluidLdh: string;
-  readonly pleuralFluidProtein: string;
+  readonly pleuralFluidLdh: number;
+  readonly pleuralFluidProtein: number;
   readonly pleuralFluidProteinUnit: string;
-  readonly serumLdh: string;
-  readonly serumProtein: string;
+  readonly serumLdh: number;
+  readonly serumProtein: number;
   readonly serumProteinUnit: string;
-  readonly upperLimitLdh: string;
+  readonly upperLimitLdh: number;
 }
 
 export interface LightsCriteriaResult {
@@ -36,9 +35,9 @@ function verdictOf(input: LightsCriteriaInput): string {
     input.pleuralFluidLdh,
     input.serumLdh,
     input.upperLimitLdh,
-  ].map((text) => parseDecimal(text));
-  if (values.some((value) => value === null)) return LIGHTS_ERROR;
-  const [pleuralProtein, serumProtein, pleuralLdh, serumLdh, upperLimit] = values as number[];
+  ];
+  if (!values.every(Number.isFinite)) return LIGHTS_ERROR;
+  const [pleuralProtein, serumProtein, pleuralLdh, serumLdh, upperLimit] = values;
   // Each protein has its own unit; the ratio is taken in g/dL.
   const p = toGramsPerDecilitre(pleuralProtein, input.pleuralFluidProteinUnit);
   const s = toGramsPerDecilitre(serumProtein, input.serumProteinUnit);

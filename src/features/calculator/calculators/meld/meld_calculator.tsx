@@ -2,7 +2,7 @@
 // silently when saved; an INR raised to 1 shows "1" in its field.
 import { env } from '../../../../config/env.ts';
 import { CalculatorView } from '../../engine/calculator_view.tsx';
-import { defineCalculator, type NumberField } from '../../engine/declaration.ts';
+import { defineCalculator, type NumberField, type Plausible } from '../../engine/declaration.ts';
 import { FormulaImage, Gap } from '../../presentation/components/index.ts';
 import { useCalculatorFontSizes } from '../../utils/font_sizes.ts';
 import {
@@ -17,6 +17,7 @@ import {
 } from './meld_logic.ts';
 import { meldWorking } from './meld_working.ts';
 import styles from './meld.module.css';
+import { BILIRUBIN, CREATININE, INR, SERUM_ALBUMIN, SODIUM } from '../../services/plausible_ranges.ts';
 
 const TWO_DIALYSES =
   'Did the patient receive two or more dialysis treatments within 7 days prior to the serum creatinine test?';
@@ -25,12 +26,13 @@ const CVVHD =
 const IMAGES = 'assets/new_content_html/images/calculator/';
 
 /** No range message: the save limits the value instead. */
-const value = (key: MeldNumberField, label: string, units?: readonly string[]): NumberField => ({
+const value = (key: MeldNumberField, label: string, plausible: Plausible, units?: readonly string[]): NumberField => ({
   kind: 'number',
   key,
   label,
   units,
   sideWidth: 140,
+  plausible,
   messages: { format: 'Invalid number format' },
 });
 const NUMBERS: readonly MeldNumberField[] = ['creatinine', 'bilirubin', 'inr', 'sodium', 'albumin'];
@@ -47,11 +49,11 @@ function Note() {
 export const meld = defineCalculator({
   fields: [
     { kind: 'radio', key: 'sex', label: 'Sex', required: 'Gender field is required', options: [{ label: 'Female' }, { label: 'Male' }] },
-    value('creatinine', 'Serum creatinine', MELD_CREATININE_UNITS),
-    value('bilirubin', 'Serum bilirubin', MELD_BILIRUBIN_UNITS),
-    value('inr', 'INR'),
-    value('sodium', 'Sodium', MELD_SODIUM_UNITS),
-    value('albumin', 'Serum albumin', MELD_ALBUMIN_UNITS),
+    value('creatinine', 'Serum creatinine', CREATININE, MELD_CREATININE_UNITS),
+    value('bilirubin', 'Serum bilirubin', BILIRUBIN, MELD_BILIRUBIN_UNITS),
+    value('inr', 'INR', INR),
+    value('sodium', 'Sodium', SODIUM, MELD_SODIUM_UNITS),
+    value('albumin', 'Serum albumin', SERUM_ALBUMIN, MELD_ALBUMIN_UNITS),
     { kind: 'yesNo', key: 'twoDialyses', label: TWO_DIALYSES, required: 'This field is required' },
     { kind: 'yesNo', key: 'cvvhd', label: CVVHD, required: 'This field is required' },
   ],

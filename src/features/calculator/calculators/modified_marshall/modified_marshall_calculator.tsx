@@ -17,6 +17,8 @@ import {
   KPA_PER_MMHG,
 } from './modified_marshall_logic.ts';
 import styles from './modified_marshall.module.css';
+import { FIO2_PERCENT, PAO2 as PAO2_RANGE } from '../../services/plausible_ranges.ts';
+import { parseDecimal } from '../../utils/number_parsing.ts';
 
 const PAO2: NumberField = {
   kind: 'number',
@@ -27,6 +29,7 @@ const PAO2: NumberField = {
   range: { min: 0, minAllowed: true },
   units: MARSHALL_OXYGEN_UNITS,
   unitName: 'Unit of Partial pressure of oxygen, PaO₂',
+  plausible: PAO2_RANGE,
 };
 const FIO2: NumberField = {
   kind: 'number',
@@ -36,6 +39,7 @@ const FIO2: NumberField = {
   range: { min: 0, minAllowed: true, max: 100 },
   unit: '%',
   sideWidth: 50,
+  plausible: FIO2_PERCENT,
 };
 const pao2Valid = numberValidator(PAO2);
 const fio2Valid = numberValidator(FIO2);
@@ -47,7 +51,7 @@ const fio2Valid = numberValidator(FIO2);
 function liveRatio(pao2: string, fio2: string, unit: string): number | null {
   const form = { texts: { pao2, fio2 }, selects: { pao2Unit: unit } };
   if (pao2Valid(pao2, form) !== null || fio2Valid(fio2, form) !== null || unit === '') return null;
-  return ModifiedMarshallLogic.calculatePaO2FiO2({ pao2, fio2, pao2Unit: unit });
+  return ModifiedMarshallLogic.calculatePaO2FiO2({ pao2: Number(parseDecimal(pao2)), fio2: Number(parseDecimal(fio2)), pao2Unit: unit });
 }
 
 /** The ratio row: recomputed on every edit of either oxygen field and every change of the unit. */
@@ -134,9 +138,9 @@ export const modifiedMarshall = defineCalculator({
     { key: 'organFailure', accessibleName: 'Organ failure', render: (value) => <OrganFailure value={value} /> },
   ],
   compute(v) {
-    const fio2 = checkFio2(v.text('fio2'));
+    const fio2 = checkFio2(v.number('fio2'));
     if (fio2 !== null && 'error' in fio2) return { fieldErrors: { fio2: fio2.error } };
-    const ratio = liveRatio(v.text('pao2'), v.text('fio2'), v.unit('pao2'));
+    const ratio = ModifiedMarshallLogic.calculatePaO2FiO2({ pao2: v.number('pao2'), fio2: v.number('fio2'), pao2Unit: v.unit('pao2') });
     if (ratio === null) return { fieldErrors: { fio2: FIO2_TOO_LOW } };
     const renal = v.select('renal');
     const cardiovascular = v.select('cardiovascular');

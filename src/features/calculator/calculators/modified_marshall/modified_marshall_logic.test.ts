@@ -6,23 +6,23 @@ import {
 } from './modified_marshall_logic.ts';
 
 describe('ModifiedMarshallLogic.calculatePaO2FiO2', () => {
-  it.each<[string, string, string, number | null]>([
+  it.each<[number, string, number, number | null]>([
     // PaO₂, unit, FiO₂ (%), ratio
-    ['90', 'mmHg', '21', 429], // 428.57… rounded
-    ['60', 'mmHg', '21', 286],
+    [90, 'mmHg', 21, 429], // 428.57… rounded
+    [60, 'mmHg', 21, 286],
     // 8 kPa is 60.0049 mmHg.
-    ['8', 'kPa', '21', 286],
-    ['80', 'mmHg', '40', 200],
-    ['0', 'mmHg', '21', 0],
+    [8, 'kPa', 21, 286],
+    [80, 'mmHg', 40, 200],
+    [0, 'mmHg', 21, 0],
     // Halves go away from zero: 21 / 40 × 100 = 52.5.
-    ['21', 'mmHg', '40', 53],
+    [21, 'mmHg', 40, 53],
     // Rounded after the ratio, which is a double: 50.25 / 50 × 100 = 100.49999999999999.
-    ['50.25', 'mmHg', '50', 100],
+    [50.25, 'mmHg', 50, 100],
     // FiO₂ 0 gives no finite ratio.
-    ['90', 'mmHg', '0', null],
-    ['0', 'mmHg', '0', null],
-    ['', 'mmHg', '21', null],
-    ['90', 'mmHg', '2,1', null],
+    [90, 'mmHg', 0, null],
+    [0, 'mmHg', 0, null],
+    [Number.NaN, 'mmHg', 21, null],
+    [90, 'mmHg', Number.NaN, null],
   ])('PaO₂ %s %s, FiO₂ %s → %s', (pao2, pao2Unit, fio2, ratio) => {
     expect(ModifiedMarshallLogic.calculatePaO2FiO2({ pao2, pao2Unit, fio2 })).toBe(ratio);
   });

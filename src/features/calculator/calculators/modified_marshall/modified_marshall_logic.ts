@@ -1,5 +1,4 @@
 /** Modified Marshall score of organ failure in the early phase of acute pancreatitis. */
-import { parseDecimal } from '../../utils/number_parsing.ts';
 import { roundHalfAwayFromZero } from '../../utils/rounding.ts';
 
 export const MARSHALL_OXYGEN_UNITS = ['mmHg', 'kPa'] as const;
@@ -27,8 +26,8 @@ export const KPA_PER_MMHG = 0.1333224;
 
 export interface PaO2FiO2Input {
   /** Percent. */
-  readonly fio2: string;
-  readonly pao2: string;
+  readonly fio2: number;
+  readonly pao2: number;
   readonly pao2Unit: string;
 }
 
@@ -49,13 +48,11 @@ export interface MarshallScoreCalculationResult {
 
 export class ModifiedMarshallLogic {
   /**
-   * The PaO₂/FiO₂ ratio in mmHg, rounded half away from zero; null when the texts do not
-   * give a finite ratio (an FiO₂ of 0, or a text that is not a number).
+   * The PaO₂/FiO₂ ratio in mmHg, rounded half away from zero; null when the values do not
+   * give a finite ratio (an FiO₂ of 0, or a value that is not a number).
    */
   static calculatePaO2FiO2(input: PaO2FiO2Input): number | null {
-    const fio2 = parseDecimal(input.fio2);
-    const pao2 = parseDecimal(input.pao2);
-    if (fio2 === null || pao2 === null) return null;
+    const { fio2, pao2 } = input;
     const mmHg = input.pao2Unit === 'kPa' ? pao2 / KPA_PER_MMHG : pao2;
     const ratio = (mmHg / fio2) * 100;
     return Number.isFinite(ratio) ? roundHalfAwayFromZero(ratio) : null;

@@ -4,11 +4,13 @@ import type { ReactNode } from 'react';
 import { CustomCollapseTile } from '../../../../shared/components/custom_collapse_tile.tsx';
 import { CalculatorView } from '../../engine/calculator_view.tsx';
 import { defineCalculator, type YesNoField } from '../../engine/declaration.ts';
+import { shown } from '../../engine/working.ts';
 import { FIXED_FONT_SIZE, useCalculatorFontSizes } from '../../utils/font_sizes.ts';
 import { TextBlock } from '../../presentation/components/index.ts';
 import { useSectionFontSize } from '../../presentation/components/section_heading.tsx';
 import { PneumoniaSeverityIndexLogic, NO_VALID_TOTAL, type PneumoniaPortInput } from './pneumonia_severity_index_logic.ts';
 import styles from './pneumonia_severity_index.module.css';
+import { AGE } from '../../services/plausible_ranges.ts';
 
 const BRAND_GREEN = 'var(--brand-text)';
 const TEXT_DARK = 'var(--text-dark)';
@@ -130,7 +132,7 @@ function displayTotal(total: number): string {
 export const pneumoniaSeverityIndex = defineCalculator({
   fields: [
     { kind: 'heading', key: 'demographic', text: 'Demographic factors', gapBefore: 10 },
-    { kind: 'number', key: 'age', label: 'Age', inputMode: 'numeric', range: { min: 0, minAllowed: true, max: 200 }, messages: { high: 'Age is too High! Range: 0-200' }, unit: 'years', gapBefore: 10 },
+    { kind: 'number', key: 'age', label: 'Age', inputMode: 'numeric', range: { min: 0, minAllowed: true, max: 200 }, messages: { high: 'Age is too High! Range: 0-200' }, unit: 'years', plausible: AGE, gapBefore: 10 },
     // The sex moves the age points: a woman's age counts 10 less.
     { kind: 'radio', key: 'sex', label: 'Sex', options: [{ label: 'Male', points: 0 }, { label: 'Female', points: -10 }] },
     same('nursingHomeResident', 'Nursing home resident\t', 10),
@@ -175,12 +177,12 @@ export const pneumoniaSeverityIndex = defineCalculator({
   compute(v) {
     const answers = Object.fromEntries(CRITERIA_KEYS.map((key) => [key, v.yes(key)])) as Record<CriterionKey, boolean>;
     const sex = v.choice('sex') === 'Female' ? 'Female' : 'Male';
-    const result = PneumoniaSeverityIndexLogic.calculate({ age: v.text('age'), sex, ...answers });
+    const result = PneumoniaSeverityIndexLogic.calculate({ age: v.number('age'), sex, ...answers });
     // An age of 50.2 counts as 51 years.
     const years = Math.ceil(v.number('age'));
     return {
       results: { total: displayTotal(result.totalPoints), riskClass: result.riskClass, mortality: result.mortality.replaceAll('%', '') },
-      criteria: [{ name: 'Age', answer: `${v.text('age')} years`, points: years }],
+      criteria: [{ name: 'Age', answer: `${shown(v.number('age'))} years`, points: years }],
     };
   },
   formula: <RiskClasses />,

@@ -1,11 +1,10 @@
 /** Pneumonia severity index (PORT prediction rule): points, risk class and 30-day mortality. */
-import { parseDecimal } from '../../utils/number_parsing.ts';
 
 export type PortSex = 'Male' | 'Female';
 
 export interface PneumoniaPortInput {
   /** The age text as typed (years; fractional ages count as the next whole year). */
-  readonly age: string;
+  readonly age: number;
   readonly sex: PortSex;
   readonly nursingHomeResident: boolean;
   // Comorbid illnesses.
@@ -55,8 +54,8 @@ const OUT_OF_RANGE_RESULT: PneumoniaPortResult = Object.freeze({
 
 export class PneumoniaSeverityIndexLogic {
   static calculate(input: PneumoniaPortInput): PneumoniaPortResult {
-    const age = parseDecimal(input.age);
-    if (age === null) return ERROR_RESULT;
+    const { age } = input;
+    if (!Number.isFinite(age)) return ERROR_RESULT;
     // An age of 50.2 counts as 51.
     const ageCeil = Math.ceil(age);
 

@@ -1,9 +1,12 @@
 // BISAP score and Ranson's criteria for acute pancreatitis: two independent forms on one
 // screen, each counting its criteria answered "Yes", with its own buttons and result box.
-import { Fragment } from 'react';
+import { Fragment, useLayoutEffect, useRef } from 'react';
+import { BISAP_PAGE_ID } from '../../../../shared/handbook_facts.ts';
 import { CalculatorView } from '../../engine/calculator_view.tsx';
 import { defineCalculator, inputsOf, type FormItem, type Values, type YesNoField } from '../../engine/declaration.ts';
+import { useCalculatorPageId } from '../../presentation/calculator_page.ts';
 import { Gap, ReferenceText, ScoreTable, TextBlock } from '../../presentation/components/index.ts';
+import { scrollerOf, startAt } from '../../utils/bring_into_view.ts';
 import { BisapLogic, RansonLogic, type BISAPInput, type RansonInput } from './ranson_bisap_logic.ts';
 import styles from './ranson_bisap.module.css';
 
@@ -90,7 +93,8 @@ export const bisap = defineCalculator({
 
 
 const RANSON_FIELDS: readonly FormItem[] = [
-    { kind: 'heading', key: 'ranson', text: "Ranson's Criteria", weight: 600, color: 'var(--brand-text)', gapBefore: 60 },
+    // The 60 above it stands between the two forms, so that the form starts at its heading.
+    { kind: 'heading', key: 'ranson', text: "Ranson's Criteria", weight: 600, color: 'var(--brand-text)' },
     { kind: 'heading', key: 'atAdmission', text: 'At admission', inset: 5 },
     { ...criterion('ageOver55', 'Age >55 years', 'Age'), gapBefore: 0 },
     criterion('wbc', 'WBC >16,000/µL', 'WBC'),
@@ -128,11 +132,37 @@ export const ranson = defineCalculator({
   references: [],
 });
 
+/**
+ * Both forms, BISAP above. Opened from the BISAP entry the screen starts at the top; from
+ * "Ranson's Criteria" (or any other entry) at the Ranson form, BISAP above it.
+ */
 export function RansonBisapCalculator() {
+  const pageId = useCalculatorPageId();
+  const ransonForm = useRef<HTMLDivElement>(null);
+  const atRanson = pageId !== null && pageId !== BISAP_PAGE_ID;
+  useLayoutEffect(() => {
+    const form = ransonForm.current;
+    if (!atRanson || !form) return;
+    startAt(form);
+    // The text above may still grow once the web font is in: start there again, unless the
+    // reader has scrolled since.
+    const scroller = scrollerOf(form);
+    const placed = scroller?.scrollTop;
+    let live = true;
+    void document.fonts?.ready.then(() => {
+      if (live && scroller && scroller.scrollTop === placed) startAt(form);
+    });
+    return () => {
+      live = false;
+    };
+  }, [atRanson]);
   return (
     <div className={styles.forms}>
       <CalculatorView declaration={bisap} />
-      <CalculatorView declaration={ranson} />
+      <Gap size={60} />
+      <div ref={ransonForm} className={styles.form}>
+        <CalculatorView declaration={ranson} />
+      </div>
     </div>
   );
 }

@@ -1,24 +1,25 @@
 // Serum-ascites albumin gradient: serum minus ascites albumin in g/L; both values in one unit.
 import { CalculatorView } from '../../engine/calculator_view.tsx';
-import { defineCalculator, type NumberField } from '../../engine/declaration.ts';
+import { defineCalculator, type NumberField, type Plausible } from '../../engine/declaration.ts';
 import { shown } from '../../engine/working.ts';
 import { TextBlock } from '../../presentation/components/index.ts';
-import type { FieldContext } from '../../presentation/components/form_cycle.ts';
+import type { FieldContext } from '../../engine/form_spec.ts';
 import { SaagLogic, formatSaag, SAAG_UNITS } from './saag_logic.ts';
+import { ASCITES_ALBUMIN, SERUM_ALBUMIN } from '../../services/plausible_ranges.ts';
 
 const SAAG_SAME_UNIT = 'Serum Albumin and Ascites Albumin Unit must be the same.';
 
 /** After each field's own checks: both albumin values use one unit. */
 const sameUnit = (_: number, { selects }: FieldContext) => (selects.serumUnit !== selects.ascitesUnit ? SAAG_SAME_UNIT : null);
 
-const albumin = (key: string, label: string): NumberField => ({ kind: 'number', key, label, range: { min: 0 }, units: SAAG_UNITS, check: sameUnit });
+const albumin = (key: string, label: string, plausible: Plausible): NumberField => ({ kind: 'number', key, label, range: { min: 0 }, units: SAAG_UNITS, check: sameUnit, plausible });
 
 export const saag = defineCalculator({
-  fields: [albumin('serum', 'Serum Albumin'), albumin('ascites', 'Ascites Albumin')],
+  fields: [albumin('serum', 'Serum Albumin', SERUM_ALBUMIN), albumin('ascites', 'Ascites Albumin', ASCITES_ALBUMIN)],
   results: [{ key: 'saag', heading: 'SAAG (g/L)' }],
   compute(v) {
     const saag = formatSaag(
-      SaagLogic.calculate({ serumAlbumin: v.text('serum'), serumUnit: v.unit('serum'), ascitesAlbumin: v.text('ascites'), ascitesUnit: v.unit('ascites') }),
+      SaagLogic.calculate({ serumAlbumin: v.number('serum'), serumUnit: v.unit('serum'), ascitesAlbumin: v.number('ascites'), ascitesUnit: v.unit('ascites') }),
     );
     const [serum, ascites] = [shown(v.number('serum')), shown(v.number('ascites'))];
     const difference = v.unit('serum') === 'g/dL' ? `(${serum} − ${ascites}) × 10` : `${serum} − ${ascites}`;

@@ -1,14 +1,13 @@
 /** Serum-ascites albumin gradient (SAAG) in g/L. */
-import { requireDecimal } from '../../utils/number_parsing.ts';
 import { formatFixed } from '../../utils/rounding.ts';
 
 /** The two albumin units; both inputs must use the same one. */
 export const SAAG_UNITS = ['g/L', 'g/dL'] as const;
 
 export interface SaagInput {
-  readonly ascitesAlbumin: string;
+  readonly ascitesAlbumin: number;
   readonly ascitesUnit: string;
-  readonly serumAlbumin: string;
+  readonly serumAlbumin: number;
   readonly serumUnit: string;
 }
 
@@ -26,8 +25,7 @@ export class SaagLogic {
   /** Throws "different units" when the two unit texts differ (the form prevents it). */
   static calculate(input: SaagInput): SaagCalculationResult {
     if (input.serumUnit !== input.ascitesUnit) throw new Error('different units');
-    const serum = requireDecimal(input.serumAlbumin, 'Serum Albumin');
-    const ascites = requireDecimal(input.ascitesAlbumin, 'Ascites Albumin');
+    const { serumAlbumin: serum, ascitesAlbumin: ascites } = input;
     const gradient = input.serumUnit === 'g/dL' ? (serum - ascites) * 10 : serum - ascites;
     return Object.freeze({ gradient });
   }

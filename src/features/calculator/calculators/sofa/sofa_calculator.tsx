@@ -1,7 +1,7 @@
 // SOFA score: six organ systems, 0 to 4 points each. A mean arterial pressure row beside the
 // blood pressure option guides its choice; the MAP does not enter the score.
 import { CalculatorView, useDeclaredForm } from '../../engine/calculator_view.tsx';
-import { defineCalculator, type NumberField } from '../../engine/declaration.ts';
+import { defineCalculator, type NumberField, type Plausible } from '../../engine/declaration.ts';
 import { pointsLines, shown } from '../../engine/working.ts';
 import { FixedUnit, FormulaImage, Gap, InputRow, ResultField, ScoreTable, TextBlock } from '../../presentation/components/index.ts';
 import { checkFio2 } from '../../services/fraction_of_inhaled_oxygen.ts';
@@ -18,6 +18,7 @@ import {
   type SofaBloodPressureOption,
 } from './sofa_logic.ts';
 import styles from './sofa.module.css';
+import { BILIRUBIN, CREATININE, DIASTOLIC_PRESSURE, FIO2_PERCENT, PAO2, PLATELETS, SYSTOLIC_PRESSURE, URINE_OUTPUT } from '../../services/plausible_ranges.ts';
 
 const NOT_NEGATIVE = { min: 0, minAllowed: true } as const;
 
@@ -34,18 +35,19 @@ const MORTALITY: readonly [string, string][] = [
   ['>15', '\t>90%'],
 ];
 
-const pressure = (key: string, name: string): NumberField => ({
+const pressure = (key: string, name: string, plausible: Plausible): NumberField => ({
   kind: 'number',
   key,
   label: `${name} (mmHg)\n(optional, for MAP calculation)`,
   name,
   range: NOT_NEGATIVE,
   unit: 'mmHg',
+  plausible,
 });
 
 /** The two optional pressures of the MAP row, validated only by "Calculate MAP". */
 const meanArterialPressureForm = defineCalculator({
-  fields: [pressure('sbp', 'SBP'), { ...pressure('dbp', 'DBP'), gapBefore: 5 }],
+  fields: [pressure('sbp', 'SBP', SYSTOLIC_PRESSURE), { ...pressure('dbp', 'DBP', DIASTOLIC_PRESSURE), gapBefore: 5 }],
   results: [{ key: 'map', heading: 'MAP' }],
   compute: (v) => ({ results: { map: formatMeanArterialPressure(meanArterialPressure(v.number('sbp'), v.number('dbp'))) } }),
   references: [],
@@ -98,10 +100,11 @@ export const sofa = defineCalculator({
       range: NOT_NEGATIVE,
       units: SOFA_OXYGEN_UNITS,
       unitName: 'Unit of Partial pressure of oxygen, PaO₂',
+      plausible: PAO2,
     },
-    { kind: 'number', key: 'fio2', label: 'Fraction of inhaled oxygen, FiO₂', name: 'Fraction of inhaled oxygen', range: NOT_NEGATIVE, unit: '%' },
-    { kind: 'number', key: 'platelets', label: 'Platelet count', range: NOT_NEGATIVE, units: SOFA_PLATELET_UNITS },
-    { kind: 'number', key: 'bilirubin', label: 'Bilirubin', range: NOT_NEGATIVE, units: SOFA_BILIRUBIN_UNITS },
+    { kind: 'number', key: 'fio2', label: 'Fraction of inhaled oxygen, FiO₂', name: 'Fraction of inhaled oxygen', range: NOT_NEGATIVE, unit: '%', plausible: FIO2_PERCENT },
+    { kind: 'number', key: 'platelets', label: 'Platelet count', range: NOT_NEGATIVE, units: SOFA_PLATELET_UNITS, plausible: PLATELETS },
+    { kind: 'number', key: 'bilirubin', label: 'Bilirubin', range: NOT_NEGATIVE, units: SOFA_BILIRUBIN_UNITS, plausible: BILIRUBIN },
     { kind: 'custom', key: 'bloodPressureHeading', render: () => <BloodPressureHeading /> },
     { kind: 'custom', key: 'meanArterialPressure', render: () => <MeanArterialPressureRow /> },
     {
@@ -126,21 +129,21 @@ export const sofa = defineCalculator({
       range: { min: 3, minAllowed: true, max: 15 },
       messages: { format: 'Glasgow coma scale score should be integer' },
     },
-    { kind: 'number', key: 'creatinine', label: 'Creatinine', range: NOT_NEGATIVE, units: SOFA_CREATININE_UNITS },
-    { kind: 'number', key: 'urine', label: 'Urine output', range: NOT_NEGATIVE, unit: 'mL/day' },
+    { kind: 'number', key: 'creatinine', label: 'Creatinine', range: NOT_NEGATIVE, units: SOFA_CREATININE_UNITS, plausible: CREATININE },
+    { kind: 'number', key: 'urine', label: 'Urine output', range: NOT_NEGATIVE, unit: 'mL/day', plausible: URINE_OUTPUT },
   ],
   results: [{ key: 'score', heading: 'SOFA score' }],
   compute(v) {
-    const fio2 = checkFio2(v.text('fio2'));
+    const fio2 = checkFio2(v.number('fio2'));
     if (fio2 !== null && 'error' in fio2) return { fieldErrors: { fio2: fio2.error } };
     const input = {
-      pao2: v.text('pao2'),
-      fio2: v.text('fio2'),
-      plateletCount: v.text('platelets'),
-      bilirubin: v.text('bilirubin'),
-      glasgowComaScale: v.text('gcs'),
-      creatinine: v.text('creatinine'),
-      urineOutput: v.text('urine'),
+      pao2: v.number('pao2'),
+      fio2: v.number('fio2'),
+      plateletCount: v.number('platelets'),
+      bilirubin: v.number('bilirubin'),
+      glasgowComaScale: v.number('gcs'),
+      creatinine: v.number('creatinine'),
+      urineOutput: v.number('urine'),
       bloodPressureOption: v.choice('bloodPressure') as SofaBloodPressureOption,
       pao2Unit: v.unit('pao2'),
       bilirubinUnit: v.unit('bilirubin'),
@@ -153,17 +156,17 @@ export const sofa = defineCalculator({
       results: { score: String(score) },
       notes: fio2 !== null && 'note' in fio2 ? { fio2: fio2.note } : undefined,
       working: [
-        `PaO₂/FiO₂ = ${input.pao2} ÷ ${input.fio2} × 100 = ${ratio}`,
+        `PaO₂/FiO₂ = ${shown(input.pao2)} ÷ ${shown(input.fio2)} × 100 = ${ratio}`,
         ...pointsLines(
           [
             { name: 'Respiration (PaO₂/FiO₂)', answer: ratio, points: points.respiration },
-            { name: 'Coagulation (platelets)', answer: `${input.plateletCount} ${v.unit('platelets')}`, points: points.coagulation },
-            { name: 'Liver (bilirubin)', answer: `${input.bilirubin} ${input.bilirubinUnit}`, points: points.liver },
+            { name: 'Coagulation (platelets)', answer: `${shown(input.plateletCount)} ${v.unit('platelets')}`, points: points.coagulation },
+            { name: 'Liver (bilirubin)', answer: `${shown(input.bilirubin)} ${input.bilirubinUnit}`, points: points.liver },
             { name: 'Cardiovascular', answer: input.bloodPressureOption, points: points.cardiovascular },
-            { name: 'Central nervous system (Glasgow coma scale)', answer: input.glasgowComaScale, points: points.nervousSystem },
+            { name: 'Central nervous system (Glasgow coma scale)', answer: String(input.glasgowComaScale), points: points.nervousSystem },
             {
               name: 'Renal (creatinine or urine output)',
-              answer: `${input.creatinine} ${input.creatinineUnit}, ${input.urineOutput} mL/day`,
+              answer: `${shown(input.creatinine)} ${input.creatinineUnit}, ${shown(input.urineOutput)} mL/day`,
               points: points.renal,
             },
           ],

@@ -1,5 +1,4 @@
 /** Sequential (sepsis-related) organ failure assessment (SOFA) score, 0 to 24. */
-import { requireDecimal, requireInteger } from '../../utils/number_parsing.ts';
 import { formatFixed } from '../../utils/rounding.ts';
 
 export const SOFA_OXYGEN_UNITS = ['mmHg', 'kPa'] as const;
@@ -12,17 +11,17 @@ export const SOFA_BLOOD_PRESSURE_OPTIONS = ['A', 'B', 'C', 'D', 'E'] as const;
 export type SofaBloodPressureOption = (typeof SOFA_BLOOD_PRESSURE_OPTIONS)[number];
 
 export interface SOFAScoreInput {
-  readonly pao2: string;
+  readonly pao2: number;
   /** Percent. */
-  readonly fio2: string;
+  readonly fio2: number;
   /** The same number in ×10^9/L and ×10^3/µL. */
-  readonly plateletCount: string;
-  readonly bilirubin: string;
+  readonly plateletCount: number;
+  readonly bilirubin: number;
   /** A whole number, 3 to 15. */
-  readonly glasgowComaScale: string;
-  readonly creatinine: string;
+  readonly glasgowComaScale: number;
+  readonly creatinine: number;
   /** mL/day */
-  readonly urineOutput: string;
+  readonly urineOutput: number;
   readonly bloodPressureOption: SofaBloodPressureOption;
   readonly pao2Unit: string;
   readonly bilirubinUnit: string;
@@ -47,15 +46,15 @@ export interface SofaPoints {
 
 export class SofaLogic {
   static points(input: SOFAScoreInput): SofaPoints {
-    const ratio = (requireDecimal(input.pao2, 'Partial pressure of oxygen') / requireDecimal(input.fio2, 'Fraction of inhaled oxygen')) * 100;
+    const ratio = (input.pao2 / input.fio2) * 100;
     return Object.freeze({
       ratio,
       respiration: respirationPoints(ratio, input.pao2Unit === 'kPa'),
-      coagulation: coagulationPoints(requireDecimal(input.plateletCount, 'Platelet count')),
-      liver: liverPoints(requireDecimal(input.bilirubin, 'Bilirubin'), input.bilirubinUnit === 'mg/dL'),
+      coagulation: coagulationPoints(input.plateletCount),
+      liver: liverPoints(input.bilirubin, input.bilirubinUnit === 'mg/dL'),
       cardiovascular: cardiovascularPoints(input.bloodPressureOption),
-      nervousSystem: nervousSystemPoints(requireInteger(input.glasgowComaScale, 'Glasgow coma scale score')),
-      renal: renalPoints(requireDecimal(input.creatinine, 'Creatinine'), input.creatinineUnit === 'mg/dL', requireDecimal(input.urineOutput, 'Urine output')),
+      nervousSystem: nervousSystemPoints(input.glasgowComaScale),
+      renal: renalPoints(input.creatinine, input.creatinineUnit === 'mg/dL', input.urineOutput),
     });
   }
 

@@ -4,17 +4,18 @@ import { defineCalculator } from '../../engine/declaration.ts';
 import { shown } from '../../engine/working.ts';
 import { TextBlock, FormulaImage } from '../../presentation/components/index.ts';
 import { TimeAboveMicLogic, formatTimeAboveMic, timeAboveMicMeaning } from './time_above_mic_logic.ts';
+import { ANTIBIOTIC_DOSE, BODY_WEIGHT, DOSING_INTERVAL, HALF_LIFE, MIC, VOLUME_OF_DISTRIBUTION } from '../../services/plausible_ranges.ts';
 
 const ABOVE_ZERO = { min: 0 } as const;
 
 export const timeAboveMic = defineCalculator({
   fields: [
-    { kind: 'number', key: 'dose', label: 'Dose', range: ABOVE_ZERO, unit: 'mg', sideWidth: 60 },
+    { kind: 'number', key: 'dose', label: 'Dose', range: ABOVE_ZERO, unit: 'mg', sideWidth: 60, plausible: ANTIBIOTIC_DOSE },
     // A half-life of 0 is accepted.
-    { kind: 'number', key: 'halfLife', label: 'Serum half-life, T1/2', name: 'Serum half-life', range: { min: 0, minAllowed: true }, unit: 'Hours', sideWidth: 60 },
-    { kind: 'number', key: 'vd', label: 'Volume of distribution, Vd', name: 'Volume of distribution', range: ABOVE_ZERO, unit: 'L/kg', sideWidth: 60 },
-    { kind: 'number', key: 'weight', label: 'Body weight', range: ABOVE_ZERO, unit: 'kg', sideWidth: 60 },
-    { kind: 'number', key: 'interval', label: 'Dosing interval', range: ABOVE_ZERO, unit: 'Hours', sideWidth: 60 },
+    { kind: 'number', key: 'halfLife', label: 'Serum half-life, T1/2', name: 'Serum half-life', range: { min: 0, minAllowed: true }, unit: 'Hours', sideWidth: 60, plausible: HALF_LIFE },
+    { kind: 'number', key: 'vd', label: 'Volume of distribution, Vd', name: 'Volume of distribution', range: ABOVE_ZERO, unit: 'L/kg', sideWidth: 60, plausible: VOLUME_OF_DISTRIBUTION },
+    { kind: 'number', key: 'weight', label: 'Body weight', range: ABOVE_ZERO, unit: 'kg', sideWidth: 60, plausible: BODY_WEIGHT },
+    { kind: 'number', key: 'interval', label: 'Dosing interval', range: ABOVE_ZERO, unit: 'Hours', sideWidth: 60, plausible: DOSING_INTERVAL },
     {
       kind: 'number',
       key: 'mic',
@@ -23,6 +24,7 @@ export const timeAboveMic = defineCalculator({
       range: ABOVE_ZERO,
       unit: 'mg/L',
       sideWidth: 60,
+      plausible: MIC,
     },
   ],
   results: [{ key: 'timeAboveMic', heading: 'Time above MIC (T > MIC)', unit: '%' }],

@@ -1,9 +1,10 @@
 // The layout pieces every calculator body is made of: the form column, gaps, input rows with
 // a unit box, the result box (announces new results, offers "Copy result"), the formula and
 // reference sections and the formula images.
-import { useId, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { assetUrl } from '../../../../shared/asset_url.ts';
 import { showSnackBar } from '../../../../shared/components/snack_bar.tsx';
+import { bringIntoView } from '../../utils/bring_into_view.ts';
 import { SIZE_FACTORS, useCalculatorFontSizes } from '../../utils/font_sizes.ts';
 import { ResultField } from './result_field.tsx';
 import { STALE_NOTICE, StaleNoticeContext } from './stale_notice.ts';
@@ -60,14 +61,25 @@ export interface ResultBoxProps {
   working?: readonly string[];
 }
 
-/** The result box: result box green, radius 5, 30 above and below. */
+/**
+ * The result box: result box green, radius 5, 30 above and below. Each new result brings it
+ * into view (on a phone it is below the buttons, off the screen) and is announced.
+ */
 export function ResultBox({ children, summary, resultVersion, announcement, stale = false, working = [] }: ResultBoxProps) {
   const { base } = useCalculatorFontSizes();
   const noticeId = useId();
+  const box = useRef<HTMLElement>(null);
+  const shownVersion = useRef(resultVersion);
+  // Before the paint: with reduced motion the reader sees the result in place at once.
+  useLayoutEffect(() => {
+    if (resultVersion === shownVersion.current) return;
+    shownVersion.current = resultVersion;
+    if (box.current) bringIntoView(box.current);
+  }, [resultVersion]);
   // An invisible mark alternates so that the same result computed again is announced again.
   const spoken = resultVersion > 0 && announcement !== '' ? `${announcement}${resultVersion % 2 ? '' : '\u00a0'}` : '';
   return (
-    <section className={styles.resultBox} aria-label="Result" aria-describedby={stale ? noticeId : undefined}>
+    <section ref={box} className={styles.resultBox} aria-label="Result" aria-describedby={stale ? noticeId : undefined}>
       <div id={noticeId} className={styles.staleNotice} role="status" style={{ fontSize: base }}>
         {stale ? STALE_NOTICE : ''}
       </div>

@@ -1,5 +1,4 @@
-// The calculator form components and the calculate/reset cycle, in one import.
-export * from './form_cycle.ts';
+// The calculator form components, in one import.
 export * from './text_block.tsx';
 export * from './text_field.tsx';
 export * from './result_field.tsx';

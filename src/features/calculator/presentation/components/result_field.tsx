@@ -16,7 +16,7 @@ export interface ResultFieldProps {
 }
 
 export function ResultField({ label = '', value, labelledBy, accessibleName }: ResultFieldProps) {
-  const { base } = useCalculatorFontSizes();
+  const { base, input } = useCalculatorFontSizes();
   const id = useId();
   const staleNoticeId = useStaleNoticeId();
   const padding = fieldPadding(label);
@@ -26,7 +26,7 @@ export function ResultField({ label = '', value, labelledBy, accessibleName }: R
       <input
         id={id}
         className={styles.input}
-        style={{ fontSize: base, padding: `${padding.vertical}px ${padding.horizontal}px` }}
+        style={{ fontSize: input, padding: `${padding.vertical}px ${padding.horizontal}px` }}
         type="text"
         readOnly
         value={value}

@@ -28,7 +28,7 @@ export function fieldPadding(label: string): { vertical: number; horizontal: num
 }
 
 export function TextField({ label, value, error, note = null, onChange, inputMode = 'numeric', accessibleName }: TextFieldProps) {
-  const { base } = useCalculatorFontSizes();
+  const { base, input } = useCalculatorFontSizes();
   const id = useId();
   const errorId = `${id}-error`;
   const padding = fieldPadding(label);
@@ -39,7 +39,7 @@ export function TextField({ label, value, error, note = null, onChange, inputMod
         <input
           id={id}
           className={styles.input}
-          style={{ fontSize: base, padding: `${padding.vertical}px ${padding.horizontal}px` }}
+          style={{ fontSize: input, padding: `${padding.vertical}px ${padding.horizontal}px` }}
           type="text"
           inputMode={inputMode}
           enterKeyHint="done"

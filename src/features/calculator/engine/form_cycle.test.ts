@@ -2,19 +2,9 @@
 // cases pin the rules that a calculator must never get wrong: no stale or partial result,
 // every message at once, and a complete reset.
 import { describe, expect, it, vi } from 'vitest';
-import { decimalValidator, greaterThan } from '../../utils/validators.ts';
-import {
-  CALCULATION_FAILED,
-  calculateCycle,
-  chooseValue,
-  defineForm,
-  editText,
-  initialFormState,
-  radioChoice,
-  resetCycle,
-  selectOption,
-  yesNoChoice,
-} from './form_cycle.ts';
+import { decimalValidator, greaterThan } from '../utils/validators.ts';
+import { CALCULATION_FAILED, calculateCycle, chooseValue, editText, initialFormState, resetCycle, selectOption } from './form_cycle.ts';
+import { defineForm, radioChoice, yesNoChoice } from './form_spec.ts';
 
 function makeForm() {
   return defineForm({
