@@ -1,0 +1,132 @@
+// A finger on the screen: touch gestures sent as the browser's own touch input (the app sees
+// touch pointer events), and checks of what is painted on top rather than what is in the DOM.
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function session(page: Page): Promise<CDPSession> {
+  let s = sessions.get(page);
+  if (!s) {
+    s = page.context().newCDPSession(page);
+    sessions.set(page, s);
+  }
+  return s;
+}
+
+async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point, timestamp?: number): Promise<void> {
+  const cdp = await session(page);
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [], ...(timestamp === undefined ? {} : { timestamp }) });
+}
+
+/** The centre of `target` once it has come to rest (a screen may still be sliding in), as a finger aims. */
+async function centreOf(target: Locator): Promise<Point> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = await target.boundingBox();
+      const now = JSON.stringify(box);
+      const still = box !== null && now === last;
+      last = now;
+      return still;
+    }, { message: 'the target comes to rest on screen', intervals: [100] })
+    .toBe(true);
+  const box = JSON.parse(last) as { x: number; y: number; width: number; height: number };
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger put down on the centre of `target` (and kept there until `lift`). */
+export async function pressDown(target: Locator): Promise<Point> {
+  const at = await centreOf(target);
+  await touch(target.page(), 'touchStart', at);
+  return at;
+}
+
+/** The finger moves from `from` by (dx, dy) in a few steps. */
+export async function slide(page: Page, from: Point, dx: number, dy: number, steps = 5): Promise<Point> {
+  let at = from;
+  for (let i = 1; i <= steps; i++) {
+    at = { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps };
+    await touch(page, 'touchMove', at);
+  }
+  return at;
+}
+
+export async function lift(page: Page): Promise<void> {
+  await touch(page, 'touchEnd');
+}
+
+/**
+ * A horizontal swipe across `target`, from 20% to 80% of its width (or back), by finger. The
+ * finger comes to rest before it lifts (its events are stamped 16 ms apart, then 200 ms still),
+ * so the swipe leaves no fling running in the browser: a fling would swallow the next tap.
+ */
+export async function swipe(target: Locator, direction: 'left' | 'right'): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('swipe target is not on screen');
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'right' ? [box.x + box.width * 0.2, box.x + box.width * 0.8] : [box.x + box.width * 0.8, box.x + box.width * 0.2];
+  const page = target.page();
+  const steps = 8;
+  let t = Date.now() / 1000;
+  await touch(page, 'touchStart', { x: from, y }, t);
+  for (let i = 1; i <= steps; i++) await touch(page, 'touchMove', { x: from + ((to - from) * i) / steps, y }, (t += 0.016));
+  await touch(page, 'touchMove', { x: to, y }, (t += 0.2));
+  await touch(page, 'touchEnd', undefined, t + 0.016);
+}
+
+/**
+ * A finger drag over `target` that scrolls what is under it by about `distance` px (positive:
+ * towards the end), coming to rest before it lifts, so no fling carries the scroll further.
+ */
+export async function scrollByFinger(target: Locator, distance: number): Promise<void> {
+  const start = await centreOf(target);
+  const page = target.page();
+  const steps = 10;
+  let t = Date.now() / 1000;
+  await touch(page, 'touchStart', start, t);
+  for (let i = 1; i <= steps; i++) await touch(page, 'touchMove', { x: start.x, y: start.y - (distance * i) / steps }, (t += 0.016));
+  await touch(page, 'touchMove', { x: start.x, y: start.y - distance }, (t += 0.2));
+  await touch(page, 'touchEnd', undefined, t + 0.016);
+}
+
+/** Whether the element painted at the centre of `target` is `target` (or inside it). */
+export async function isPaintedAtCentre(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && (hit === el || el.contains(hit));
+  });
+}
+
+export async function expectPaintedAtCentre(target: Locator): Promise<void> {
+  await expect.poll(() => isPaintedAtCentre(target), { message: 'the control is painted on top' }).toBe(true);
+}
+
+/**
+ * Every part of a side menu (panel or dimming layer), on any screen of the stack, that is drawn
+ * inside the viewport. A drawer may be inert and so never hit by elementFromPoint; what counts
+ * is whether it is painted: its effective visibility and opacity, and where it is.
+ */
+export async function paintedDrawers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('[data-testid="side-menu"], [data-testid="side-menu-dim"]')) {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
+      const w = Math.min(r.right, innerWidth) - Math.max(r.left, 0);
+      const h = Math.min(r.bottom, innerHeight) - Math.max(r.top, 0);
+      if (w > 0.5 && h > 0.5) found.push(`${el.dataset.testid} on ${el.closest('[data-route]')?.getAttribute('data-route')} (${Math.round(w)}×${Math.round(h)})`);
+    }
+    return found;
+  });
+}
+
+/** No side menu is drawn on screen (it may still be sliding away: wait for that). */
+export async function expectNoDrawerPainted(page: Page): Promise<void> {
+  await expect.poll(() => paintedDrawers(page), { message: 'no side menu is drawn over the screen' }).toEqual([]);
+}
