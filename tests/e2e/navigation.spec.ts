@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { FramePage } from './pages/frame_page.ts';
 import { HomePage } from './pages/home_page.ts';
 import { MenuPage } from './pages/menu_page.ts';
@@ -347,7 +347,7 @@ test.describe('top bar and sizes', () => {
   });
 
   for (const { width, height, bar, menu, tablet } of [
-    { width: 740, height: 360, bar: 28, menu: 0.5, tablet: false },
+    { width: 740, height: 360, bar: 44, menu: 0.5, tablet: false },
     { width: 844, height: 390, bar: 56, menu: 0.4, tablet: true },
   ]) {
     test(`${width} x ${height} landscape: ${bar} px top bar, side menu ${menu * 100}% wide${tablet ? ' (a tablet)' : ''}`, async ({ page }) => {
@@ -364,6 +364,102 @@ test.describe('top bar and sizes', () => {
       // Home keeps its 56 px bar in landscape.
       await page.goto('/home');
       expect((await frame.topBar.boundingBox())!.height).toBeCloseTo(56, 0);
+    });
+  }
+});
+
+test.describe('targets a finger can hit', () => {
+  // The box a tap lands in: the control's own box, widened by a pseudo-element drawn for it.
+  const hitBox = (control: Locator) =>
+    control.evaluate((el) => {
+      const boxes = [el.getBoundingClientRect()];
+      for (const pseudo of ['::before', '::after']) {
+        const style = getComputedStyle(el, pseudo);
+        if (style.content === 'none' || style.position !== 'absolute') continue;
+        const own = el.getBoundingClientRect();
+        const left = parseFloat(style.left);
+        const top = parseFloat(style.top);
+        boxes.push(new DOMRect(own.left + (isNaN(left) ? 0 : left), own.top + (isNaN(top) ? 0 : top), parseFloat(style.width), parseFloat(style.height)));
+      }
+      return { width: Math.max(...boxes.map((b) => b.width)), height: Math.max(...boxes.map((b) => b.height)) };
+    });
+
+  for (const [name, size] of [
+    ['phone portrait', { width: 390, height: 844 }],
+    ['phone landscape', { width: 844, height: 390 }],
+    ['small phone landscape', { width: 740, height: 360 }],
+    ['tablet portrait', { width: 1024, height: 1366 }],
+    ['tablet landscape', { width: 1366, height: 1024 }],
+  ] as const) {
+    test(`${name}: the top bar's, the page header's and the page bar's controls, and the menu rows, are at least 44 × 44 px and painted where they are`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await page.goto('/static-page?id=104');
+      const frame = new FramePage(page);
+      const header = frame.header;
+      const controls = [
+        ...(['Menu', 'Home', 'Share', 'Bookmark', 'Search'] as const).map((c) => frame.control(c)),
+        header.getByRole('button', { name: 'Back' }),
+        header.getByRole('button', { name: 'Find in page' }),
+        header.getByRole('button', { name: 'Toggle Bookmark' }),
+      ];
+      for (const control of controls) {
+        await expectPaintedAtCentre(control);
+        const box = await hitBox(control);
+        expect(box.width, await control.getAttribute('aria-label') ?? '').toBeGreaterThanOrEqual(44);
+        expect(box.height, await control.getAttribute('aria-label') ?? '').toBeGreaterThanOrEqual(44);
+      }
+      // Neighbours' targets never overlap: a finger between two meets one of them.
+      const boxes = await Promise.all(controls.map(async (c) => (await c.boundingBox())!));
+      for (let i = 0; i < boxes.length; i++)
+        for (let j = i + 1; j < boxes.length; j++) {
+          const [a, b] = [boxes[i], boxes[j]];
+          const overlap = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 && Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
+          expect(overlap).toBe(false);
+        }
+      // The logo stays clear of the controls beside it.
+      const logo = (await frame.topBar.getByRole('img', { name: 'TALVIR Logo' }).boundingBox())!;
+      const home = (await frame.control('Home').boundingBox())!;
+      expect(logo.x + logo.width).toBeLessThanOrEqual(home.x + 8); // the Home icon is inset 8 px in its target
+
+      // The page bar shows at the end of the page.
+      const body = frame.screen.getByTestId('static-page-frame').contentFrame().locator('body');
+      await body.evaluate((el) => el.ownerDocument.defaultView!.scrollTo(0, el.ownerDocument.documentElement.scrollHeight));
+      const bar = frame.screen.getByTestId('navigation-slide');
+      await expect(bar).toHaveAttribute('data-visible', 'true');
+      for (const name of ['Prev Page', 'Next Page']) {
+        const control = bar.getByRole('button', { name });
+        await expectPaintedAtCentre(control);
+        expect((await control.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+      }
+
+      await frame.control('Menu').tap();
+      await expect(frame.sideMenu).toBeVisible();
+      expect((await hitBox(frame.closeTab)).width).toBeGreaterThanOrEqual(44);
+      for (const label of ['Chapters', 'Setting']) expect((await frame.sideMenuEntry(label).boundingBox())!.height).toBeGreaterThanOrEqual(44);
+      await frame.closeTab.tap();
+
+      await page.goto('/menu?categoryId=1');
+      const menu = new MenuPage(page);
+      await menu.groupHeader('Principles of antimicrobial therapy').tap();
+      const rows = menu.screen.getByTestId('page-row');
+      await expect(rows.first()).toBeVisible();
+      for (const box of await Promise.all((await rows.all()).map((r) => r.boundingBox()))) expect(box!.height).toBeGreaterThanOrEqual(44);
+    });
+  }
+});
+
+test.describe('a way out', () => {
+  for (const categoryId of [77, 0]) {
+    test(`a menu of no category (${categoryId}) says it cannot be shown and offers Home, which works @tablet`, async ({ page }) => {
+      await page.goto(`/menu?categoryId=${categoryId}`);
+      const screen = new FramePage(page).screen;
+      await expect(screen.getByRole('alert')).toContainText('This menu cannot be shown');
+      const home = screen.getByRole('button', { name: 'Go to home page' });
+      await expectPaintedAtCentre(home);
+      expect((await home.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+      await home.tap();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(new HomePage(page).grid).toBeVisible();
     });
   }
 });

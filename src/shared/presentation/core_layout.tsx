@@ -33,8 +33,11 @@ export interface FramePage {
   categoryId: number;
   categoryName: string;
   categoryIcon: string;
-  /** The name of the content card for assistive technology; the title when left out. */
-  contentText?: string;
+  /**
+   * The name of the content card for assistive technology: a content page's own title (the
+   * header shows its category, `title` its group). The title when left out.
+   */
+  cardName?: string;
   needBookmark: boolean;
 }
 
@@ -118,7 +121,7 @@ function useBookmarkToggle(enabled: boolean, parentId: number, id: number) {
 }
 
 export function CoreLayout({ page, web, headerActions, children }: CoreLayoutProps) {
-  const { parentId, id, title, categoryId, categoryName, categoryIcon, contentText, needBookmark } = page;
+  const { parentId, id, title, categoryId, categoryName, categoryIcon, cardName, needBookmark } = page;
   const isWebContent = web !== undefined;
   const pageFrame = web?.controller;
   const navigator = useNavigator();
@@ -201,7 +204,7 @@ export function CoreLayout({ page, web, headerActions, children }: CoreLayoutPro
         <>
           <div className={styles.webArea} style={{ paddingTop: contentTop }}>
             <DecorativeBackground height={200} />
-            <section className={`${styles.card} ${styles.webCard}`} aria-label={contentText || title || categoryName}>
+            <section className={`${styles.card} ${styles.webCard}`} aria-label={cardName || title || categoryName}>
               {children}
             </section>
           </div>
@@ -217,7 +220,7 @@ export function CoreLayout({ page, web, headerActions, children }: CoreLayoutPro
               <h2 className={styles.panelTitle} style={{ fontSize: titleSize(fontSize, 24) }}>
                 {title}
               </h2>
-              <div role="group" aria-label={contentText || title}>
+              <div role="group" aria-label={cardName || title}>
                 {children}
               </div>
             </section>

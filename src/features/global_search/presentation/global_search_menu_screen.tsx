@@ -6,7 +6,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
-import { useNavigator } from '../../../app/navigator_context';
+import { useNavigator, useRouteEntry } from '../../../app/navigator_context';
 import { queryClient } from '../../../app/query_client';
 import { routeForPage } from '../../../app/page_route';
 import type { RouteArgs } from '../../../app/route_args';
@@ -137,6 +137,11 @@ function ResultList({ results, text, base }: { results: readonly SearchResult[];
 function SearchField({ text, base }: { text: string; base: number }) {
   const input = useRef<HTMLInputElement>(null);
   const id = useId();
+  // Search opens ready for typing: the field has focus as soon as the screen is on top.
+  const { isTop } = useRouteEntry();
+  useEffect(() => {
+    if (isTop) input.current?.focus({ preventScroll: true });
+  }, [isTop]);
   return (
     <form
       role="search"
