@@ -193,6 +193,7 @@ test.describe('side menu', () => {
     // A swipe to the right on the header opens it; a swipe to the left on the dimming layer closes it.
     await frame.swipe(frame.header, 'right');
     await expect(frame.sideMenu).toBeVisible();
+    await expect.poll(async () => (await frame.sideMenu.boundingBox())?.x).toBe(0); // slid in: the finger meets the layer it sees
     await frame.swipe(frame.dim, 'left');
     await expect(frame.sideMenu).toBeHidden();
 

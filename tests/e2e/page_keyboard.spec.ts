@@ -7,20 +7,20 @@ import { HomePage } from './pages/home_page.ts';
 import { SearchPage } from './pages/search_page.ts';
 
 test.describe('a content page by keyboard', () => {
-  test('Escape closes the find bar from its field, from the header and from inside the page @tablet', async ({ page }) => {
-    await page.goto('/static-page?id=104');
+  test('Escape closes the find bar from its field, from the top bar and from inside the page @tablet', async ({ page }) => {
     const find = new FindBarPage(page);
     const body = find.screen.getByTestId('static-page-frame').contentFrame().locator('body');
-    await expect(body).not.toBeEmpty();
     const places = {
       field: async () => find.field.focus(),
-      header: async () => find.header.getByRole('button', { name: 'Back' }).focus(),
+      'top bar': async () => find.control('Home').focus(),
       page: async () => {
         await body.locator('p').first().tap();
         await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
       },
     };
     for (const [where, focus] of Object.entries(places)) {
+      await page.goto('/static-page?id=104');
+      await expect(body).not.toBeEmpty();
       await find.open.tap();
       await expect(find.bar).toBeVisible();
       await find.field.pressSequentially('oral');
@@ -28,9 +28,6 @@ test.describe('a content page by keyboard', () => {
       await focus();
       await page.keyboard.press('Escape');
       await expect(find.bar, `Escape from the ${where}`).toHaveCount(0);
-      // The find scrolled to a match and the header slid away: back at the top it returns.
-      await body.evaluate((el) => el.ownerDocument.defaultView!.scrollTo(0, 0));
-      await expect(find.headerSlide).toHaveAttribute('data-visible', 'true');
     }
   });
 

@@ -18,9 +18,30 @@ function session(page: Page): Promise<CDPSession> {
   return s;
 }
 
+// The last time stamp given to a page's touch events (seconds): stamps never go back.
+const lastStamp = new WeakMap<Page, number>();
+
 async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point, timestamp?: number): Promise<void> {
+  const t = Math.max(timestamp ?? Date.now() / 1000, (lastStamp.get(page) ?? 0) + 0.001);
+  lastStamp.set(page, t);
   const cdp = await session(page);
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [], ...(timestamp === undefined ? {} : { timestamp }) });
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [], timestamp: t });
+}
+
+/**
+ * A stroke of the finger along `points`, stamped 16 ms apart, then held still for 200 ms at the
+ * last point before it lifts, so that it leaves no fling running (a fling swallows the next tap).
+ * The stamps end now: the stroke is told as just finished, so later taps, stamped with the
+ * browser's clock, come after it.
+ */
+async function stroke(page: Page, points: Point[]): Promise<void> {
+  const step = 0.016;
+  const hold = 0.2;
+  let t = Math.max(Date.now() / 1000 - (step * (points.length - 1) + hold + step), (lastStamp.get(page) ?? 0) + 0.001);
+  await touch(page, 'touchStart', points[0], t);
+  for (const at of points.slice(1)) await touch(page, 'touchMove', at, (t += step));
+  await touch(page, 'touchMove', points[points.length - 1], (t += hold));
+  await touch(page, 'touchEnd', undefined, t + step);
 }
 
 /** The centre of `target` once it has come to rest (a screen may still be sliding in), as a finger aims. */
@@ -60,11 +81,7 @@ export async function lift(page: Page): Promise<void> {
   await touch(page, 'touchEnd');
 }
 
-/**
- * A horizontal swipe across `target`, from 20% to 80% of its width (or back), by finger. The
- * finger comes to rest before it lifts (its events are stamped 16 ms apart, then 200 ms still),
- * so the swipe leaves no fling running in the browser: a fling would swallow the next tap.
- */
+/** A horizontal swipe across `target`, from 20% to 80% of its width (or back), by finger. */
 export async function swipe(target: Locator, direction: 'left' | 'right'): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('swipe target is not on screen');
@@ -72,26 +89,15 @@ export async function swipe(target: Locator, direction: 'left' | 'right'): Promi
   const [from, to] = direction === 'right' ? [box.x + box.width * 0.2, box.x + box.width * 0.8] : [box.x + box.width * 0.8, box.x + box.width * 0.2];
   const page = target.page();
   const steps = 8;
-  let t = Date.now() / 1000;
-  await touch(page, 'touchStart', { x: from, y }, t);
-  for (let i = 1; i <= steps; i++) await touch(page, 'touchMove', { x: from + ((to - from) * i) / steps, y }, (t += 0.016));
-  await touch(page, 'touchMove', { x: to, y }, (t += 0.2));
-  await touch(page, 'touchEnd', undefined, t + 0.016);
+  await stroke(page, Array.from({ length: steps + 1 }, (_, i) => ({ x: from + ((to - from) * i) / steps, y })));
 }
 
-/**
- * A finger drag over `target` that scrolls what is under it by about `distance` px (positive:
- * towards the end), coming to rest before it lifts, so no fling carries the scroll further.
- */
+/** A finger drag over `target` that scrolls what is under it by about `distance` px (positive: towards the end). */
 export async function scrollByFinger(target: Locator, distance: number): Promise<void> {
   const start = await centreOf(target);
   const page = target.page();
   const steps = 10;
-  let t = Date.now() / 1000;
-  await touch(page, 'touchStart', start, t);
-  for (let i = 1; i <= steps; i++) await touch(page, 'touchMove', { x: start.x, y: start.y - (distance * i) / steps }, (t += 0.016));
-  await touch(page, 'touchMove', { x: start.x, y: start.y - distance }, (t += 0.2));
-  await touch(page, 'touchEnd', undefined, t + 0.016);
+  await stroke(page, Array.from({ length: steps + 1 }, (_, i) => ({ x: start.x, y: start.y - (distance * i) / steps })));
 }
 
 /** Whether the element painted at the centre of `target` is `target` (or inside it). */

@@ -648,7 +648,8 @@
     var images = document.querySelectorAll('img[src]');
     for (var i = 0; i < images.length; i++) {
       var image = images[i];
-      if (image.closest('a, area') || image.hasAttribute('tabindex')) continue;
+      // A linked picture or an image map is reached through its links, not opened as a figure.
+      if (image.closest('a') || image.hasAttribute('usemap') || image.hasAttribute('tabindex')) continue;
       image.setAttribute('tabindex', '0');
       image.setAttribute('role', 'button');
       if (!image.getAttribute('alt')) image.setAttribute('aria-label', 'Figure');
