@@ -430,7 +430,8 @@ test.describe('targets a finger can hit', () => {
       for (const name of ['Prev Page', 'Next Page']) {
         const control = bar.getByRole('button', { name });
         await expectPaintedAtCentre(control);
-        expect((await control.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+        // Measured once the bar has slid in.
+        await expect.poll(async () => (await control.boundingBox())!.height).toBeGreaterThanOrEqual(44);
       }
 
       await frame.control('Menu').tap();
