@@ -137,10 +137,14 @@ function ResultList({ results, text, base }: { results: readonly SearchResult[];
 function SearchField({ text, base }: { text: string; base: number }) {
   const input = useRef<HTMLInputElement>(null);
   const id = useId();
-  // Search opens ready for typing: the field has focus as soon as the screen is on top.
+  // Search opens ready for typing: the field has focus as soon as the screen is first on top.
+  // Coming back to the results from a page leaves it as it was (a phone's keyboard stays down).
   const { isTop } = useRouteEntry();
+  const focused = useRef(false);
   useEffect(() => {
-    if (isTop) input.current?.focus({ preventScroll: true });
+    if (!isTop || focused.current) return;
+    focused.current = true;
+    input.current?.focus({ preventScroll: true });
   }, [isTop]);
   return (
     <form
