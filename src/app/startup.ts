@@ -10,11 +10,13 @@ import { ThemeManager } from '../shared/theme_manager.ts';
 /**
  * Asks for push permission. When it is granted, the subscription is opted in and the flag
  * stored true — unless the user has switched push off in the settings: a stored false is
- * the user's choice and is kept.
+ * the user's choice and is kept. A browser asks only within a tap (the settings' switch):
+ * at start it is not asked, its answer so far is read.
  */
 export async function requestPushNotificationPermission(): Promise<void> {
   try {
-    const granted = await pushClient().requestPermission(true);
+    const client = pushClient();
+    const granted = client.asksWithinGesture ? (await client.permission()) === 'granted' : await client.requestPermission(true);
     if (granted !== true) return;
     const stored = await PushNotificationManager.getStoredPushNotification();
     if (stored === false) return;

@@ -22,7 +22,8 @@ export const AppConfig = {
 
   /** Top-bar height, toolbar height, header top padding, content top padding, header icon size. */
   getLandscapeAdjustingParams(width: number, height: number): LandscapeAdjustingParams {
-    const bar = !AppConfig.isTablet(width) && AppConfig.isLandscape(width, height) ? 28 : 56;
+    // A phone in landscape has little height to spare: its bars are only as high as a finger's target.
+    const bar = !AppConfig.isTablet(width) && AppConfig.isLandscape(width, height) ? 44 : 56;
     return [bar, bar, 5, 5, 18];
   },
 

@@ -1,25 +1,49 @@
 // The push service as the app uses it. OneSignal when an app id is configured at build time
 // (the web SDK in a browser, the native plugin in the Android/iOS shell); otherwise a local
 // client that grants permission, records opt-in and opt-out and never fails, so that the
-// settings screen and start-up behave the same without a push service.
+// settings screen and start-up behave the same without a push service. In a browser, whichever
+// the client, the permission is the browser's: it is asked for within the reader's tap.
 import { env } from '../config/env.ts';
 import { PUSH_WORKER_FILE, PUSH_WORKER_SCOPE } from '../config/push_worker.ts';
 import { isNativePlatform } from './native.ts';
 
+/** Where notification permission stands: `prompt` while the reader has not been asked (or not decided). */
+export type PushPermission = 'granted' | 'denied' | 'prompt';
+
 export interface PushClient {
   readonly kind: 'onesignal-web' | 'onesignal-native' | 'local';
+  /**
+   * Asking needs the reader's gesture (a browser shows its prompt only within a tap): start-up
+   * then reads the permission instead of asking, and the settings' switch asks.
+   */
+  readonly asksWithinGesture: boolean;
   setLogLevelVerbose(): void;
   initialize(appId: string): Promise<void>;
   addClickListener(callback: () => void): void;
-  /** True when notifications are permitted. */
+  /** The permission as it stands, without asking. */
+  permission(): Promise<PushPermission>;
+  /** True when notifications are permitted. In a browser, call it from the reader's tap. */
   requestPermission(fallbackToSettings: boolean): Promise<boolean>;
   optIn(): Promise<void>;
   optOut(): Promise<void>;
   clearAllNotifications(): Promise<void>;
 }
 
+/** The browser's own notification permission; null where there is none (Node, a native web view). */
+function browserPermission(): PushPermission | null {
+  if (typeof Notification === 'undefined') return null;
+  return Notification.permission === 'default' ? 'prompt' : Notification.permission;
+}
+
+/** Asks the browser: it shows its prompt only within a user's gesture, and answers at once once decided. */
+async function askBrowser(): Promise<boolean> {
+  if (typeof Notification === 'undefined') return false;
+  return (await Notification.requestPermission()) === 'granted';
+}
+
 export class LocalPushClient implements PushClient {
   readonly kind = 'local' as const;
+  readonly asksWithinGesture = browserPermission() !== null;
   optedIn = false;
   private clickListeners: Array<() => void> = [];
 
@@ -28,8 +52,12 @@ export class LocalPushClient implements PushClient {
   addClickListener(callback: () => void): void {
     this.clickListeners.push(callback);
   }
-  async requestPermission(): Promise<boolean> {
-    return true;
+  async permission(): Promise<PushPermission> {
+    return browserPermission() ?? 'granted';
+  }
+  // Called straight from the tap (no wait before it), so the browser sees the gesture.
+  requestPermission(): Promise<boolean> {
+    return browserPermission() === null ? Promise.resolve(true) : askBrowser();
   }
   async optIn(): Promise<void> {
     this.optedIn = true;
@@ -52,6 +80,7 @@ type OneSignalWeb = (typeof import('react-onesignal'))['default'];
 // development only.
 class OneSignalWebClient implements PushClient {
   readonly kind = 'onesignal-web' as const;
+  readonly asksWithinGesture = true;
   private sdk: Promise<OneSignalWeb> | null = null;
   private ready: Promise<void> | null = null;
 
@@ -89,11 +118,18 @@ class OneSignalWebClient implements PushClient {
     );
   }
 
-  // Without the push service (offline, or OneSignal unreachable) nothing is permitted; the
-  // failed initialisation has already said why.
+  async permission(): Promise<PushPermission> {
+    return browserPermission() ?? 'denied';
+  }
+
+  // The browser is asked at once, within the tap (the SDK may still be loading, and a prompt
+  // shown after that wait would no longer count as the reader's). Without the push service
+  // (offline, or OneSignal unreachable) nothing more is done; the failed initialisation has
+  // already said why.
   async requestPermission(): Promise<boolean> {
+    const asked = askBrowser();
     const s = await this.whenReady().catch(() => null);
-    if (!s) return false;
+    if (!(await asked) || !s) return false;
     await s.Notifications.requestPermission();
     return s.Notifications.permission === true;
   }
@@ -118,6 +154,8 @@ interface OneSignalNativePlugin {
   Notifications: {
     addEventListener(event: 'click', listener: () => void): void;
     requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+    getPermissionAsync(): Promise<boolean>;
+    canRequestPermission(): Promise<boolean>;
     clearAll(): void;
   };
   User: { pushSubscription: { optIn(): void; optOut(): void } };
@@ -125,6 +163,7 @@ interface OneSignalNativePlugin {
 
 export class OneSignalNativeClient implements PushClient {
   readonly kind = 'onesignal-native' as const;
+  readonly asksWithinGesture = false;
 
   private plugin(): OneSignalNativePlugin {
     const plugin = (window as unknown as { plugins?: { OneSignal?: OneSignalNativePlugin } }).plugins?.OneSignal;
@@ -140,6 +179,11 @@ export class OneSignalNativeClient implements PushClient {
   }
   addClickListener(callback: () => void): void {
     this.plugin().Notifications.addEventListener('click', () => callback());
+  }
+  async permission(): Promise<PushPermission> {
+    const notifications = this.plugin().Notifications;
+    if (await notifications.getPermissionAsync()) return 'granted';
+    return (await notifications.canRequestPermission()) ? 'prompt' : 'denied';
   }
   requestPermission(fallbackToSettings: boolean): Promise<boolean> {
     return this.plugin().Notifications.requestPermission(fallbackToSettings);

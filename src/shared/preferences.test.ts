@@ -79,6 +79,27 @@ describe('push notifications', () => {
     expect(store.values.get('push_notification')).toBe(after);
   });
 
+  it.each([
+    ['granted', true],
+    ['prompt', false],
+    ['denied', false],
+  ] as const)('a browser, which asks only within a tap, is not asked at start: permission already %s turns push on: %s', async (permission, on) => {
+    let asked = 0;
+    const browser = Object.assign(new LocalPushClient(), {
+      asksWithinGesture: true,
+      permission: async () => permission,
+      requestPermission: async () => {
+        asked += 1;
+        return true;
+      },
+    });
+    setPushClientForTests(browser);
+    await requestPushNotificationPermission();
+    expect(asked).toBe(0);
+    expect(browser.optedIn).toBe(on);
+    expect(store.values.get('push_notification')).toBe(on ? true : undefined);
+  });
+
   it('a declined or failing permission request stores nothing and does not throw', async () => {
     const declining: PushClient = Object.assign(new LocalPushClient(), { requestPermission: async () => false });
     setPushClientForTests(declining);

@@ -199,21 +199,23 @@ test.describe('settings', () => {
     await expect(page).toHaveURL(/\/menu\?categoryId=1$/);
   });
 
-  test('the push switch stores each change and follows the stored flag after a reload', async ({ page }) => {
+  test('the push switch stores each change and follows the stored flag after a reload', async ({ page, context }) => {
+    // The browser permits notices: the switch's taps then only change the reader's choice.
+    await context.grantPermissions(['notifications']);
     const settings = new SettingPage(page);
     await settings.open();
     // The stored flag replaces the initial state once it has been read.
     await expect.poll(async () => String(await readPreference(page, 'push_notification') ?? false)).toBe(await settings.pushSwitch.getAttribute('aria-checked'));
     const before = (await settings.pushSwitch.getAttribute('aria-checked')) === 'true';
 
-    await settings.pushSwitch.click();
+    await settings.pushSwitch.tap();
     await expect(settings.pushSwitch).toHaveAttribute('aria-checked', String(!before));
     await expect.poll(() => readPreference(page, 'push_notification')).toBe(!before);
 
     await page.reload();
     await expect(new SettingPage(page).pushSwitch).toHaveAttribute('aria-checked', String(!before));
 
-    await settings.pushSwitch.click();
+    await settings.pushSwitch.tap();
     await expect(settings.pushSwitch).toHaveAttribute('aria-checked', String(before));
     await expect.poll(() => readPreference(page, 'push_notification')).toBe(before);
   });

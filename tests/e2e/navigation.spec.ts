@@ -1,8 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { FramePage } from './pages/frame_page.ts';
 import { HomePage } from './pages/home_page.ts';
 import { MenuPage } from './pages/menu_page.ts';
+import { SettingPage } from './pages/setting_page.ts';
+import { expectNoDrawerPainted, expectPaintedAtCentre, lift, pressDown, scrollByFinger, slide } from './support/finger.ts';
 import { openBlankOnOrigin, writePreference } from './support/preferences.ts';
 
 const SIDE_MENU_ORDER = [
@@ -25,43 +27,43 @@ test.describe('home and category menu', () => {
   test('Chapters opens its menu; a group lists its pages; a page row opens the page; back keeps the group open @tablet', async ({ page }) => {
     const home = new HomePage(page);
     await home.open();
-    await home.category('Chapters').click();
+    await home.category('Chapters').tap();
     await expect(page).toHaveURL(/\/menu\?categoryId=1$/);
 
     const menu = new MenuPage(page);
     await expect(menu.title).toHaveText('Chapters');
     const header = menu.groupHeader('Principles of antimicrobial therapy');
     await expect(header).toHaveAttribute('aria-expanded', 'false');
-    await header.click();
+    await header.tap();
     await expect(header).toHaveAttribute('aria-expanded', 'true');
     await expect(menu.pageRow('Choosing empirical therapy')).toBeVisible();
 
     // Opening a second group closes the first.
     const second = menu.groupHeader('Respiratory tract infections');
-    await second.click();
+    await second.tap();
     await expect(second).toHaveAttribute('aria-expanded', 'true');
     await expect(header).toHaveAttribute('aria-expanded', 'false');
     // Page 56 sets its organism name in italics.
     const italic = menu.pageRow('Mycoplasma pneumoniae infection').locator('i');
     await expect(italic).toHaveText(['Mycoplasma', 'pneumoniae']);
 
-    await menu.pageRow('Community-acquired pneumonia').click();
+    await menu.pageRow('Community-acquired pneumonia').tap();
     await expect(page).toHaveURL(/\/static-page\?id=105$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/menu\?categoryId=1$/);
     await expect(new MenuPage(page).groupHeader('Respiratory tract infections')).toHaveAttribute('aria-expanded', 'true');
 
     // The menu's back button returns home.
-    await new MenuPage(page).backButton.click();
+    await new MenuPage(page).backButton.tap();
     await expect(page).toHaveURL(/\/home$/);
   });
 
   test('a pressed page row starts loading its page; the tap shows that load sliding in; a press that slides off opens nothing', async ({ page }) => {
     const home = new HomePage(page);
     await home.open();
-    await home.category('Chapters').click();
+    await home.category('Chapters').tap();
     const menu = new MenuPage(page);
-    await menu.groupHeader('Principles of antimicrobial therapy').click();
+    await menu.groupHeader('Principles of antimicrobial therapy').tap();
     const row = menu.pageRow('Pharmacokinetics and pharmacodynamics');
     const prepared = page.locator('[data-route="/static-page"]');
     const frame = prepared.getByTestId('static-page-frame');
@@ -70,13 +72,12 @@ test.describe('home and category menu', () => {
     let last = '';
     await expect.poll(async () => last === (last = JSON.stringify(await row.boundingBox())), { intervals: [150] }).toBe(true);
 
-    await row.hover();
-    await page.mouse.down();
+    await pressDown(row);
     // Drawn hidden above the menu while the finger is down, its page loading.
     await expect(prepared).toHaveAttribute('aria-hidden', 'true');
     await expect(page).toHaveURL(/\/menu\?categoryId=1$/);
     const started = await loadedAt();
-    await page.mouse.up();
+    await lift(page);
     await expect(page).toHaveURL(/\/static-page\?id=\d+$/);
     await expect(prepared).toHaveAttribute('data-top', 'true');
     expect(await prepared.evaluate((el) => getComputedStyle(el).animationName)).toMatch(/from-right/);
@@ -86,20 +87,18 @@ test.describe('home and category menu', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/menu\?categoryId=1$/);
     await expect(prepared).toHaveCount(0);
-    await row.hover();
-    await page.mouse.down();
+    const down = await pressDown(row);
     await expect(prepared).toHaveCount(1);
-    const box = await row.boundingBox();
-    await page.mouse.move((box?.x ?? 0) + 20, (box?.y ?? 0) + 200, { steps: 4 });
+    await slide(page, down, 20, 200, 4);
     await expect(prepared).toHaveCount(0);
-    await page.mouse.up();
+    await lift(page);
     await expect(page).toHaveURL(/\/menu\?categoryId=1$/);
   });
 
   test('a category with a single page opens that page directly', async ({ page }) => {
     const home = new HomePage(page);
     await home.open();
-    await home.category('Foreword').click();
+    await home.category('Foreword').tap();
     await expect(page).toHaveURL(/\/static-page\?id=401$/);
   });
 
@@ -107,14 +106,14 @@ test.describe('home and category menu', () => {
     await page.goto('/menu?categoryId=3');
     const menu = new MenuPage(page);
     await expect(menu.title).toHaveText('Calculator');
-    await menu.groupHeader('Creatinine Clearance').click();
-    await menu.screen.getByTestId('page-row').first().click();
+    await menu.groupHeader('Creatinine Clearance').tap();
+    await menu.screen.getByTestId('page-row').first().tap();
     await expect(page).toHaveURL(/\/calculator\?id=\d+$/);
 
     await page.goto('/menu?categoryId=2');
     await expect(menu.title).toHaveText('Tables & Figures'); // name looked up from the id on reload
     const flowchart = menu.group('Gram stain identification flowchart');
-    await flowchart.getByRole('button').first().click();
+    await flowchart.getByRole('button').first().tap();
     await expect(page).toHaveURL(/\/static-page\?id=\d+$/);
     await page.goBack();
     await expect(new MenuPage(page).group('Gram stain identification flowchart')).toHaveAttribute('data-expanded', 'true');
@@ -125,12 +124,11 @@ test.describe('home and category menu', () => {
     await home.open();
     const button = home.category('Antibiograms');
     const box = (await button.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
+    const down = await pressDown(button);
     await expect(button).toHaveAttribute('data-pressed', 'true');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 120, { steps: 5 });
+    await slide(page, down, 0, box.height / 2 + 120);
     await expect(button).toHaveAttribute('data-pressed', 'false');
-    await page.mouse.up();
+    await lift(page);
     await expect(page).toHaveURL(/\/home$/);
   });
 
@@ -138,18 +136,17 @@ test.describe('home and category menu', () => {
     await page.setViewportSize({ width: 740, height: 360 });
     await page.goto('/menu?categoryId=1');
     const menu = new MenuPage(page);
-    await menu.groupHeader('Respiratory tract infections').click();
+    await menu.groupHeader('Respiratory tract infections').tap();
     await expect(menu.headerSlide).toHaveAttribute('data-visible', 'true');
-    await menu.scrollArea.hover();
-    await page.mouse.wheel(0, 200);
+    await scrollByFinger(menu.scrollArea, 200);
     await expect(menu.headerSlide).toHaveAttribute('data-visible', 'false');
     await expect.poll(async () => (await menu.headerSlide.boundingBox())?.height ?? 0).toBeLessThan(1); // hidden takes no space
-    await page.mouse.wheel(0, -60);
+    await scrollByFinger(menu.scrollArea, -60);
     await expect(menu.headerSlide).toHaveAttribute('data-visible', 'true');
     await expect.poll(async () => (await menu.header.boundingBox())?.y).toBeGreaterThan(0); // slid back in
-    await page.mouse.wheel(0, 200);
+    await scrollByFinger(menu.scrollArea, 200);
     await expect(menu.headerSlide).toHaveAttribute('data-visible', 'false');
-    await menu.groupHeader('Respiratory tract infections').click();
+    await menu.groupHeader('Respiratory tract infections').tap();
     await expect(menu.headerSlide).toHaveAttribute('data-visible', 'true');
   });
 
@@ -163,7 +160,7 @@ test.describe('home and category menu', () => {
     await page.goto('/menu?categoryId=1');
     const menu = new MenuPage(page);
     const group = menu.groupHeader('Principles of antimicrobial therapy');
-    await group.click();
+    await group.tap();
     await expect(menu.pageRow('Choosing empirical therapy')).toBeVisible();
     await expect(group).toHaveCSS('background-color', 'rgb(30, 109, 65)'); // colour change finished
     expect(await serious()).toEqual([]);
@@ -177,7 +174,7 @@ test.describe('side menu', () => {
     await expect(frame.title).toHaveText('Chapters');
     await expect(frame.sideMenu).toBeHidden();
 
-    await frame.control('Menu').click();
+    await frame.control('Menu').tap();
     await expect(frame.sideMenu).toBeVisible();
     await expect(frame.sideMenu.getByRole('listitem')).toHaveText(SIDE_MENU_ORDER);
     const viewport = page.viewportSize()!;
@@ -190,18 +187,19 @@ test.describe('side menu', () => {
     expect(tab.width).toBeCloseTo(viewport.width * (tablet ? 0.05 : 0.1), 0);
 
     // A tap on the dimming layer (right of the tab) closes it.
-    await page.mouse.click(viewport.width - 5, viewport.height - 20);
+    await page.touchscreen.tap(viewport.width - 5, viewport.height - 20);
     await expect(frame.sideMenu).toBeHidden();
 
     // A swipe to the right on the header opens it; a swipe to the left on the dimming layer closes it.
     await frame.swipe(frame.header, 'right');
     await expect(frame.sideMenu).toBeVisible();
+    await expect.poll(async () => (await frame.sideMenu.boundingBox())?.x).toBe(0); // slid in: the finger meets the layer it sees
     await frame.swipe(frame.dim, 'left');
     await expect(frame.sideMenu).toBeHidden();
 
     // The close tab closes it too.
-    await frame.control('Menu').click();
-    await frame.closeTab.click();
+    await frame.control('Menu').tap();
+    await frame.closeTab.tap();
     await expect(frame.sideMenu).toBeHidden();
   });
 
@@ -240,20 +238,48 @@ test.describe('side menu', () => {
   test('entries open a category menu, a single page, or the settings', async ({ page }) => {
     const home = new HomePage(page);
     await home.open();
-    await home.control('Menu').click();
-    await home.sideMenuEntry('Contact Us').click();
+    await home.control('Menu').tap();
+    await home.sideMenuEntry('Contact Us').tap();
     await expect(page).toHaveURL(/\/menu\?categoryId=11$/);
     await expect(new MenuPage(page).title).toHaveText('Contact Us');
 
     const frame = new FramePage(page);
-    await frame.control('Menu').click();
-    await frame.sideMenuEntry('Important Notices').click();
+    await frame.control('Menu').tap();
+    await frame.sideMenuEntry('Important Notices').tap();
     await expect(page).toHaveURL(/\/static-page\?id=407$/);
 
     await page.goto('/home');
-    await home.control('Menu').click();
-    await home.sideMenuEntry('Setting').click();
+    await home.control('Menu').tap();
+    await home.sideMenuEntry('Setting').tap();
     await expect(page).toHaveURL(/\/setting$/);
+  });
+
+  test('choosing an entry closes the menu: nothing of it is drawn over the next screen, nor over the screen it was opened on @tablet', async ({ page }) => {
+    const home = new HomePage(page);
+    await home.open();
+    await home.control('Menu').tap();
+    await expect(home.sideMenu).toBeVisible();
+    await home.sideMenuEntry('Setting').tap();
+    await expect(page).toHaveURL(/\/setting$/);
+    const setting = new SettingPage(page);
+    await expectNoDrawerPainted(page);
+    // What the finger meets where the menu was is the settings screen's own control.
+    await expectPaintedAtCentre(setting.theme('Dark'));
+    await expectPaintedAtCentre(setting.backButton);
+
+    await setting.control('Menu').tap();
+    await expect(setting.sideMenu).toBeVisible();
+    await setting.sideMenuEntry('Chapters').tap();
+    await expect(page).toHaveURL(/\/menu\?categoryId=1$/);
+    await expectNoDrawerPainted(page);
+    const menu = new MenuPage(page);
+    await expectPaintedAtCentre(menu.groupHeader('Principles of antimicrobial therapy'));
+
+    // Back on the settings screen, its menu is closed too.
+    await menu.backButton.tap();
+    await expect(page).toHaveURL(/\/setting$/);
+    await expectNoDrawerPainted(page);
+    await expectPaintedAtCentre(setting.theme('Dark'));
   });
 
   test('labels follow the font size: "m" gives 13.333 px', async ({ page }) => {
@@ -261,7 +287,7 @@ test.describe('side menu', () => {
     await writePreference(page, 'font_size', 'm');
     const home = new HomePage(page);
     await home.open();
-    await home.control('Menu').click();
+    await home.control('Menu').tap();
     const size = await home.sideMenuEntry('Reference').locator('span').evaluate((el) => getComputedStyle(el).fontSize);
     expect(parseFloat(size)).toBeCloseTo(13.333, 2);
     const homeLabel = await home.category('Chapters').locator('span', { hasText: 'Chapters' }).evaluate((el) => getComputedStyle(el).fontSize);
@@ -273,12 +299,12 @@ test.describe('top bar and sizes', () => {
   test('Home, Bookmark and Search clear the stack; Search from home keeps home below', async ({ page }) => {
     await page.goto('/menu?categoryId=1');
     const frame = new FramePage(page);
-    await frame.control('Bookmark').click();
+    await frame.control('Bookmark').tap();
     await expect(page).toHaveURL(/\/bookmark-menu$/);
     await page.goto('/menu?categoryId=1');
-    await frame.control('Home').click();
+    await frame.control('Home').tap();
     await expect(page).toHaveURL(/\/home$/);
-    await frame.control('Search').click();
+    await frame.control('Search').tap();
     await expect(page).toHaveURL(/\/global-search$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
@@ -296,7 +322,7 @@ test.describe('top bar and sizes', () => {
       // A marker on the screen's element: a new screen would not carry it.
       await frame.screen.evaluate((el) => el.setAttribute('data-marker', 'same'));
       const depth = await page.evaluate(() => history.length);
-      await frame.control(control).click();
+      await frame.control(control).tap();
       await page.waitForTimeout(400);
       await expect(frame.screen).toHaveAttribute('data-marker', 'same');
       expect(await page.evaluate(() => history.length)).toBe(depth);
@@ -312,7 +338,7 @@ test.describe('top bar and sizes', () => {
     });
     const home = new HomePage(page);
     await home.open();
-    await home.control('Share').click();
+    await home.control('Share').tap();
     await expect(page.getByRole('status')).toContainText('Share text copied to the clipboard');
     const text = await page.evaluate(() => navigator.clipboard.readText());
     const lines = text.split('\n');
@@ -322,7 +348,7 @@ test.describe('top bar and sizes', () => {
   });
 
   for (const { width, height, bar, menu, tablet } of [
-    { width: 740, height: 360, bar: 28, menu: 0.5, tablet: false },
+    { width: 740, height: 360, bar: 44, menu: 0.5, tablet: false },
     { width: 844, height: 390, bar: 56, menu: 0.4, tablet: true },
   ]) {
     test(`${width} x ${height} landscape: ${bar} px top bar, side menu ${menu * 100}% wide${tablet ? ' (a tablet)' : ''}`, async ({ page }) => {
@@ -333,12 +359,109 @@ test.describe('top bar and sizes', () => {
       expect((await frame.topBar.boundingBox())!.height).toBeCloseTo(bar, 0);
       const logo = (await frame.topBar.getByRole('img', { name: 'TALVIR Logo' }).boundingBox())!;
       expect(logo.width).toBeCloseTo(width * (tablet ? 0.15 : 0.1), 0);
-      await frame.control('Menu').click();
+      await frame.control('Menu').tap();
       await expect(frame.sideMenu).toBeVisible();
       expect((await frame.sideMenu.boundingBox())!.width).toBeCloseTo(width * menu, 0);
       // Home keeps its 56 px bar in landscape.
       await page.goto('/home');
       expect((await frame.topBar.boundingBox())!.height).toBeCloseTo(56, 0);
+    });
+  }
+});
+
+test.describe('targets a finger can hit', () => {
+  // The box a tap lands in: the control's own box, widened by a pseudo-element drawn for it.
+  const hitBox = (control: Locator) =>
+    control.evaluate((el) => {
+      const boxes = [el.getBoundingClientRect()];
+      for (const pseudo of ['::before', '::after']) {
+        const style = getComputedStyle(el, pseudo);
+        if (style.content === 'none' || style.position !== 'absolute') continue;
+        const own = el.getBoundingClientRect();
+        const left = parseFloat(style.left);
+        const top = parseFloat(style.top);
+        boxes.push(new DOMRect(own.left + (isNaN(left) ? 0 : left), own.top + (isNaN(top) ? 0 : top), parseFloat(style.width), parseFloat(style.height)));
+      }
+      return { width: Math.max(...boxes.map((b) => b.width)), height: Math.max(...boxes.map((b) => b.height)) };
+    });
+
+  for (const [name, size] of [
+    ['phone portrait', { width: 390, height: 844 }],
+    ['phone landscape', { width: 844, height: 390 }],
+    ['small phone landscape', { width: 740, height: 360 }],
+    ['tablet portrait', { width: 1024, height: 1366 }],
+    ['tablet landscape', { width: 1366, height: 1024 }],
+  ] as const) {
+    test(`${name}: the top bar's, the page header's and the page bar's controls, and the menu rows, are at least 44 × 44 px and painted where they are`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await page.goto('/static-page?id=104');
+      const frame = new FramePage(page);
+      const header = frame.header;
+      const controls = [
+        ...(['Menu', 'Home', 'Share', 'Bookmark', 'Search'] as const).map((c) => frame.control(c)),
+        header.getByRole('button', { name: 'Back' }),
+        header.getByRole('button', { name: 'Find in page' }),
+        header.getByRole('button', { name: 'Toggle Bookmark' }),
+      ];
+      for (const control of controls) {
+        await expectPaintedAtCentre(control);
+        const box = await hitBox(control);
+        expect(box.width, await control.getAttribute('aria-label') ?? '').toBeGreaterThanOrEqual(44);
+        expect(box.height, await control.getAttribute('aria-label') ?? '').toBeGreaterThanOrEqual(44);
+      }
+      // Neighbours' targets never overlap: a finger between two meets one of them.
+      const boxes = await Promise.all(controls.map(async (c) => (await c.boundingBox())!));
+      for (let i = 0; i < boxes.length; i++)
+        for (let j = i + 1; j < boxes.length; j++) {
+          const [a, b] = [boxes[i], boxes[j]];
+          const overlap = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 && Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
+          expect(overlap).toBe(false);
+        }
+      // The logo stays clear of the controls beside it.
+      const logo = (await frame.topBar.getByRole('img', { name: 'TALVIR Logo' }).boundingBox())!;
+      const home = (await frame.control('Home').boundingBox())!;
+      expect(logo.x + logo.width).toBeLessThanOrEqual(home.x + 8); // the Home icon is inset 8 px in its target
+
+      // The page bar shows at the end of the page.
+      const body = frame.screen.getByTestId('static-page-frame').contentFrame().locator('body');
+      await body.evaluate((el) => el.ownerDocument.defaultView!.scrollTo(0, el.ownerDocument.documentElement.scrollHeight));
+      const bar = frame.screen.getByTestId('navigation-slide');
+      await expect(bar).toHaveAttribute('data-visible', 'true');
+      for (const name of ['Prev Page', 'Next Page']) {
+        const control = bar.getByRole('button', { name });
+        await expectPaintedAtCentre(control);
+        // Measured once the bar has slid in.
+        await expect.poll(async () => (await control.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+      }
+
+      await frame.control('Menu').tap();
+      await expect(frame.sideMenu).toBeVisible();
+      expect((await hitBox(frame.closeTab)).width).toBeGreaterThanOrEqual(44);
+      for (const label of ['Chapters', 'Setting']) expect((await frame.sideMenuEntry(label).boundingBox())!.height).toBeGreaterThanOrEqual(44);
+      await frame.closeTab.tap();
+
+      await page.goto('/menu?categoryId=1');
+      const menu = new MenuPage(page);
+      await menu.groupHeader('Principles of antimicrobial therapy').tap();
+      const rows = menu.screen.getByTestId('page-row');
+      await expect(rows.first()).toBeVisible();
+      for (const box of await Promise.all((await rows.all()).map((r) => r.boundingBox()))) expect(box!.height).toBeGreaterThanOrEqual(44);
+    });
+  }
+});
+
+test.describe('a way out', () => {
+  for (const categoryId of [77, 0]) {
+    test(`a menu of no category (${categoryId}) says it cannot be shown and offers Home, which works @tablet`, async ({ page }) => {
+      await page.goto(`/menu?categoryId=${categoryId}`);
+      const screen = new FramePage(page).screen;
+      await expect(screen.getByRole('alert')).toContainText('This menu cannot be shown');
+      const home = screen.getByRole('button', { name: 'Go to home page' });
+      await expectPaintedAtCentre(home);
+      expect((await home.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+      await home.tap();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(new HomePage(page).grid).toBeVisible();
     });
   }
 });
@@ -350,10 +473,10 @@ test.describe('page frame', () => {
     const toggle = frame.header.getByRole('button', { name: 'Toggle Bookmark' });
     await expect(toggle).toHaveAttribute('aria-pressed', 'false');
     await expect(toggle.getByRole('img')).toHaveAttribute('alt', 'Add to Bookmark');
-    await toggle.click();
+    await toggle.tap();
     await expect(toggle).toHaveAttribute('aria-pressed', 'true');
     await expect(toggle.getByRole('img')).toHaveAttribute('alt', 'Remove from Bookmark');
-    await toggle.click();
+    await toggle.tap();
     await expect(toggle).toHaveAttribute('aria-pressed', 'false');
     // The status is read again on a fresh frame: still not bookmarked.
     await page.reload();
@@ -372,7 +495,7 @@ test.describe('page frame', () => {
     await body.waitFor();
     await body.evaluate((el) => el.ownerDocument.defaultView!.scrollTo(0, el.ownerDocument.documentElement.scrollHeight));
     await expect(bar).toHaveAttribute('data-visible', 'true');
-    await next.click();
+    await next.tap();
     await expect(page).toHaveURL(/\/static-page\?id=105$/);
     await expect(page.locator('[data-top="true"][data-route="/static-page"]')).toHaveClass(/enterFromRight/);
 
@@ -382,7 +505,7 @@ test.describe('page frame', () => {
     await body2.waitFor();
     await body2.evaluate((el) => el.ownerDocument.defaultView!.scrollTo(0, el.ownerDocument.documentElement.scrollHeight));
     await expect(bar2).toHaveAttribute('data-visible', 'true');
-    await bar2.getByRole('button', { name: 'Prev Page' }).click();
+    await bar2.getByRole('button', { name: 'Prev Page' }).tap();
     await expect(page).toHaveURL(/\/static-page\?id=104$/);
     await expect(page.locator('[data-top="true"][data-route="/static-page"]')).toHaveClass(/enterFromLeft/);
   });
@@ -418,8 +541,8 @@ test.describe('page frame', () => {
   test('a category 2 page never shows the previous/next bar', async ({ page }) => {
     await page.goto('/menu?categoryId=2');
     const menu = new MenuPage(page);
-    await menu.groupHeader('Tables').click();
-    await menu.screen.getByTestId('page-row').first().click();
+    await menu.groupHeader('Tables').tap();
+    await menu.screen.getByTestId('page-row').first().tap();
     await expect(page).toHaveURL(/\/static-page\?id=\d+$/);
     await expect(new FramePage(page).screen.getByTestId('navigation-slide')).toHaveAttribute('data-visible', 'false');
   });

@@ -4,11 +4,13 @@
 // without an id carries nothing of OneSignal.
 import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
 import { HomePage } from './pages/home_page.ts';
+import { SettingPage } from './pages/setting_page.ts';
 import { cutOff, isOneSignalAddress, standInForOneSignalCdn } from './support/onesignal_cdn.ts';
 import { serveCopyOfBuild, type OwnServer } from './support/own_server.ts';
 import { searchAndCalculate } from './support/search_and_calculate.ts';
 
 const PUSH_DIST = process.env.E2E_PUSH_DIST ?? 'dist-push';
+const PUSH_BLOCKED = "Blocked in the browser's settings";
 const APP_ID = process.env.E2E_PUSH_APP_ID ?? '';
 
 // Policy violations and unhandled rejections, in the app and in its content frames, as console lines.
@@ -136,4 +138,38 @@ test('a build without a push app id ships no OneSignal worker and allows no OneS
   const html = await (await page.request.get('/')).text();
   expect(html).toContain('Content-Security-Policy');
   expect(html).not.toMatch(/onesignal/i);
+});
+
+test.describe('the push switch on the web', () => {
+  test('turning it on asks the browser within the tap; refused, the switch stays off and says where it is blocked', async ({ page, context }) => {
+    await context.clearPermissions();
+    const setting = new SettingPage(page);
+    await setting.open();
+    await expect(setting.pushSwitch).toHaveAttribute('aria-checked', 'false');
+    await expect(setting.screen.getByText(PUSH_BLOCKED)).toHaveCount(0);
+    await setting.pushSwitch.tap();
+    // Headless Chromium refuses a prompt it cannot show: the browser's answer is "denied".
+    await expect(setting.screen.getByText(PUSH_BLOCKED)).toBeVisible();
+    await expect(setting.pushSwitch).toHaveAttribute('aria-checked', 'false');
+    await expect(setting.pushSwitch).toHaveAccessibleDescription(PUSH_BLOCKED);
+    expect(await page.evaluate(() => Notification.permission)).toBe('denied');
+    // Shown again as it is on the next visit, before any tap.
+    await page.reload();
+    await expect(setting.screen.getByText(PUSH_BLOCKED)).toBeVisible();
+    await expect(setting.pushSwitch).toHaveAttribute('aria-checked', 'false');
+  });
+
+  test('already permitted by the browser, start-up turns it on; off and on again by taps, it stays on after a reload', async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    const setting = new SettingPage(page);
+    await setting.open();
+    await expect(setting.pushSwitch).toHaveAttribute('aria-checked', 'true');
+    await setting.pushSwitch.tap();
+    await expect(setting.pushSwitch).toHaveAttribute('aria-checked', 'false');
+    await setting.pushSwitch.tap();
+    await expect(setting.pushSwitch).toHaveAttribute('aria-checked', 'true');
+    await expect(setting.screen.getByText(PUSH_BLOCKED)).toHaveCount(0);
+    await page.reload();
+    await expect(setting.pushSwitch).toHaveAttribute('aria-checked', 'true');
+  });
 });

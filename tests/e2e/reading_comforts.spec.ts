@@ -21,6 +21,19 @@ function luminance(color: string): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+/**
+ * A picture drawn for white paper, on a dark page: its card (and the white of the picture, under
+ * the same brightness filter) is light enough for black lines (at least 7:1 against black) and
+ * dimmed well below white.
+ */
+function expectDimmedCard({ background, filter }: { background: string; filter: string }): void {
+  const brightness = Number(/brightness\(([\d.]+)\)/.exec(filter)?.[1] ?? 1);
+  const [r, g, b] = (background.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => Math.min(255, Number(v) * brightness));
+  const shown = luminance(`rgb(${r}, ${g}, ${b})`);
+  expect((shown + 0.05) / 0.05).toBeGreaterThanOrEqual(7);
+  expect(shown).toBeLessThan(0.6);
+}
+
 /** The background colour an element shows: its own, or that of the nearest ancestor that has one. */
 async function shownBackground(target: Locator): Promise<string> {
   return target.evaluate((el) => {
@@ -97,9 +110,10 @@ test.describe('dark theme', () => {
     const { content } = await openPage(page, '/static-page?id=105');
     await expect(content.locator('html')).toHaveAttribute('data-theme', 'dark');
     await expectDark(content.locator('main p').first());
-    // A figure keeps a white card to be drawn on.
+    // A figure sits on a card of its own, light enough for lines drawn in black and dimmed
+    // (card and picture alike), not a white slab in a dark page.
     const figure = content.locator('main img').first();
-    if ((await figure.count()) > 0) expect(luminance(await figure.evaluate((el) => getComputedStyle(el).backgroundColor))).toBe(1);
+    if ((await figure.count()) > 0) expectDimmedCard(await figure.evaluate((el) => ({ background: getComputedStyle(el).backgroundColor, filter: getComputedStyle(el).filter })));
     await expect(content.locator('.talvir-reviewed')).toHaveText(/^Last reviewed \d{1,2} [A-Z][a-z]+ \d{4}$/);
     expect(await contrastViolations(page)).toEqual([]);
 
@@ -108,8 +122,8 @@ test.describe('dark theme', () => {
     await expect(calculator.getByRole('button', { name: 'Calculate' })).toBeVisible();
     await expectDark(calculator.getByRole('button', { name: 'Reset' }));
     await expectDark(calculator.getByRole('textbox').first());
-    // A formula drawn on white keeps its white card.
-    expect(luminance(await calculator.getByRole('img', { name: 'Cockroft & Gault formula' }).evaluate((el) => getComputedStyle(el).backgroundColor))).toBe(1);
+    // A formula drawn on white sits on the same dimmed card.
+    expectDimmedCard(await calculator.getByRole('img', { name: 'Cockroft & Gault formula' }).evaluate((el) => ({ background: getComputedStyle(el).backgroundColor, filter: getComputedStyle(el).filter })));
     expect(await contrastViolations(page)).toEqual([]);
 
     const settings = new SettingPage(page);

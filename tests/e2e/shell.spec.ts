@@ -74,12 +74,14 @@ test.describe('screen addresses', () => {
     const frame = top.getByTestId('static-page-frame');
     await expect(frame).toHaveAttribute('title', 'Community-acquired pneumonia');
     await expect(frame.contentFrame().locator('html.talvir-embedded')).toHaveCount(1);
+    // The content card is named by the page's title, known from the index already.
     const content = top.getByRole('region');
-    await expect(content).toHaveAttribute('aria-label', 'Respiratory tract infections');
+    await expect(content).toHaveAttribute('aria-label', 'Community-acquired pneumonia');
     const loadedAt = await frame.evaluate((el) => (el as HTMLIFrameElement).contentWindow!.performance.timeOrigin);
     release();
-    // The database's answer adds the page's text, and the page is not loaded again.
-    await expect(content).toHaveAttribute('aria-label', /pneumonia.{40,}/i);
+    // The database answers (the previous/next lookups find their pages), and the page is not loaded again.
+    await expect(top.getByTestId('page-navigation-bar').locator('[data-state="found"]')).toHaveCount(2);
+    await expect(content).toHaveAttribute('aria-label', 'Community-acquired pneumonia');
     expect(await frame.evaluate((el) => (el as HTMLIFrameElement).contentWindow!.performance.timeOrigin)).toBe(loadedAt);
     await context.unroute('**/*.wasm');
     // One tab at a time holds the database.
@@ -89,7 +91,7 @@ test.describe('screen addresses', () => {
     await other.route('**/page_index.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"pages": [[105, "x"]' }));
     await other.goto('/static-page?id=104');
     await expect(other.locator('[data-top="true"]').getByTestId('static-page-frame')).toHaveAttribute('data-file', /\.html$/);
-    await expect(other.locator('[data-top="true"]').getByRole('region')).toHaveAttribute('aria-label', /.{40,}/);
+    await expect(other.locator('[data-top="true"]').getByRole('region')).toHaveAttribute('aria-label', 'Duration of therapy and oral switch');
   });
 
   test('a calculator and a category menu come back from their addresses @tablet', async ({ page }) => {

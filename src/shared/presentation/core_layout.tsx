@@ -37,8 +37,11 @@ export interface FramePage {
   categoryId: number;
   categoryName: string;
   categoryIcon: string;
-  /** The name of the content card for assistive technology; the title when left out. */
-  contentText?: string;
+  /**
+   * The name of the content card for assistive technology: a content page's own title (the
+   * header shows its category, `title` its group). The title when left out.
+   */
+  cardName?: string;
   needBookmark: boolean;
 }
 
@@ -122,7 +125,7 @@ function useBookmarkToggle(enabled: boolean, parentId: number, id: number) {
 }
 
 export function CoreLayout({ page, web, headerActions, children }: CoreLayoutProps) {
-  const { parentId, id, title, categoryId, categoryName, categoryIcon, contentText, needBookmark } = page;
+  const { parentId, id, title, categoryId, categoryName, categoryIcon, cardName, needBookmark } = page;
   const isWebContent = web !== undefined;
   const pageFrame = web?.controller;
   const navigator = useNavigator();
@@ -212,7 +215,7 @@ export function CoreLayout({ page, web, headerActions, children }: CoreLayoutPro
         <>
           <div className={styles.webArea} style={{ paddingTop: contentTop }}>
             <DecorativeBackground height={200} />
-            <section className={`${styles.card} ${styles.webCard}`} aria-label={contentText || title || categoryName}>
+            <section className={`${styles.card} ${styles.webCard}`} aria-label={cardName || title || categoryName}>
               <div className={styles.noteSlot}>
                 <PageNotePanel note={note} />
               </div>
@@ -232,7 +235,7 @@ export function CoreLayout({ page, web, headerActions, children }: CoreLayoutPro
                 {title}
               </h2>
               <PageNotePanel note={note} />
-              <div role="group" aria-label={contentText || title}>
+              <div role="group" aria-label={cardName || title}>
                 {children}
               </div>
             </section>

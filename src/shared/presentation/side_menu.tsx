@@ -50,16 +50,25 @@ export async function openCategory(navigator: Navigator, categoryId: number, cat
   }
 }
 
-export function SideMenu({ isOpen }: { isOpen: boolean }) {
+export interface SideMenuProps {
+  isOpen: boolean;
+  /** An entry was chosen: its screen has been opened (or its address, outside the app). */
+  onChosen: () => void;
+}
+
+export function SideMenu({ isOpen, onChosen }: SideMenuProps) {
   const navigator = useNavigator();
   const fontSize = useFontSize();
   const { isTablet } = useScreenSize();
   const iconSize = isTablet ? 22 : 16;
   const rowPadding = isTablet ? 22 : 14;
 
-  const onEntry = (item: SideMenuItem) => {
+  // The menu closes once the entry has opened: an entry whose page is an address opens outside
+  // the app and leaves this screen on top, which must not stay covered.
+  const onEntry = async (item: SideMenuItem) => {
     if (item.id === undefined) navigator.push(Routes.setting);
-    else void openCategory(navigator, item.id, item.label);
+    else await openCategory(navigator, item.id, item.label);
+    onChosen();
   };
 
   return (
@@ -72,7 +81,7 @@ export function SideMenu({ isOpen }: { isOpen: boolean }) {
               type="button"
               className={styles.entry}
               style={{ paddingTop: rowPadding, paddingBottom: rowPadding }}
-              onClick={() => onEntry(item)}
+              onClick={() => void onEntry(item)}
             >
               <img src={assetUrl(item.imagePath)} alt="" aria-hidden="true" width={iconSize} height={iconSize} draggable={false} />
               <span className={styles.label} style={{ fontSize: sideMenuLabelSize(fontSize) }}>

@@ -1,5 +1,6 @@
 // Hosts the side menu over a screen: the dimming layer, the sliding panel and its close tab.
 import { useEffect, useRef, useState } from 'react';
+import { useRouteEntry } from '../../app/navigator_context';
 import { AppConfig } from '../../config/app_config';
 import { assetUrl } from '../asset_url';
 import { useScreenSize } from '../use_screen_size';
@@ -26,6 +27,14 @@ export function SideMenuHost({ isOpen, onClose, panelBackground = 'var(--surface
   const closeOnLeft = useHorizontalSwipe((direction) => {
     if (direction === 'left') onClose();
   });
+
+  // Whatever leaves this screen (an entry of the menu, a notice's tap, the browser's Forward)
+  // closes the menu: a screen below the top is never drawn with its menu open, and the reader
+  // who comes back finds the screen as it was before the menu.
+  const { isTop } = useRouteEntry();
+  useEffect(() => {
+    if (!isTop && isOpen) onClose();
+  }, [isTop, isOpen, onClose]);
 
   // Keyboard: move focus into the panel when it opens and keep it there (the screen under the
   // dimming layer is out of reach, as it is for a finger); Escape closes it. On closing, focus
@@ -78,7 +87,7 @@ export function SideMenuHost({ isOpen, onClose, panelBackground = 'var(--surface
         {...closeOnLeft}
       >
         <div className={styles.scroll}>
-          {hasOpened && <SideMenu isOpen={isOpen} />}
+          {hasOpened && <SideMenu isOpen={isOpen} onChosen={onClose} />}
         </div>
         <button
           type="button"

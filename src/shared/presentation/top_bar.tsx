@@ -98,7 +98,7 @@ export function TopBar({ variant, isSideMenuOpen, onMenuToggle }: TopBarProps) {
           style={{ width: logoWidth(variant, width, height), maxHeight: barHeight }}
           draggable={false}
         />
-        <div className={styles.right} style={{ gap: isTablet ? 15 : 3 }}>
+        <div className={styles.right} style={{ gap: isTablet ? 15 : 0 }}>
           {button(HOME, goHome)}
           {button(SHARE, () => void shareContent(shareButton.current), { ref: shareButton })}
           {button(BOOKMARK, goBookmarks)}

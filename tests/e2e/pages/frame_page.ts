@@ -1,6 +1,7 @@
 // Locators of what every framed screen shares: the top bar, the header and the side menu.
 // Everything is looked up inside the screen on top of the navigator's stack.
 import type { Locator, Page } from '@playwright/test';
+import { swipe } from '../support/finger.ts';
 
 export class FramePage {
   readonly screen: Locator;
@@ -33,16 +34,8 @@ export class FramePage {
     return this.sideMenu.getByRole('button', { name: label, exact: true });
   }
 
-  /** A horizontal mouse drag across `target` from 20% to 80% of its width (or back). */
+  /** A horizontal finger swipe across `target`, from 20% to 80% of its width (or back). */
   async swipe(target: Locator, direction: 'left' | 'right'): Promise<void> {
-    const box = await target.boundingBox();
-    if (!box) throw new Error('swipe target is not visible');
-    const y = box.y + box.height / 2;
-    const [from, to] = direction === 'right' ? [box.x + box.width * 0.2, box.x + box.width * 0.8] : [box.x + box.width * 0.8, box.x + box.width * 0.2];
-    await this.page.mouse.move(from, y);
-    await this.page.mouse.down();
-    await this.page.mouse.move((from + to) / 2, y, { steps: 4 });
-    await this.page.mouse.move(to, y, { steps: 4 });
-    await this.page.mouse.up();
+    await swipe(target, direction);
   }
 }

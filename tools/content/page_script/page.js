@@ -605,6 +605,19 @@
 
   // A table wider than the page scrolls inside itself; keyboard users can only scroll it when
   // it can take focus. Checked again when the text size or the window changes.
+  // Which of its sides a scrolling table has more to show on: page.css shades that edge (the
+  // cue that it scrolls) and the shadow of its fixed first column once it has moved.
+  function markTableEdges(table) {
+    var left = table.scrollLeft > 1;
+    var right = table.scrollLeft + table.clientWidth < table.scrollWidth - 1;
+    table.toggleAttribute('data-talvir-more-left', left);
+    table.toggleAttribute('data-talvir-more-right', right);
+  }
+
+  function onTableScroll(event) {
+    markTableEdges(event.currentTarget);
+  }
+
   function markScrollableTables() {
     var tables = document.querySelectorAll('table');
     for (var i = 0; i < tables.length; i++) {
@@ -613,12 +626,47 @@
       if (scrolls && !table.hasAttribute('tabindex')) {
         table.setAttribute('tabindex', '0');
         table.setAttribute('data-talvir-scrolls', '');
+        table.addEventListener('scroll', onTableScroll, { passive: true });
       } else if (!scrolls && table.hasAttribute('data-talvir-scrolls')) {
         table.removeAttribute('tabindex');
         table.removeAttribute('data-talvir-scrolls');
+        table.removeEventListener('scroll', onTableScroll);
+      }
+      if (scrolls) markTableEdges(table);
+      else {
+        table.removeAttribute('data-talvir-more-left');
+        table.removeAttribute('data-talvir-more-right');
       }
     }
   }
+
+  // ---- Figures: reachable by keyboard ---------------------------------------------------------
+
+  // A tap on a figure opens it in the zoomable view; a keyboard reaches it with Tab and opens it
+  // with Enter or Space, announced as a button named by its text alternative.
+  function markFigures() {
+    var images = document.querySelectorAll('img[src]');
+    for (var i = 0; i < images.length; i++) {
+      var image = images[i];
+      // A linked picture or an image map is reached through its links, not opened as a figure.
+      if (image.closest('a') || image.hasAttribute('usemap') || image.hasAttribute('tabindex')) continue;
+      image.setAttribute('tabindex', '0');
+      image.setAttribute('role', 'button');
+      if (!image.getAttribute('alt')) image.setAttribute('aria-label', 'Figure');
+    }
+  }
+
+  function onFigureKey(event) {
+    if (!embedded || event.defaultPrevented || (event.key !== 'Enter' && event.key !== ' ')) return;
+    var image = event.target;
+    if (!image || image.tagName !== 'IMG' || image.getAttribute('role') !== 'button') return;
+    event.preventDefault();
+    callHandler('ImageClickHandler', relativeToContent(image.src));
+  }
+
+  document.addEventListener('keydown', onFigureKey, false);
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', markFigures, { once: true });
+  else markFigures();
   if (typeof ResizeObserver === 'function') {
     var tableObserver = new ResizeObserver(markScrollableTables);
     var observeTables = function () {

@@ -6,7 +6,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
-import { useNavigator } from '../../../app/navigator_context';
+import { useNavigator, useRouteEntry } from '../../../app/navigator_context';
 import { queryClient } from '../../../app/query_client';
 import type { RouteArgs } from '../../../app/route_args';
 import { Routes } from '../../../app/route_names';
@@ -33,6 +33,15 @@ type Navigator = ReturnType<typeof useNavigator>;
 function SearchField({ text, base }: { text: string; base: number }) {
   const input = useRef<HTMLInputElement>(null);
   const id = useId();
+  // Search opens ready for typing: the field has focus as soon as the screen is first on top.
+  // Coming back to the results from a page leaves it as it was (a phone's keyboard stays down).
+  const { isTop } = useRouteEntry();
+  const focused = useRef(false);
+  useEffect(() => {
+    if (!isTop || focused.current) return;
+    focused.current = true;
+    input.current?.focus({ preventScroll: true });
+  }, [isTop]);
   return (
     <form
       role="search"

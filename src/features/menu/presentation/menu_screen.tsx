@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { useNavigator } from '../../../app/navigator_context';
 import { queryClient } from '../../../app/query_client';
 import type { RouteArgs } from '../../../app/route_args';
+import { Routes } from '../../../app/route_names';
 import { readMenuParams } from '../../../app/route_params';
 import { GroupTile } from '../../../shared/components/group_tile';
 import { SINGLE_PAGE_GROUP_IDS } from '../../../shared/handbook_facts';
@@ -62,11 +63,14 @@ export function MenuScreen({ args }: { args: RouteArgs | undefined }) {
   // A reload rebuilds /menu from its address, which carries only the category id.
   const nameLookup = useQuery({ ...categoryNameByCategoryIdQuery(categoryId ?? -1), enabled: givenName === undefined && categoryId !== undefined });
   const categoryName = givenName ?? nameLookup.data;
+  const navigator = useNavigator();
+  // A menu that cannot be drawn has no frame either: the way Home is on the message.
+  const goHome = () => navigator.pushAndRemoveAll(Routes.home);
   if (categoryId === undefined) {
-    return <ErrorMessage text="This menu cannot be shown: the category is missing." />;
+    return <ErrorMessage layout="screen" text="This menu cannot be shown: the category is missing." onHome={goHome} />;
   }
   if (categoryName === undefined) {
-    return nameLookup.isError ? <ErrorMessage text="This menu cannot be shown." /> : null;
+    return nameLookup.isError ? <ErrorMessage layout="screen" text="This menu cannot be shown." onHome={goHome} /> : null;
   }
   return <CategoryMenu categoryId={categoryId} categoryName={categoryName} />;
 }

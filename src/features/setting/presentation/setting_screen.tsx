@@ -18,9 +18,9 @@ import { Sliding } from '../../../shared/presentation/sliding';
 import { useHorizontalSwipe } from '../../../shared/presentation/swipe';
 import { TopBar } from '../../../shared/presentation/top_bar';
 import { fontSizeStore, useFontSize } from '../../../shared/provider/font_size_provider';
-import { pushNotificationStore, usePushNotification } from '../../../shared/provider/push_notification_provider';
 import { clearAllBookmarksMutation } from '../../bookmark/provider/bookmark_provider';
 import { BackupRows } from '../../backup/presentation/backup_rows';
+import { PushRow } from './push_row';
 import styles from './setting_screen.module.css';
 import { EditionRefusalRow } from './edition_refusal_row';
 import { OfflineRow } from './offline_row';
@@ -78,33 +78,6 @@ function FontSizeRow({ base }: { base: number }) {
           </span>
         ))}
       </div>
-    </div>
-  );
-}
-
-function PushRow({ base }: { base: number }) {
-  const stored = usePushNotification();
-  const id = useId();
-  const [pending, setPending] = useState<boolean | null>(null);
-  const on = pending ?? stored;
-
-  const toggle = () => {
-    const next = !on;
-    setPending(next);
-    pushNotificationStore
-      .setPushNotification(next)
-      .catch((error: unknown) => console.error('Push notification: ', error))
-      .finally(() => setPending((current) => (current === next ? null : current)));
-  };
-
-  return (
-    <div className={styles.row}>
-      <span id={id} className={styles.label} style={{ fontSize: base }}>
-        Push Notification
-      </span>
-      <button type="button" role="switch" aria-checked={on} aria-labelledby={id} className={`${styles.switch} ${on ? styles.switchOn : ''}`} onClick={toggle}>
-        <span className={styles.switchThumb} />
-      </button>
     </div>
   );
 }

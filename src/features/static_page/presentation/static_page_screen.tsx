@@ -27,6 +27,7 @@ import { useReadingFlags } from './reading_flags';
 import styles from './static_page_screen.module.css';
 import { FindBar, FindInPageButton } from './find_bar';
 import { PageUnavailable } from './page_unavailable';
+import { useEscapeClosesFind } from './find_escape';
 import { useFindInPage } from './find_in_page';
 import headerStyles from '../../../shared/presentation/frame_header.module.css';
 
@@ -89,7 +90,7 @@ export function StaticPageScreen({ args }: { args: RouteArgs | undefined }) {
 type Dialog = { kind: 'photo'; src: string } | { kind: 'pdf'; path: string } | null;
 
 function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findText: string }) {
-  const { parentId, id, title, fileName, categoryId, categoryName, parentTitle, contentText, needBookmark, returnToPlace } = props;
+  const { parentId, id, title, fileName, categoryId, categoryName, parentTitle, needBookmark, returnToPlace } = props;
   const { isTop } = useRouteEntry();
   const navigator = useNavigator();
   const fontSize = useFontSize();
@@ -144,6 +145,7 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
 
   const find = useFindInPage(pageWindow, props.findText);
   const [findFocus, setFindFocus] = useState(false);
+  useEscapeClosesFind(find.state.isOpen, isTop, find.close, iframeRef);
   const reading = useReadingFlags(pageWindow, mounted);
   const place = useReadingPlace(iframeRef, src && !fileName.startsWith('http') ? loadPath : null, returnToPlace && anchor === '', reading.onScriptedScrollStart);
   const { handleLink, guardNavigation } = usePageLinks({ mounted, isPageLoading, allowedNavigation, pageWindow });
@@ -320,7 +322,7 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
   return (
     <>
     <CoreLayout
-      page={{ parentId, id, title: parentTitle, categoryId, categoryName, categoryIcon: categoryIconPath(categoryName), contentText, needBookmark }}
+      page={{ parentId, id, title: parentTitle, categoryId, categoryName, categoryIcon: categoryIconPath(categoryName), cardName: title, needBookmark }}
       web={{ reading: reading.flags, controller }}
       headerActions={
         <FindInPageButton

@@ -1,7 +1,7 @@
 // The layout pieces every calculator body is made of: the form column, gaps, input rows with
 // a unit box, the result box (announces new results, offers "Copy result"), the formula and
 // reference sections and the formula images.
-import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { assetUrl } from '../../../../shared/asset_url.ts';
 import { showSnackBar } from '../../../../shared/components/snack_bar.tsx';
 import { bringIntoView } from '../../utils/bring_into_view.ts';
@@ -186,16 +186,37 @@ export function ResultRow({ value, accessibleName, caption, unit }: { value: str
   );
 }
 
+/** Whether the strip in `ref` has more to show to its right: the cue that it scrolls. */
+function useMoreToTheRight(ref: RefObject<HTMLElement | null>): [boolean, () => void] {
+  const [more, setMore] = useState(false);
+  const measure = useCallback(() => {
+    const el = ref.current;
+    if (el) setMore(el.scrollLeft + el.clientWidth < el.scrollWidth - 1);
+  }, [ref]);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    if (el.firstElementChild) observer.observe(el.firstElementChild);
+    return () => observer.disconnect();
+  }, [ref, measure]);
+  return [more, measure];
+}
+
 /**
  * A formula image from the content set in a horizontally scrollable strip; its height is
- * `baseHeight` × 1, 1.3333 or 1.6666 for the preference "s", "m" or "l".
+ * `baseHeight` × 1, 1.3333 or 1.6666 for the preference "s", "m" or "l". A strip narrower than
+ * its image fades at its right edge while there is more of the formula that way.
  */
 export function FormulaImage({ src, alt, baseHeight }: { src: string; alt: string; baseHeight: number }) {
   const { key } = useCalculatorFontSizes();
   const height = baseHeight * SIZE_FACTORS[key];
+  const strip = useRef<HTMLDivElement>(null);
+  const [moreRight, measure] = useMoreToTheRight(strip);
   return (
-    <div className={styles.imageStrip} tabIndex={0} role="group" aria-label={alt}>
-      <img src={assetUrl(src)} alt={alt} style={{ height }} draggable={false} />
+    <div ref={strip} className={styles.imageStrip} tabIndex={0} role="group" aria-label={alt} data-more-right={moreRight || undefined} onScroll={measure}>
+      <img src={assetUrl(src)} alt={alt} style={{ height }} draggable={false} onLoad={measure} />
     </div>
   );
 }
