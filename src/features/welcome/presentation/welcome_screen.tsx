@@ -1,5 +1,6 @@
 // The first screen after launch: fades the welcome picture in, holds it while start-up runs,
-// fades it out and hands over to Home, removing itself so that Back cannot return to it.
+// fades it out and hands over to Home, removing itself so that Back cannot return to it. A tap
+// on it goes to Home at once: the hold is for a reader who waits, not one who is in a hurry.
 import { useContext, useEffect, useState } from 'react';
 import { useNavigator, useRouteEntry } from '../../../app/navigator_context.tsx';
 import type { ScreenProps } from '../../../app/route_table.tsx';
@@ -43,9 +44,13 @@ export function WelcomeView({ durationSeconds, nextRoute }: { durationSeconds: n
     return () => window.clearTimeout(done);
   }, [phase, isTop, nav, nextRoute]);
 
+  const skip = () => {
+    if (isTop) nav.pushAndRemoveAll(nextRoute);
+  };
+
   const opacity = phase === 'shown' ? 1 : 0;
   return (
-    <main className={styles.screen} aria-label="TALVIR">
+    <main className={styles.screen} aria-label="TALVIR" onClick={skip} data-testid="welcome-screen">
       <img className={styles.picture} style={{ opacity }} src={assetUrl('assets/app/welcome_android.png')} alt="TALVIR" {...ELEMENT_TIMING} />
       {durationSeconds > 2 && (
         <div className={styles.progress} style={{ opacity }} role="progressbar" aria-label="Starting TALVIR">
