@@ -15,6 +15,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { DatabaseError, errorText, storageFailureOf } from './database_error.ts';
 import { isCompleteDatabase, requireHandbookTables } from './live_file_check.ts';
+import type { ChangesetSource } from './edition_by_changeset.ts';
 import { bringToShippedEdition, type ShippedEdition } from './handbook_edition.ts';
 import { inTransaction } from './transaction.ts';
 
@@ -51,6 +52,10 @@ export interface OpenEnvironment {
    * file's handbook is left at the edition it has.
    */
   loadShippedEdition?(): Promise<ShippedEdition | null>;
+  /** The changesets beside the asset (handbook_edition.ts takes the one that fits, if any). */
+  changesets?: ChangesetSource;
+  /** The asset's bytes when they are fetched for an update (the worker shows the reader its progress). */
+  loadUpdateAsset?(): Promise<Uint8Array>;
   log(message: string): void;
 }
 
@@ -176,7 +181,8 @@ export async function initDatabase(env: OpenEnvironment): Promise<Database> {
   if (loadShippedEdition && !copied) {
     await bringToShippedEdition(db, {
       loadShippedEdition,
-      loadAsset: env.loadAsset,
+      loadAsset: env.loadUpdateAsset ?? env.loadAsset,
+      changesets: env.changesets,
       stageShippedFile: (bytes) => store.stageShippedFile(bytes),
       removeShippedFile: () => store.removeShippedFile(),
       log,
