@@ -8,8 +8,10 @@ import { assetUrl } from '../asset_url.ts';
 import { DatabaseWorkerClient } from './database_client.ts';
 import { reportDatabaseFailure } from './database_failure_signal.ts';
 import { DatabaseHolder } from './database_holder.ts';
+import { CHANGESET_INDEX_PATH } from './edition_changeset.ts';
 import { DATABASE_ASSET_PATH, EDITION_ASSET_PATH } from './database_opener.ts';
 import type { SqlDatabase, SqlStatement, SqlValue } from './sql_database.ts';
+import { updateProgressStore } from './update_progress.ts';
 
 function rethrowReported(error: unknown): never {
   throw reportDatabaseFailure(error);
@@ -70,8 +72,9 @@ export class HandbookDatabase {
     if (this._connector) return this._connector();
     const client = this.workerClient();
     await client
-      .send('open', { assetUrl: assetUrl(DATABASE_ASSET_PATH), editionUrl: assetUrl(EDITION_ASSET_PATH) })
-      .catch(rethrowReported);
+      .send('open', { assetUrl: assetUrl(DATABASE_ASSET_PATH), editionUrl: assetUrl(EDITION_ASSET_PATH), changesetsUrl: assetUrl(CHANGESET_INDEX_PATH) })
+      .catch(rethrowReported)
+      .finally(() => updateProgressStore.end());
     const db = new WorkerSqlDatabase(client);
     for (const listener of [...this._openListeners]) listener(db);
     return db;
@@ -81,6 +84,7 @@ export class HandbookDatabase {
     this._client ??= new DatabaseWorkerClient(
       () => new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'talvir-database' }),
       debugLog,
+      (loaded, total) => updateProgressStore.report(loaded, total),
     );
     return this._client;
   }

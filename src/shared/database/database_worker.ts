@@ -11,6 +11,7 @@ import { repairDatabase } from './database_repair.ts';
 import { parseShippedEdition, type ShippedEdition } from './handbook_edition.ts';
 import type { RequestArgs, RequestMessage, RequestName, RequestResult, SerializedError, WorkerMessage } from './database_protocol.ts';
 import { OpfsFileStore } from './opfs_file_store.ts';
+import { changesetSourceOf, fetchAsset } from './shipped_files.ts';
 import { runBatch, runExecute, runQuery } from './sqlite_connection.ts';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -52,6 +53,7 @@ async function failureCode(error: unknown): Promise<SerializedError['code']> {
 const log = (message: string) => post({ type: 'log', message });
 
 interface Engine {
+  sqlite3: Sqlite3Static;
   pool: SAHPoolUtil;
   store: OpfsFileStore;
 }
@@ -66,7 +68,7 @@ async function startEngine(): Promise<Engine> {
   // Only one tab at a time can hold the pool's access handles; the ownership lock in the UI
   // makes sure that tab is this one.
   const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 6 });
-  return { pool, store: new OpfsFileStore(pool, sqlite3) };
+  return { sqlite3, pool, store: new OpfsFileStore(pool, sqlite3) };
 }
 
 const engine = startEngine();
@@ -77,24 +79,6 @@ engine.then(
 );
 
 let opening: Promise<Database> | null = null;
-
-async function loadAsset(url: string): Promise<Uint8Array> {
-  let response: Response;
-  try {
-    // Revalidated, so that the asset is never older than the edition file beside it.
-    response = await fetch(url, { cache: 'no-cache' });
-  } catch (error) {
-    throw new DatabaseError('asset-unavailable', `The handbook database could not be downloaded: ${errorText(error)}`);
-  }
-  if (!response.ok) {
-    throw new DatabaseError('asset-unavailable', `The handbook database could not be downloaded: HTTP ${response.status}`);
-  }
-  try {
-    return new Uint8Array(await response.arrayBuffer());
-  } catch (error) {
-    throw new DatabaseError('asset-unavailable', `The handbook database download broke off: ${errorText(error)}`);
-  }
-}
 
 /**
  * The connection's page cache, in KiB (a negative cache_size is a size, not a page count). Pages
@@ -147,12 +131,15 @@ async function loadShippedEdition(url: string): Promise<ShippedEdition | null> {
   }
 }
 
-function open(assetUrl: string, editionUrl: string | undefined): Promise<Database> {
+function open(assetUrl: string, editionUrl: string | undefined, changesetsUrl: string | undefined): Promise<Database> {
   opening ??= engine
-    .then(({ store }) => {
+    .then(({ sqlite3, store }) => {
       const env: OpenEnvironment = {
         store,
-        loadAsset: () => loadAsset(assetUrl),
+        loadAsset: () => fetchAsset(assetUrl),
+        // Fetched for an update only when no changeset fits: the reader sees how far it is.
+        loadUpdateAsset: () => fetchAsset(assetUrl, (loaded, total) => post({ type: 'update-progress', loaded, total })),
+        changesets: changesetsUrl ? changesetSourceOf(sqlite3, changesetsUrl, log) : undefined,
         loadShippedEdition: editionUrl ? () => loadShippedEdition(editionUrl) : undefined,
         log,
       };
@@ -174,8 +161,8 @@ async function openDatabase(): Promise<Database> {
 type Handlers = { [K in RequestName]: (args: RequestArgs<K>) => Promise<RequestResult<K>> };
 
 const handlers: Handlers = {
-  open: async ({ assetUrl, editionUrl }) => {
-    await open(assetUrl, editionUrl);
+  open: async ({ assetUrl, editionUrl, changesetsUrl }) => {
+    await open(assetUrl, editionUrl, changesetsUrl);
     return null;
   },
   query: async ({ sql, params }) => runQuery(await openDatabase(), sql, params),
@@ -187,7 +174,7 @@ const handlers: Handlers = {
   repair: async ({ assetUrl }) => {
     const { store } = await engine;
     await closeOpening();
-    const { db, found, kept } = await repairDatabase({ store, loadAsset: () => loadAsset(assetUrl), log });
+    const { db, found, kept } = await repairDatabase({ store, loadAsset: () => fetchAsset(assetUrl), log });
     opening = Promise.resolve(holdExclusively(db));
     return { found, kept };
   },

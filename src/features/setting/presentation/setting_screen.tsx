@@ -1,5 +1,6 @@
-// The settings screen: font size, theme, push notifications and clearing all bookmarks, in one card
-// inside the screen's own frame (top bar, sliding header, decorative background, side menu).
+// The settings screen: font size, theme, push notifications, clearing all bookmarks and the
+// installed handbook edition, in one card inside the screen's own frame (top bar, sliding
+// header, decorative background, side menu).
 // Every change takes effect at once; the screen itself keeps no setting.
 import { useCallback, useId, useRef, useState } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
@@ -21,6 +22,7 @@ import { fontSizeStore, useFontSize } from '../../../shared/provider/font_size_p
 import { pushNotificationStore, usePushNotification } from '../../../shared/provider/push_notification_provider';
 import { clearAllBookmarksMutation } from '../../bookmark/provider/bookmark_provider';
 import styles from './setting_screen.module.css';
+import { EditionRow } from './edition_row';
 import { ThemeRow } from './theme_row';
 import { UpdateRow } from './update_row';
 
@@ -184,6 +186,7 @@ export function SettingScreen(_props: { args: RouteArgs | undefined }) {
             <PushRow base={base} />
             <div className={styles.divider} aria-hidden="true" />
             <ClearBookmarksRow base={base} />
+            <EditionRow base={base} divider={styles.divider} />
             <UpdateRow base={base} divider={styles.divider} />
           </section>
         </div>
