@@ -10,6 +10,8 @@ import { startServer } from '../../../tools/serve.ts';
 export interface OwnServer {
   origin: string;
   dir: string;
+  /** The path of every request served so far, in order (clear it to count from a moment on). */
+  requests: string[];
   stop(): Promise<void>;
   start(): Promise<void>;
   dispose(): Promise<void>;
@@ -18,11 +20,18 @@ export interface OwnServer {
 export async function serveCopyOfBuild(build = process.env.E2E_DIST ?? 'dist'): Promise<OwnServer> {
   const dir = mkdtempSync(join(tmpdir(), 'talvir-build-'));
   cpSync(build, dir, { recursive: true });
-  let server: Server | null = await startServer(dir, 0);
+  const requests: string[] = [];
+  const listen = async (port: number) => {
+    const started = await startServer(dir, port);
+    started.on('request', (request: { url?: string }) => requests.push(new URL(request.url ?? '/', 'http://x').pathname));
+    return started;
+  };
+  let server: Server | null = await listen(0);
   const { port } = server.address() as AddressInfo;
   const own: OwnServer = {
     origin: `http://127.0.0.1:${port}`,
     dir,
+    requests,
     async stop() {
       const s = server;
       server = null;
@@ -31,7 +40,7 @@ export async function serveCopyOfBuild(build = process.env.E2E_DIST ?? 'dist'): 
       await new Promise<void>((resolve) => s.close(() => resolve()));
     },
     async start() {
-      if (!server) server = await startServer(dir, port);
+      if (!server) server = await listen(port);
     },
     async dispose() {
       await own.stop();
