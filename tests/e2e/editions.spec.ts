@@ -202,24 +202,24 @@ async function install(page: Page, build: string): Promise<void> {
 
 /**
  * Serves the next release and takes it with "Reload"; waits until the handbook is updated and
- * answers what the reader fetched from the server meanwhile.
+ * answers what the reader fetched from the server meanwhile. The release of 250800 is built
+ * with this release's code but ships no edition file of its own, so the running app reads the
+ * next release's edition file as soon as it opens and updates the handbook before the reader
+ * takes the release (`updatesAtOnce`).
  */
-async function takeRelease(page: Page, build: string): Promise<{ database: number; changesets: number[] }> {
-  await page.goto(`${server.origin}/home`);
-  await expect(page.getByRole('button', { name: 'Chapters', exact: true })).toBeVisible();
+async function takeRelease(page: Page, build: string, updatesAtOnce = false): Promise<{ database: number; changesets: number[] }> {
   server.requests.length = 0;
   serveInstead(build);
-  // The running app looks for a new release as it does on its own from time to time; it is not
-  // reloaded first, so the release it runs never sees the next release's files.
-  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
+  await page.goto(`${server.origin}/home`);
+  const updated = page.getByRole('status').filter({ hasText: 'Handbook updated' });
+  if (updatesAtOnce) await expect(updated).toBeVisible({ timeout: 60_000 });
   const offer = page.getByRole('status').filter({ hasText: 'Update available' });
-  await expect(offer).toBeVisible({ timeout: 30_000 });
+  await expect(offer).toBeVisible({ timeout: 60_000 });
   const reloaded = page.waitForEvent('load');
   await offer.getByRole('button', { name: 'Reload' }).tap();
   await reloaded;
   // The handbook updates at the start, before the reader opens anything.
-  const updated = page.getByRole('status').filter({ hasText: 'Handbook updated' });
-  await expect(updated).toBeVisible({ timeout: 30_000 });
+  if (!updatesAtOnce) await expect(updated).toBeVisible({ timeout: 30_000 });
   const fetched = [...server.requests];
   return {
     database: fetched.filter((path) => path === DATABASE).length,
@@ -376,7 +376,7 @@ test('from a release of 250800 with bookmarks, further behind than any changeset
   await install(page, olderRelease);
   const before = await mediaDigests(page);
   // Its database holds no edition: no changeset starts from it.
-  expect(await takeRelease(page, second)).toEqual({ database: 1, changesets: [] });
+  expect(await takeRelease(page, second, true)).toEqual({ database: 1, changesets: [] });
   // It holds no digests of pages either, so What's new can tell only the pages whose rows changed.
   expect(await whatsNewInSettings(page, 2)).toEqual(expectedList(CHANGES_2, false));
   await server.stop();
