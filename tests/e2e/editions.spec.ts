@@ -212,7 +212,11 @@ async function takeRelease(page: Page, build: string, updatesAtOnce = false): Pr
   serveInstead(build);
   await page.goto(`${server.origin}/home`);
   const updated = page.getByRole('status').filter({ hasText: 'Handbook updated' });
-  if (updatesAtOnce) await expect(updated).toBeVisible({ timeout: 60_000 });
+  if (updatesAtOnce) {
+    await expect(updated).toBeVisible({ timeout: 60_000 });
+    // Its snack bar took the place of the offer's; the next start offers the release again.
+    await page.goto(`${server.origin}/home`);
+  }
   const offer = page.getByRole('status').filter({ hasText: 'Update available' });
   await expect(offer).toBeVisible({ timeout: 60_000 });
   const reloaded = page.waitForEvent('load');

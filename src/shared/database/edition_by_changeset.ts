@@ -24,8 +24,16 @@ export interface ChangesetSource {
   loadChangeset(file: string): Promise<Uint8Array>;
 }
 
-/** What the update record compares: the handbook tables as they were before the changeset. */
-const SNAPSHOT_TABLES = ['menu_category', 'menu_groupParent', 'menu_groupChild', 'handbook_page_digest'];
+/**
+ * What the update record compares: the handbook tables as they were before the changeset, each
+ * with its key indexed (the record looks rows up by id; unindexed, that is quadratic).
+ */
+const SNAPSHOT_TABLES: readonly { table: string; key: string }[] = [
+  { table: 'menu_category', key: 'id' },
+  { table: 'menu_groupParent', key: 'id' },
+  { table: 'menu_groupChild', key: 'id' },
+  { table: 'handbook_page_digest', key: 'page_id' },
+];
 const SNAPSHOT = 'talvir_previous';
 
 class NotTaken extends Error {}
@@ -66,8 +74,14 @@ export async function updateByChangeset(
     attached = true;
     db.exec('BEGIN IMMEDIATE');
     open = true;
-    for (const table of SNAPSHOT_TABLES) {
-      if (hasTable(db, table)) db.exec(`CREATE TABLE ${SNAPSHOT}."${table}" AS SELECT * FROM main."${table}"`);
+    // With a digest for every page (an edition always has them) the record compares digests,
+    // never texts: the old texts need no copy.
+    const withDigests = hasTable(db, 'handbook_page_digest');
+    for (const { table, key } of SNAPSHOT_TABLES) {
+      if (!hasTable(db, table)) continue;
+      const columns = table === 'menu_groupChild' && withDigests ? 'id, title, group_parent_id, filename, order_num, NULL AS content' : '*';
+      db.exec(`CREATE TABLE ${SNAPSHOT}."${table}" AS SELECT ${columns} FROM main."${table}"`);
+      db.exec(`CREATE INDEX ${SNAPSHOT}."${table}_key" ON "${table}" ("${key}")`);
     }
     applyPatchset(source.sqlite3, db, bytes);
     db.exec('DELETE FROM main.handbook_edition');

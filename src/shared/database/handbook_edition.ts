@@ -91,7 +91,7 @@ export function recordChanges(db: Database, from: ShippedEdition | null, to: Shi
     LEFT JOIN ${schema}.menu_groupParent p ON p.id = c.group_parent_id
     LEFT JOIN ${schema}.menu_category cat ON cat.id = p.category_id`;
   db.exec(`
-    WITH old AS (${ordered(schemas.old)}), new AS (${ordered(schemas.new)})
+    WITH old AS MATERIALIZED (${ordered(schemas.old)}), new AS MATERIALIZED (${ordered(schemas.new)})
     INSERT INTO main.handbook_update_page (page_id, change, title, position)
     SELECT new.id, 'added', new.title, new.position FROM new WHERE new.id NOT IN (SELECT id FROM old)
     UNION ALL

@@ -40,11 +40,6 @@ function shadowTables(db: Database, schema: string): Set<string> {
   return new Set(rows.filter((r) => r.type === 'shadow').map((r) => r.name));
 }
 
-function valueText(value: unknown): unknown {
-  if (value instanceof Uint8Array) return `x'${[...value].map((b) => b.toString(16).padStart(2, '0')).join('')}'`;
-  return value;
-}
-
 /** The definitions of the handbook's tables, indexes, triggers and views, one line each. */
 export function handbookDefinitions(db: Database, schema = 'main'): string[] {
   const shadows = shadowTables(db, schema);
@@ -54,18 +49,25 @@ export function handbookDefinitions(db: Database, schema = 'main'): string[] {
   return objects.filter(([, name, table]) => !READER_TABLES.includes(table) && !shadows.has(name)).map((o) => JSON.stringify([o[0], o[1], o[3]]));
 }
 
+/**
+ * A table's rows as one text, one line per row in key order (a table without a key has no row
+ * order of its own: its lines are sorted). Built by SQLite itself: each value as its SQL
+ * literal (`quote`), so types and blobs are told apart, and no row object is made in script.
+ */
+function rowsText(db: Database, schema: string, table: string): string {
+  const columns = (db.selectObjects(`PRAGMA ${schema}.table_info(${quoted(table)})`) as { name: string }[]).map((c) => `quote(${quoted(c.name)})`);
+  const key = primaryKeyOf(db, table, schema);
+  const order = key.length > 0 ? key.map(quoted).join(', ') : 'line';
+  const line = columns.join(" || ',' || ");
+  const sql = `SELECT count(*), group_concat(line, char(10)) FROM (SELECT ${line} AS line FROM ${schema}.${quoted(table)} ORDER BY ${order})`;
+  const [count, text] = db.selectArray(sql) as [number, string | null];
+  return `#${table} ${count}\n${text ?? ''}`;
+}
+
 /** The text the digest is taken of. */
 function canonicalText(db: Database, schema: string): string {
   const lines = handbookDefinitions(db, schema);
-  for (const table of handbookTables(db, schema)) {
-    const key = primaryKeyOf(db, table, schema);
-    const order = key.length > 0 ? key.map(quoted).join(', ') : 'ALL';
-    const sql = order === 'ALL' ? `SELECT * FROM ${schema}.${quoted(table)}` : `SELECT * FROM ${schema}.${quoted(table)} ORDER BY ${order}`;
-    const rows = db.selectArrays(sql).map((row) => JSON.stringify(row.map(valueText)));
-    // A table without a key has no row order of its own: its rows are compared as a sorted list.
-    if (order === 'ALL') rows.sort();
-    lines.push(`#${table} ${rows.length}`, ...rows);
-  }
+  for (const table of handbookTables(db, schema)) lines.push(rowsText(db, schema, table));
   return lines.join('\n');
 }
 
