@@ -202,32 +202,26 @@ async function install(page: Page, build: string): Promise<void> {
 
 /**
  * Serves the next release and takes it with "Reload"; waits until the handbook is updated and
- * answers what the reader fetched from the server meanwhile. The release of 250800 is built
- * with this release's code but ships no edition file of its own, so the running app reads the
- * next release's edition file as soon as it opens and updates the handbook before the reader
- * takes the release (`updatesAtOnce`).
+ * answers what the reader fetched from the server meanwhile.
  */
-async function takeRelease(page: Page, build: string, updatesAtOnce = false): Promise<{ database: number; changesets: number[] }> {
+async function takeRelease(page: Page, build: string): Promise<{ database: number; changesets: number[] }> {
   server.requests.length = 0;
   serveInstead(build);
   await page.goto(`${server.origin}/home`);
-  const updated = page.getByRole('status').filter({ hasText: 'Handbook updated' });
-  if (updatesAtOnce) {
-    await expect(updated).toBeVisible({ timeout: 60_000 });
-    // Its snack bar took the place of the offer's; the next start offers the release again.
-    await page.goto(`${server.origin}/home`);
-  }
   const offer = page.getByRole('status').filter({ hasText: 'Update available' });
   await expect(offer).toBeVisible({ timeout: 60_000 });
   const reloaded = page.waitForEvent('load');
   await offer.getByRole('button', { name: 'Reload' }).tap();
   await reloaded;
   // The handbook updates at the start, before the reader opens anything.
-  if (!updatesAtOnce) await expect(updated).toBeVisible({ timeout: 30_000 });
-  const fetched = [...server.requests];
+  await expect(page.getByRole('status').filter({ hasText: 'Handbook updated' })).toBeVisible({ timeout: 30_000 });
+  return fetchedOf(server.requests);
+}
+
+function fetchedOf(requests: readonly string[]): { database: number; changesets: number[] } {
   return {
-    database: fetched.filter((path) => path === DATABASE).length,
-    changesets: fetched.map((path) => CHANGESET.exec(path)?.[1]).filter((n) => n !== undefined).map(Number),
+    database: requests.filter((path) => path === DATABASE).length,
+    changesets: requests.map((path) => CHANGESET.exec(path)?.[1]).filter((n) => n !== undefined).map(Number),
   };
 }
 
@@ -376,16 +370,34 @@ test('edition 1 → 3 straight: the changeset from edition 1, and What\'s new li
   await expectThirdEdition(page);
 });
 
-test('from a release of 250800 with bookmarks, further behind than any changeset: the whole database, then edition 2 everywhere', async ({ page }) => {
+test('from a release of 250800 with bookmarks, further behind than any changeset: the whole database, then edition 2 everywhere', async ({ page, context }) => {
   await install(page, olderRelease);
   const before = await mediaDigests(page);
-  // Its database holds no edition: no changeset starts from it.
-  expect(await takeRelease(page, second, true)).toEqual({ database: 1, changesets: [] });
-  // It holds no digests of pages either, so What's new can tell only the pages whose rows changed.
-  expect(await whatsNewInSettings(page, 2)).toEqual(expectedList(CHANGES_2, false));
+  server.requests.length = 0;
+  serveInstead(second);
+  // That release is built with this release's code but ships no edition file of its own, so as
+  // soon as it opens it reads the next release's edition file and updates the handbook; its
+  // database holds no edition, so no changeset starts from it: the whole database.
+  await page.goto(`${server.origin}/setting`);
+  await expect(page.locator('[data-top="true"]').getByTestId('edition-row')).toContainText('Handbook edition 2', { timeout: 60_000 });
+  expect(fetchedOf(server.requests)).toEqual({ database: 1, changesets: [] });
+  // The reader takes the next release (as "Reload" does, without the reload), closes the app
+  // and opens it again.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve());
+        void navigator.serviceWorker.getRegistration().then((registration) => registration?.waiting?.postMessage({ type: 'SKIP_WAITING' }));
+      }),
+  );
+  await page.close();
+  const next = await context.newPage();
+  await next.goto(`${server.origin}/home`);
+  // Its database held no digests of pages, so What's new can tell only the pages whose rows changed.
+  expect(await whatsNewInSettings(next, 2)).toEqual(expectedList(CHANGES_2, false));
   await server.stop();
   // Its bookmarks came with its database; one of them is on a group the migrations remove.
-  await expectSecondEdition(page, before, ['Choosing empirical therapy']);
+  await expectSecondEdition(next, before, ['Choosing empirical therapy']);
 });
 
 test('once the update snack bar has gone, Settings offers "Update available" with Reload until it is taken', async ({ page }) => {
