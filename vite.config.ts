@@ -74,8 +74,12 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           // Everything the handbook needs offline: the shell, the SQLite wasm and worker, the
-          // fonts, the database and the whole content folder.
-          globPatterns: ['**/*.{html,js,mjs,css,wasm,db,pdf,png,jpg,jpeg,gif,webp,svg,woff2,webmanifest,json,bcmap,pfb,ttf,ico}'],
+          // fonts, the edition files and the whole content folder. Not the database itself: the
+          // database worker downloads it once into the live file (which is what is read
+          // offline), and an update fetches only the changeset from the reader's edition, so a
+          // new edition never makes every reader download the whole handbook again. The
+          // changesets (*.patchset) are not precached for the same reason.
+          globPatterns: ['**/*.{html,js,mjs,css,wasm,pdf,png,jpg,jpeg,gif,webp,svg,woff2,webmanifest,json,bcmap,pfb,ttf,ico}'],
           // OneSignal's worker is a worker of its own, fetched by the browser, never by a page.
           globIgnores: ['**/node_modules/**/*', PUSH_WORKER_FILE],
           maximumFileSizeToCacheInBytes: 128 * 1024 * 1024,

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { DatabaseOwnerGate } from '../shared/database/database_owner_gate.tsx';
 import { SnackBarHost } from '../shared/components/snack_bar.tsx';
 import { HandbookUpdateHost } from '../features/handbook_update/presentation/handbook_update_host.tsx';
+import { UpdateProgressNotice } from '../features/handbook_update/presentation/update_progress_notice.tsx';
 import { useScreenSize } from '../shared/use_screen_size.ts';
 import { listenToHardwareBack } from '../platform/back_button.ts';
 import { applySystemBarsFor } from '../platform/system_ui.ts';
@@ -15,6 +16,7 @@ import { Routes } from './route_names.ts';
 import { pageIndex } from './page_index.ts';
 import { preloadScreen } from './route_table.tsx';
 import { HandbookInstallGate } from './handbook_install_gate.tsx';
+import { HandbookPreload } from './handbook_preload.tsx';
 import { StackView } from './stack_view.tsx';
 import { attachHistory, needsRestore, stackFromUrl } from './url_state.ts';
 import { StartupContext } from './startup_context.ts';
@@ -76,10 +78,12 @@ export function App() {
         <DatabaseOwnerGate>
           <HandbookInstallGate>
             <StackView nav={nav} />
+            <HandbookPreload />
           </HandbookInstallGate>
         </DatabaseOwnerGate>
         <SnackBarHost />
         <HandbookUpdateHost />
+        <UpdateProgressNotice />
       </StartupContext.Provider>
     </NavigatorContext.Provider>
   );

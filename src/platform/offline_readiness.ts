@@ -2,9 +2,14 @@
 // in Settings. The service worker precaches the whole release on its first visit; while it
 // installs, the share of the release's files (by bytes) already in its cache is the progress.
 // An install that fails (a file could not be fetched) leaves no worker: the files not in the
-// cache are what failed, and "Try again" registers the worker anew.
+// cache are what failed, and "Try again" registers the worker anew. The handbook's database is
+// not in that cache: it is ready offline once it is installed in the origin's storage, so
+// "ready" waits for that too, and says so once, the first time, with a snack bar.
+import { showSnackBar } from '../shared/components/snack_bar.tsx';
 import { ObservableState } from '../shared/observable_state.ts';
 import { debugLog } from './debug_log.ts';
+
+export const OFFLINE_READY_MESSAGE = 'TALVIR is ready to use offline';
 
 export type OfflineReadiness =
   | { phase: 'unsupported' }
@@ -58,6 +63,10 @@ class OfflineReadinessStore extends ObservableState<OfflineReadiness> {
   private swUrl: string | null = null;
   private files: Promise<PrecacheFile[] | null> | null = null;
   private polling: number | null = null;
+  private databaseInstalled = false;
+  private releaseStored = false;
+  /** The worker has just stored its first release: ready is news to tell the reader. */
+  private firstInstall = false;
 
   constructor() {
     super(typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? { phase: 'checking' } : { phase: 'unsupported' });
@@ -69,6 +78,18 @@ class OfflineReadinessStore extends ObservableState<OfflineReadiness> {
     this.registration = registration;
     registration.addEventListener('updatefound', () => this.follow());
     this.follow();
+  }
+
+  /** The handbook's database is installed in the origin's storage. */
+  handbookInstalled(): void {
+    this.databaseInstalled = true;
+    if (this.releaseStored) void this.settleReady();
+  }
+
+  /** The service worker has stored its first release in full (not an update of one). */
+  firstReleaseStored(): void {
+    this.firstInstall = true;
+    if (this.state.phase === 'ready') this.tellReady();
   }
 
   /** The registration could not even be made (an offline first visit, a server error). */
@@ -135,7 +156,19 @@ class OfflineReadinessStore extends ObservableState<OfflineReadiness> {
 
   private async settleReady(): Promise<void> {
     this.stopPolling();
+    this.releaseStored = true;
+    if (!this.databaseInstalled) {
+      // The release is stored; the handbook itself is still being installed.
+      this.set({ phase: 'downloading', percent: 99 });
+      return;
+    }
     this.set({ phase: 'ready', storedBytes: await storedBytes() });
+    if (this.firstInstall) this.tellReady();
+  }
+
+  private tellReady(): void {
+    this.firstInstall = false;
+    showSnackBar(OFFLINE_READY_MESSAGE);
   }
 
   private async settleFailed(): Promise<void> {

@@ -6,8 +6,6 @@ import { showSnackBar } from '../shared/components/snack_bar.tsx';
 import { offlineReadinessStore } from './offline_readiness.ts';
 import { offerUpdate, takeUpdate } from './update_offer.ts';
 
-export const OFFLINE_READY_MESSAGE = 'TALVIR is ready to use offline';
-
 export async function registerServiceWorker(): Promise<void> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const { registerSW } = await import('virtual:pwa-register');
@@ -23,8 +21,8 @@ export async function registerServiceWorker(): Promise<void> {
       });
     },
     onOfflineReady() {
-      // The first release this browser has stored in full.
-      showSnackBar(OFFLINE_READY_MESSAGE);
+      // The first release this browser has stored in full: said once the handbook is in too.
+      offlineReadinessStore.firstReleaseStored();
     },
     onRegisteredSW(swUrl, registration) {
       if (registration) offlineReadinessStore.watch(swUrl, registration);

@@ -1,6 +1,7 @@
 // After one visit the whole handbook works with the server gone: the service worker serves
-// the app, the database, the pages, their images and PDFs. (Playwright's offline switch does
-// not reach service-worker fetches, so the test stops its own server instead.)
+// the app, the pages, their images and PDFs, and the database is the live file the visit
+// installed. (Playwright's offline switch does not reach service-worker fetches, so the test
+// stops its own server instead.)
 import { expect, test, type Page } from '@playwright/test';
 import { FramePage } from './pages/frame_page.ts';
 import { HomePage } from './pages/home_page.ts';
@@ -22,6 +23,12 @@ async function installed(page: Page): Promise<void> {
   await page.goto(`${server.origin}/home`);
   // The worker activates only once it has precached everything.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  // The handbook database is not in that cache: the app downloads it into its storage once the
+  // service worker is ready, without waiting for a screen that reads it; Settings names the
+  // installed edition once it is there.
+  await expect.poll(() => server.requests.includes('/assets/database/talvir_250904.db')).toBe(true);
+  await page.goto(`${server.origin}/setting`);
+  await expect(page.locator('[data-top="true"]').getByTestId('edition-row')).toContainText('Installed');
 }
 
 test('with the server stopped the app starts and reads, zooms, searches, calculates and bookmarks', async ({ page }) => {

@@ -100,6 +100,7 @@ async function main(): Promise<void> {
           `${summary.edition === undefined ? '' : `, edition ${summary.edition}`}) ` +
           `in ${(summary.ms / 1000).toFixed(1)} s -> ${v.out ?? 'public'}/assets`,
       );
+      for (const c of summary.changesets) console.log(`  changeset from edition ${c.from}: ${kib(c.bytes)}`);
     } catch (error) {
       if (error instanceof ContentProblems) {
         for (const p of error.problems) console.error(formatProblem(p));

@@ -7,6 +7,7 @@ import { DATABASE_FILE, SCHEMA_VERSION, writeDatabase, type BookmarkRow, type Ca
 import { abbreviationsOf } from './abbreviations.ts';
 import { DEFAULT_CONTENT_DIR, loadHandbook, shown, type Handbook } from './handbook.ts';
 import { editionOf } from './edition.ts';
+import { ARCHIVE_FOLDER, archiveEdition, buildChangesets, DEFAULT_CHANGESETS, type Changesets } from './changesets.ts';
 import { loadLegacy, type LegacyPage } from './legacy.ts';
 import { shippedDatabaseProblem } from './database_check.ts';
 import { formatProblem, type Problem } from './manifest.ts';
@@ -40,6 +41,8 @@ export interface BuildSummary {
   userVersion: number;
   /** The edition number, absent in a build as an older release shipped it. */
   edition?: number;
+  /** The changesets written beside the database: the edition each starts from and its size. */
+  changesets: { from: number; bytes: number }[];
   ms: number;
 }
 
@@ -122,6 +125,8 @@ function tables(hb: Handbook, version: number, withBookmarks: boolean): Tables {
 
 /** The file beside the database that names its edition, so the app can tell without opening it. */
 export const EDITION_FILE = 'edition.json';
+/** The index of the changesets beside the database (edition_changeset.ts reads it). */
+export const CHANGESET_INDEX_FILE = 'changesets.json';
 
 export async function compileHandbook(options: CompileOptions): Promise<{ database: Uint8Array; summary: BuildSummary; warnings: Problem[] }> {
   const started = Date.now();
@@ -151,10 +156,25 @@ export async function compileHandbook(options: CompileOptions): Promise<{ databa
     databaseBytes: database.length,
     userVersion: version,
     edition: edition?.edition,
+    changesets: [],
     ms: 0,
   };
   const editionFile = edition ? `${JSON.stringify({ edition: edition.edition, digest: edition.digest })}\n` : undefined;
-  if (options.out) await writeOutput(hb, t.legacyPages, database, editionFile, pageIndexOf(t), resolve(options.out), progress);
+  if (options.out) {
+    // Only a build that writes its output takes part in the archive of editions.
+    const archive = join(resolve(options.src), ARCHIVE_FOLDER);
+    let changesets: Changesets | undefined;
+    if (edition) {
+      changesets = await buildChangesets(database, archive, hb.manifest.changesets ?? DEFAULT_CHANGESETS);
+      for (const note of changesets.notes) progress(`Changesets: ${note}`);
+      summary.changesets = changesets.index.changesets.map((c) => ({ from: c.from.edition, bytes: c.bytes }));
+    }
+    await writeOutput(hb, t.legacyPages, { database, editionFile, changesets, pageIndex: pageIndexOf(t) }, resolve(options.out), progress);
+    if (edition) {
+      const note = await archiveEdition(database, archive);
+      if (note) progress(`Editions: ${note}`);
+    }
+  }
   summary.ms = Date.now() - started;
   return { database, summary, warnings: abbreviations.warnings };
 }
@@ -164,15 +184,15 @@ function write(path: string, bytes: Uint8Array | string): void {
   writeFileSync(path, bytes);
 }
 
-async function writeOutput(
-  hb: Handbook,
-  legacyPages: LegacyPage[],
-  database: Uint8Array,
-  editionFile: string | undefined,
-  pageIndex: string,
-  out: string,
-  progress: (l: string) => void,
-): Promise<void> {
+interface DatabaseFiles {
+  database: Uint8Array;
+  editionFile: string | undefined;
+  changesets: Changesets | undefined;
+  pageIndex: string;
+}
+
+async function writeOutput(hb: Handbook, legacyPages: LegacyPage[], files: DatabaseFiles, out: string, progress: (l: string) => void): Promise<void> {
+  const { database, editionFile, changesets, pageIndex } = files;
   const assets = join(out, 'assets');
   mkdirSync(assets, { recursive: true });
   const stage = join(assets, `.content-build-${process.pid}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`);
@@ -181,6 +201,10 @@ async function writeOutput(
     write(join(stage, 'database', DATABASE_FILE), database);
     if (editionFile) write(join(stage, 'database', EDITION_FILE), editionFile);
     write(join(stage, 'database', PAGE_INDEX_FILE), pageIndex);
+    if (changesets) {
+      write(join(stage, 'database', CHANGESET_INDEX_FILE), `${JSON.stringify(changesets.index, null, 1)}\n`);
+      for (const [file, bytes] of changesets.files) write(join(stage, 'database', file), bytes);
+    }
     const html = join(stage, 'new_content_html');
     progress(`Writing ${hb.pages.size + legacyPages.length} pages`);
     for (const page of hb.pages.values()) write(join(html, page.file), page.html);

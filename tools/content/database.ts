@@ -1,5 +1,6 @@
 // Writes the content database: the schema, the rows of a handbook and (for migration tests)
 // the state an older release shipped.
+import { rebuildSearchTokens } from '../../src/shared/database/search_tokens.ts';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 export const SCHEMA_VERSION = 250904;
@@ -94,9 +95,9 @@ CREATE TABLE menu_search_token (
   token TEXT PRIMARY KEY
 ) WITHOUT ROWID;
 CREATE TABLE menu_abbreviation (
+  order_num INTEGER PRIMARY KEY,
   abbreviation TEXT NOT NULL,
-  meaning TEXT NOT NULL,
-  order_num INTEGER NOT NULL
+  meaning TEXT NOT NULL
 );
 CREATE TABLE menu_vocabulary (
   word TEXT PRIMARY KEY,
@@ -190,9 +191,7 @@ export async function writeDatabase(content: DatabaseContent): Promise<Uint8Arra
       db.exec("INSERT INTO menu_search (menu_search) VALUES ('optimize')");
       db.exec("INSERT INTO menu_search_word (menu_search_word) VALUES ('optimize')");
       // The token list, read from the token index itself, so both split texts the same way.
-      db.exec("CREATE VIRTUAL TABLE temp.menu_search_word_terms USING fts5vocab(main, 'menu_search_word', 'row')");
-      db.exec('INSERT INTO menu_search_token (token) SELECT term FROM temp.menu_search_word_terms');
-      db.exec('DROP TABLE temp.menu_search_word_terms');
+      rebuildSearchTokens(db);
       insert(
         'INSERT INTO menu_abbreviation (abbreviation, meaning, order_num) VALUES (?, ?, ?)',
         (content.abbreviations ?? []).map((a, i) => [a.abbreviation, a.meaning, i + 1]),

@@ -45,6 +45,8 @@ export interface Manifest {
   categories: CategoryEntry[];
   /** The handbook's edition number, when the manifest sets one (a whole number from 1). */
   edition?: number;
+  /** How many earlier editions get a changeset to this one, when the manifest says. */
+  changesets?: number;
 }
 
 type Fields = Record<string, { value: unknown; line: number }>;
@@ -142,7 +144,12 @@ export function parseManifest(text: string, file: string): { manifest: Manifest;
     problems.push({ file, line: 1, message: 'the manifest must be a map with a "categories" list' });
     return { manifest, problems };
   }
-  const top = r.fields(root, 'the manifest', ['categories', 'edition']);
+  const top = r.fields(root, 'the manifest', ['categories', 'edition', 'changesets']);
+  if (top.changesets) {
+    const count = r.int(top, 'changesets', 'the manifest', top.changesets.line);
+    if (count !== undefined && count < 0) r.problem(top.changesets.line, `the manifest: changesets must be 0 or more, not ${count}`);
+    else if (count !== undefined) manifest.changesets = count;
+  }
   if (top.edition) {
     const edition = r.int(top, 'edition', 'the manifest', top.edition.line);
     if (edition !== undefined && edition < 1) r.problem(top.edition.line, `the manifest: edition must be 1 or more, not ${edition}`);

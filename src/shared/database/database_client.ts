@@ -24,9 +24,12 @@ export class DatabaseWorkerClient {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
-  constructor(createWorker: () => Worker, log: (message: string) => void) {
+  private readonly onUpdateProgress: (loaded: number, total: number | null) => void;
+
+  constructor(createWorker: () => Worker, log: (message: string) => void, onUpdateProgress: (loaded: number, total: number | null) => void = () => {}) {
     this.createWorker = createWorker;
     this.log = log;
+    this.onUpdateProgress = onUpdateProgress;
   }
 
   send<K extends RequestName>(name: K, args: RequestArgs<K>): Promise<RequestResult<K>> {
@@ -80,6 +83,9 @@ export class DatabaseWorkerClient {
             break;
           case 'log':
             this.log(message.message);
+            break;
+          case 'update-progress':
+            this.onUpdateProgress(message.loaded, message.total);
             break;
           case 'response': {
             const request = this.pending.get(message.id);

@@ -9,10 +9,12 @@ import { assetUrl } from '../asset_url.ts';
 import { DatabaseWorkerClient } from './database_client.ts';
 import { reportDatabaseFailure } from './database_failure_signal.ts';
 import { DatabaseHolder } from './database_holder.ts';
+import { CHANGESET_INDEX_PATH } from './edition_changeset.ts';
 import { DATABASE_ASSET_PATH, EDITION_ASSET_PATH } from './database_opener.ts';
 import type { RepairCounts } from './database_protocol.ts';
 import { readReaderMirror, writeReaderMirror } from './reader_mirror.ts';
 import type { SqlDatabase, SqlStatement, SqlValue } from './sql_database.ts';
+import { updateProgressStore } from './update_progress.ts';
 
 function rethrowReported(error: unknown): never {
   throw reportDatabaseFailure(error);
@@ -74,8 +76,9 @@ export class HandbookDatabase {
     const client = this.workerClient();
     const kept = await readReaderMirror();
     await client
-      .send('open', { assetUrl: assetUrl(DATABASE_ASSET_PATH), editionUrl: assetUrl(EDITION_ASSET_PATH), kept })
-      .catch(rethrowReported);
+      .send('open', { assetUrl: assetUrl(DATABASE_ASSET_PATH), editionUrl: assetUrl(EDITION_ASSET_PATH), changesetsUrl: assetUrl(CHANGESET_INDEX_PATH), kept })
+      .catch(rethrowReported)
+      .finally(() => updateProgressStore.end());
     const db = new WorkerSqlDatabase(client);
     await Promise.all([writeReaderMirror(db), tellHeldEdition(db)]);
     for (const listener of [...this._openListeners]) listener(db);
@@ -86,6 +89,7 @@ export class HandbookDatabase {
     this._client ??= new DatabaseWorkerClient(
       () => new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'talvir-database' }),
       debugLog,
+      (loaded, total) => updateProgressStore.report(loaded, total),
     );
     return this._client;
   }

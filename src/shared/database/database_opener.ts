@@ -15,6 +15,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { DatabaseError, errorText, storageFailureOf } from './database_error.ts';
 import { isCompleteDatabase, requireHandbookTables } from './live_file_check.ts';
+import type { ChangesetSource } from './edition_by_changeset.ts';
 import { bringToShippedEdition, type EditionEnvironment, type ShippedEdition } from './handbook_edition.ts';
 import { NOTE_TABLE_SQL } from './note_table.ts';
 import { restoreReaderRows, type ReaderRows } from './reader_rows.ts';
@@ -73,6 +74,10 @@ export interface OpenEnvironment {
    * back into a fresh copy of the handbook, so that a live file lost with its rows loses none.
    */
   keptRows?: ReaderRows;
+  /** The changesets beside the asset (handbook_edition.ts takes the one that fits, if any). */
+  changesets?: ChangesetSource;
+  /** The asset's bytes when they are fetched for an update (the worker shows the reader its progress). */
+  loadUpdateAsset?(): Promise<Uint8Array>;
   log(message: string): void;
 }
 
@@ -215,7 +220,9 @@ export function editionEnvironment(env: OpenEnvironment): EditionEnvironment | n
   if (!loadShippedEdition) return null;
   return {
     loadShippedEdition,
-    loadAsset: env.loadAsset,
+    // An update's asset is fetched with its progress shown; the changesets come first.
+    loadAsset: env.loadUpdateAsset ?? env.loadAsset,
+    changesets: env.changesets,
     stageShippedFile: (bytes) => store.stageShippedFile(bytes),
     removeShippedFile: () => store.removeShippedFile(),
     migrate,

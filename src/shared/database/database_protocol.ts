@@ -17,9 +17,10 @@ export interface RepairCounts {
 export interface DatabaseRequests {
   /**
    * Copies the asset if needed, opens and upgrades the live file and brings its handbook to
-   * the edition named by the file at `editionUrl` (idempotent once open).
+   * the edition named by the file at `editionUrl`, with the changeset from its own edition
+   * that the index at `changesetsUrl` names, or else the whole asset (idempotent once open).
    */
-  open: { args: { assetUrl: string; editionUrl?: string; kept?: ReaderRows }; result: null };
+  open: { args: { assetUrl: string; editionUrl?: string; changesetsUrl?: string; kept?: ReaderRows }; result: null };
   query: { args: { sql: string; params?: readonly SqlValue[] }; result: Record<string, SqlValue>[] };
   execute: { args: { sql: string; params?: readonly SqlValue[] }; result: { changes: number } };
   batch: { args: { statements: readonly SqlStatement[] }; result: null };
@@ -59,4 +60,9 @@ export type WorkerMessage =
   | { type: 'response'; id: number; ok: true; result: unknown }
   | { type: 'response'; id: number; ok: false; error: SerializedError }
   /** A line for the platform debug log, which lives on the UI thread. */
-  | { type: 'log'; message: string };
+  | { type: 'log'; message: string }
+  /**
+   * The whole asset is being fetched for an update (no changeset fitted): bytes so far and the
+   * size when the server tells it. The opening's answer ends it.
+   */
+  | { type: 'update-progress'; loaded: number; total: number | null };

@@ -14,6 +14,7 @@ import { RefusedEdition } from './shipped_asset_check.ts';
 import type { RequestArgs, RequestMessage, RequestName, RequestResult, SerializedError, WorkerMessage } from './database_protocol.ts';
 import { OpfsFileStore } from './opfs_file_store.ts';
 import { readerRowsOf, type ReaderRows } from './reader_rows.ts';
+import { changesetSourceOf, fetchAsset } from './shipped_files.ts';
 import { runBatch, runExecute, runQuery } from './sqlite_connection.ts';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -55,6 +56,7 @@ async function failureCode(error: unknown): Promise<SerializedError['code']> {
 const log = (message: string) => post({ type: 'log', message });
 
 interface Engine {
+  sqlite3: Sqlite3Static;
   pool: SAHPoolUtil;
   store: OpfsFileStore;
 }
@@ -69,7 +71,7 @@ async function startEngine(): Promise<Engine> {
   // Only one tab at a time can hold the pool's access handles; the ownership lock in the UI
   // makes sure that tab is this one.
   const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 6 });
-  return { pool, store: new OpfsFileStore(pool, sqlite3) };
+  return { sqlite3, pool, store: new OpfsFileStore(pool, sqlite3) };
 }
 
 const engine = startEngine();
@@ -82,24 +84,6 @@ engine.then(
 let opening: Promise<Database> | null = null;
 /** How the open database was opened: a retried edition is fetched the same way. */
 let openedWith: OpenEnvironment | null = null;
-
-async function loadAsset(url: string): Promise<Uint8Array> {
-  let response: Response;
-  try {
-    // Revalidated, so that the asset is never older than the edition file beside it.
-    response = await fetch(url, { cache: 'no-cache' });
-  } catch (error) {
-    throw new DatabaseError('asset-unavailable', `The handbook database could not be downloaded: ${errorText(error)}`);
-  }
-  if (!response.ok) {
-    throw new DatabaseError('asset-unavailable', `The handbook database could not be downloaded: HTTP ${response.status}`, response.status);
-  }
-  try {
-    return new Uint8Array(await response.arrayBuffer());
-  } catch (error) {
-    throw new DatabaseError('asset-unavailable', `The handbook database download broke off: ${errorText(error)}`);
-  }
-}
 
 /**
  * The connection's page cache, in KiB (a negative cache_size is a size, not a page count). Pages
@@ -169,12 +153,15 @@ async function loadShippedEdition(url: string): Promise<ShippedEdition | null> {
   throw new RefusedEdition(`edition-file:${text.slice(0, 200)}`, 'the edition file names no edition');
 }
 
-function open(assetUrl: string, editionUrl: string | undefined, kept: ReaderRows | undefined): Promise<Database> {
+function open(assetUrl: string, editionUrl: string | undefined, changesetsUrl: string | undefined, kept: ReaderRows | undefined): Promise<Database> {
   opening ??= engine
-    .then(({ store }) => {
+    .then(({ sqlite3, store }) => {
       const env: OpenEnvironment = {
         store,
-        loadAsset: () => loadAsset(assetUrl),
+        loadAsset: () => fetchAsset(assetUrl),
+        // Fetched for an update only when no changeset fits: the reader sees how far it is.
+        loadUpdateAsset: () => fetchAsset(assetUrl, (loaded, total) => post({ type: 'update-progress', loaded, total })),
+        changesets: changesetsUrl ? changesetSourceOf(sqlite3, changesetsUrl, log) : undefined,
         loadShippedEdition: editionUrl ? () => loadShippedEdition(editionUrl) : undefined,
         keptRows: kept ? readerRowsOf(kept) : undefined,
         log,
@@ -198,8 +185,8 @@ async function openDatabase(): Promise<Database> {
 type Handlers = { [K in RequestName]: (args: RequestArgs<K>) => Promise<RequestResult<K>> };
 
 const handlers: Handlers = {
-  open: async ({ assetUrl, editionUrl, kept }) => {
-    await open(assetUrl, editionUrl, kept);
+  open: async ({ assetUrl, editionUrl, changesetsUrl, kept }) => {
+    await open(assetUrl, editionUrl, changesetsUrl, kept);
     return null;
   },
   query: async ({ sql, params }) => runQuery(await openDatabase(), sql, params),
@@ -211,7 +198,7 @@ const handlers: Handlers = {
   repair: async ({ assetUrl, kept }) => {
     const { store } = await engine;
     await closeOpening();
-    const { db, ...counts } = await repairDatabase({ store, loadAsset: () => loadAsset(assetUrl), keptRows: readerRowsOf(kept), log });
+    const { db, ...counts } = await repairDatabase({ store, loadAsset: () => fetchAsset(assetUrl), keptRows: readerRowsOf(kept), log });
     opening = Promise.resolve(holdExclusively(db));
     return counts;
   },

@@ -19,6 +19,7 @@
 // looked at again while the same edition ships.
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { DatabaseError, errorText } from './database_error.ts';
+import { updateByChangeset, type ChangesetSource } from './edition_by_changeset.ts';
 import { markNotesOfChangedPages } from './note_table.ts';
 import { isReaderTableName, READER_TABLES, RefusedEdition, shippedSchemaProblem, wholeFileProblem } from './shipped_asset_check.ts';
 import { keyOfEdition, lastShippedCheck, recordShippedCheck } from './shipped_check_record.ts';
@@ -76,26 +77,27 @@ export function sameEdition(a: ShippedEdition | null, b: ShippedEdition | null):
 }
 
 /**
- * Records which pages differ between the live rows (`main`) and the shipped rows. A page is
- * changed when its digest differs, or, for a live file without page digests, when its row does.
+ * Records which pages differ between the live rows (`main`) and the shipped rows (or between
+ * the rows of two other schemas). A page is changed when its digest differs, or, for a live
+ * file without page digests, when its row does.
  */
-function recordChanges(db: Database, from: ShippedEdition | null, to: ShippedEdition | null): void {
+export function recordChanges(db: Database, from: ShippedEdition | null, to: ShippedEdition | null, schemas = { old: 'main', new: 'shipped' }): void {
   db.exec(UPDATE_SQL);
   db.exec('DELETE FROM main.handbook_update; DELETE FROM main.handbook_update_page');
   db.exec({ sql: 'INSERT INTO main.handbook_update (from_edition, to_edition) VALUES (?, ?)', bind: [from?.edition ?? null, to?.edition ?? 0] });
-  const liveDigests = hasTable(db, 'main', 'handbook_page_digest');
-  const shippedDigests = hasTable(db, 'shipped', 'handbook_page_digest');
+  const liveDigests = hasTable(db, schemas.old, 'handbook_page_digest');
+  const shippedDigests = hasTable(db, schemas.new, 'handbook_page_digest');
   const digestOf = (schema: string, present: boolean) =>
     present ? `(SELECT digest FROM ${schema}.handbook_page_digest d WHERE d.page_id = c.id)` : 'NULL';
   const ordered = (schema: string) => `
     SELECT c.id, c.title, c.group_parent_id, c.filename, c.order_num, c.content,
-           ${digestOf(schema, schema === 'main' ? liveDigests : shippedDigests)} AS digest,
+           ${digestOf(schema, schema === schemas.old ? liveDigests : shippedDigests)} AS digest,
            ROW_NUMBER() OVER (ORDER BY cat.order_num, p.order_num, c.order_num, c.id) AS position
     FROM ${schema}.menu_groupChild c
     LEFT JOIN ${schema}.menu_groupParent p ON p.id = c.group_parent_id
     LEFT JOIN ${schema}.menu_category cat ON cat.id = p.category_id`;
   db.exec(`
-    WITH old AS (${ordered('main')}), new AS (${ordered('shipped')})
+    WITH old AS MATERIALIZED (${ordered(schemas.old)}), new AS MATERIALIZED (${ordered(schemas.new)})
     INSERT INTO main.handbook_update_page (page_id, change, title, position)
     SELECT new.id, 'added', new.title, new.position FROM new WHERE new.id NOT IN (SELECT id FROM old)
     UNION ALL
@@ -224,6 +226,8 @@ export interface EditionEnvironment {
   removeShippedFile(): Promise<void>;
   /** The opener's migrations, run on a rebuilt handbook from the asset's schema version. */
   migrate?(db: Database, fromVersion: number): void;
+  /** The changesets that ship beside the asset, when the platform has them. */
+  changesets?: ChangesetSource;
   log(message: string): void;
 }
 
@@ -261,6 +265,11 @@ export async function bringToShippedEdition(db: Database, env: EditionEnvironmen
     // Taken, refused, or found to hold nothing new at an earlier start.
     if (lastShippedCheck(db)?.key === key) return;
     env.log(`Handbook edition ${live?.edition ?? 'none'} -> ${shipped.edition}`);
+    // The changeset from the live file's edition when one fits; the whole asset otherwise.
+    if (env.changesets && (await updateByChangeset(db, live, shipped, env.changesets, env.log))) {
+      recordShippedCheck(db, { key, refused: null });
+      return;
+    }
     const bytes = await env.loadAsset();
     const broken = wholeFileProblem(bytes);
     if (broken) throw new RefusedEdition(key, `the handbook database is damaged (${broken})`);

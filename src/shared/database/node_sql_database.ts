@@ -3,6 +3,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseError } from './database_error.ts';
 import { DatabaseHolder } from './database_holder.ts';
+import type { ChangesetIndex } from './edition_changeset.ts';
 import { initDatabase } from './database_opener.ts';
 import { editionOf, type ShippedEdition } from './handbook_edition.ts';
 import { MemoryFileStore } from './memory_file_store.ts';
@@ -25,6 +26,8 @@ export interface NodeDatabaseSetup {
   logs: string[];
   /** Counts the asset loads (copies attempted). */
   assetLoads: number;
+  /** Counts the changeset files loaded. */
+  changesetLoads: number;
   /** The open raw databases, in opening order. */
   opened: Database[];
   holder: DatabaseHolder;
@@ -58,12 +61,16 @@ export async function nodeDatabase(options: {
   assetFailure?: Error;
   /** Reads the edition file instead (one that is not an edition, say). */
   loadShippedEdition?: () => Promise<ShippedEdition | null>;
+  /** The changesets that ship beside the asset (their index and files by path), if any. */
+  changesets?: { index: ChangesetIndex; files: ReadonlyMap<string, Uint8Array> };
 }): Promise<NodeDatabaseSetup> {
   const sqlite3 = await nodeSqlite();
+  const { changesets } = options;
   const setup: NodeDatabaseSetup = {
     store: new MemoryFileStore(sqlite3, options.liveFile ?? null),
     logs: [],
     assetLoads: 0,
+    changesetLoads: 0,
     opened: [],
     holder: new DatabaseHolder(async () => {
       const db = await initDatabase({
@@ -76,6 +83,16 @@ export async function nodeDatabase(options: {
             throw new DatabaseError('asset-unavailable', 'The handbook database could not be downloaded: offline');
           }
           return options.asset;
+        },
+        changesets: changesets && {
+          sqlite3,
+          loadIndex: async () => changesets.index,
+          loadChangeset: async (file) => {
+            setup.changesetLoads += 1;
+            const bytes = changesets.files.get(file);
+            if (!bytes) throw new Error(`no changeset ${file}`);
+            return bytes.slice();
+          },
         },
         loadShippedEdition:
           options.loadShippedEdition ??

@@ -37,10 +37,11 @@ function hasNoteTable(db: Database): boolean {
  * the new handbook rows arrive. A note already marked keeps its first mark; a note written for
  * the very digest the page gets (a note restored from a newer edition's backup) is not marked.
  */
-export function markNotesOfChangedPages(db: Database, now: number): void {
+export function markNotesOfChangedPages(db: Database, now: number, newSchema: 'shipped' | 'main' = 'shipped'): void {
   if (!hasNoteTable(db)) return;
-  const shippedDigest = db.selectValue("SELECT 1 FROM shipped.sqlite_schema WHERE type = 'table' AND name = 'handbook_page_digest'") !== undefined;
-  const newDigest = shippedDigest ? '(SELECT digest FROM shipped.handbook_page_digest d WHERE d.page_id = note_list.page_id)' : 'NULL';
+  // The new edition's digests: in the attached asset, or in main once a changeset has applied them.
+  const shippedDigest = db.selectValue(`SELECT 1 FROM ${newSchema}.sqlite_schema WHERE type = 'table' AND name = 'handbook_page_digest'`) !== undefined;
+  const newDigest = shippedDigest ? `(SELECT digest FROM ${newSchema}.handbook_page_digest d WHERE d.page_id = note_list.page_id)` : 'NULL';
   db.exec({
     sql: `UPDATE main.note_list SET page_changed_at = ?
           WHERE page_changed_at IS NULL

@@ -10,6 +10,8 @@ import { startServer } from '../../../tools/serve.ts';
 export interface OwnServer {
   origin: string;
   dir: string;
+  /** The path of every request served so far, in order (clear it to count from a moment on). */
+  requests: string[];
   stop(): Promise<void>;
   start(): Promise<void>;
   dispose(): Promise<void>;
@@ -42,11 +44,18 @@ export async function serveCopyOfBuild(build = process.env.E2E_DIST ?? 'dist'): 
   const dir = mkdtempSync(join(tmpdir(), 'talvir-build-'));
   cpSync(build, dir, { recursive: true });
   const holds = new Set<Hold>();
-  let server: Server | null = gated(await startServer(dir, 0), holds);
+  const requests: string[] = [];
+  const listen = async (port: number) => {
+    const started = gated(await startServer(dir, port), holds);
+    started.on('request', (request: { url?: string }) => requests.push(new URL(request.url ?? '/', 'http://x').pathname));
+    return started;
+  };
+  let server: Server | null = await listen(0);
   const { port } = server.address() as AddressInfo;
   const own: OwnServer = {
     origin: `http://127.0.0.1:${port}`,
     dir,
+    requests,
     async stop() {
       const s = server;
       server = null;
@@ -55,7 +64,7 @@ export async function serveCopyOfBuild(build = process.env.E2E_DIST ?? 'dist'): 
       await new Promise<void>((resolve) => s.close(() => resolve()));
     },
     async start() {
-      if (!server) server = gated(await startServer(dir, port), holds);
+      if (!server) server = await listen(port);
     },
     hold(matches) {
       const hold: Hold = { matches, waiting: [] };

@@ -17,12 +17,22 @@ export interface HandbookUpdate {
   toEdition: number;
 }
 
-async function hasTable(db: SqlDatabase, name: string): Promise<boolean> {
-  const rows = await db.query("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = ?", [name]);
+/** The edition the live file holds, and whether the last update's record is of that edition. */
+export interface InstalledHandbook {
+  edition: number;
+  digest: string;
+  /** True when the last update brought this edition: its What's new still holds. */
+  hasWhatsNew: boolean;
+}
+
+async function hasTable(db: SqlDatabase, table: string): Promise<boolean> {
+  const rows = await db.query("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = ?", [table]);
   return rows.length > 0;
 }
 
-const hasUpdateRecord = (db: SqlDatabase) => hasTable(db, 'handbook_update');
+function hasUpdateRecord(db: SqlDatabase): Promise<boolean> {
+  return hasTable(db, 'handbook_update');
+}
 
 export class HandbookUpdateRepository {
   private readonly db: DatabaseSource;
@@ -41,6 +51,17 @@ export class HandbookUpdateRepository {
     if (!row) return null;
     await db.execute('UPDATE handbook_update SET announced = 1');
     return { fromEdition: row.from_edition === null ? null : Number(row.from_edition), toEdition: Number(row.to_edition) };
+  }
+
+  /** The installed edition; null for a live file of a release before editions. */
+  async getInstalledHandbook(): Promise<InstalledHandbook | null> {
+    const db = await this.db();
+    if (!(await hasTable(db, 'handbook_edition'))) return null;
+    const [row] = await db.query<{ edition: number; digest: string }>('SELECT edition, digest FROM handbook_edition LIMIT 1');
+    if (!row) return null;
+    const edition = Number(row.edition);
+    const [update] = (await hasUpdateRecord(db)) ? await db.query<{ to_edition: number }>('SELECT to_edition FROM handbook_update LIMIT 1') : [];
+    return { edition, digest: String(row.digest), hasWhatsNew: update !== undefined && Number(update.to_edition) === edition };
   }
 
   /** The pages of the last update, in handbook order within added, changed and removed. */

@@ -1,5 +1,6 @@
-// The settings screen: font size, theme, push notifications, clearing all bookmarks, and backing up
-// and restoring bookmarks and notes, in one card inside the screen's own frame (top bar, sliding header, decorative background, side menu).
+// The settings screen: font size, theme, push notifications, clearing all bookmarks, backing up
+// and restoring bookmarks and notes, offline storage and the installed handbook edition, in one
+// card inside the screen's own frame (top bar, sliding header, decorative background, side menu).
 // Every change takes effect at once; the screen itself keeps no setting.
 import { useCallback, useId, useRef, useState } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
@@ -23,6 +24,7 @@ import { BackupRows } from '../../backup/presentation/backup_rows';
 import { PushRow } from './push_row';
 import styles from './setting_screen.module.css';
 import { EditionRefusalRow } from './edition_refusal_row';
+import { EditionRow } from './edition_row';
 import { OfflineRow } from './offline_row';
 import { ThemeRow } from './theme_row';
 import { UpdateRow } from './update_row';
@@ -162,6 +164,7 @@ export function SettingScreen(_props: { args: RouteArgs | undefined }) {
             <ClearBookmarksRow base={base} />
             <BackupRows base={base} divider={styles.divider} />
             <OfflineRow base={base} divider={styles.divider} />
+            <EditionRow base={base} divider={styles.divider} />
             <UpdateRow base={base} divider={styles.divider} />
             <EditionRefusalRow base={base} divider={styles.divider} />
           </section>
