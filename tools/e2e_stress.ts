@@ -26,9 +26,10 @@ if (!process.env.E2E_SKIP_BUILD) {
   if (status !== 0) process.exit(status);
 }
 
-function runSuite(suitePort: number, label: string): ChildProcess {
-  // Only failures and each run's summary are printed, each line marked with its copy.
-  const child = spawn('npx', ['playwright', 'test', '--reporter=list', ...args], {
+function runSuite(suitePort: number, label: string, output: string): ChildProcess {
+  // Only failures and each run's summary are printed, each line marked with its copy. Each copy
+  // writes its results to a folder of its own: a run empties its folder when it starts.
+  const child = spawn('npx', ['playwright', 'test', '--reporter=list', '--output', output, ...args], {
     env: { ...env, E2E_PORT: String(suitePort), E2E_SKIP_BUILD: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -55,7 +56,7 @@ const beside: { child: ChildProcess | null } = { child: null };
 // The second copy runs round after round until the first copy is done.
 const besideLoop = (async () => {
   while (!stopping) {
-    beside.child = runSuite(besidePort, `beside ${besideRounds + 1}`);
+    beside.child = runSuite(besidePort, `beside ${besideRounds + 1}`, 'test-results-beside');
     const code = await finished(beside.child);
     if (stopping) break;
     besideRounds += 1;
@@ -65,7 +66,7 @@ const besideLoop = (async () => {
 
 const results: number[] = [];
 for (let round = 1; round <= rounds; round += 1) {
-  const code = await finished(runSuite(port, `round ${round}/${rounds}`));
+  const code = await finished(runSuite(port, `round ${round}/${rounds}`, 'test-results'));
   results.push(code);
   console.log(`round ${round}/${rounds}: ${code === 0 ? 'passed' : 'FAILED'}`);
   if (code !== 0) break;

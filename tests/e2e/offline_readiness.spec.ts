@@ -8,7 +8,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { serveCopyOfBuild, type OwnServer } from './support/own_server.ts';
 
 test.use({ serviceWorkers: 'allow' });
-test.setTimeout(120_000);
+test.setTimeout(240_000);
+
+// Storing a whole release is a long download on a busy machine: its end states get time.
+const DOWNLOAD = { timeout: 90_000 };
 
 let server: OwnServer;
 test.beforeEach(async () => {
@@ -38,7 +41,7 @@ test('Settings shows the download growing to ready, then the whole handbook open
   expect(before).toBeLessThan(100);
 
   release();
-  await expect(offlineStatus(page)).toHaveText(/^Ready — \d+(\.\d)? (MB|KB)$/);
+  await expect(offlineStatus(page)).toHaveText(/^Ready — \d+(\.\d)? (MB|KB)$/, DOWNLOAD);
   await expect(page.getByRole('status').filter({ hasText: 'TALVIR is ready to use offline' })).toBeVisible();
 
   // Ready means ready: with the server gone, a page and its PDF open.
@@ -58,7 +61,7 @@ test('before the download is whole: what failed, plain words offline for a PDF a
   const bytes = readFileSync(missing);
   rmSync(missing);
   await page.goto(`${server.origin}/setting`);
-  await expect(offlineStatus(page)).toHaveText('Not stored: 1 file could not be downloaded (cap_checklist.pdf). Check the connection and try again.');
+  await expect(offlineStatus(page)).toHaveText('Not stored: 1 file could not be downloaded (cap_checklist.pdf). Check the connection and try again.', DOWNLOAD);
 
   await page.goto(`${server.origin}/static-page?id=105`);
   const frame = page.locator('[data-top="true"]').getByTestId('static-page-frame').contentFrame();
@@ -90,8 +93,8 @@ test('before the download is whole: what failed, plain words offline for a PDF a
   await expect(next.locator('html.talvir-embedded')).toHaveCount(1);
 
   await page.goto(`${server.origin}/setting`);
-  await expect(offlineStatus(page)).toHaveText(/Not stored/);
+  await expect(offlineStatus(page)).toHaveText(/Not stored/, DOWNLOAD);
   writeFileSync(missing, bytes);
   await page.locator('[data-top="true"]').getByTestId('offline-row').getByRole('button', { name: 'Try again' }).tap();
-  await expect(offlineStatus(page)).toHaveText(/^Ready — /);
+  await expect(offlineStatus(page)).toHaveText(/^Ready — /, DOWNLOAD);
 });

@@ -2,11 +2,15 @@ import { expect, test } from '@playwright/test';
 import { openBlankOnOrigin, readPreference, writePreference } from './support/preferences.ts';
 
 test.describe('start-up', () => {
-  test('a first start shows the welcome picture with its progress ring, then Home @tablet', async ({ page }) => {
+  test('a first start shows the welcome picture, with its progress ring while start-up runs, then Home @tablet', async ({ page }) => {
     await page.goto('/');
     const welcome = page.locator('[data-route="/welcome"]');
     await expect(welcome.getByRole('img', { name: 'TALVIR' })).toBeVisible();
-    await expect(welcome.getByRole('progressbar')).toBeVisible();
+    // Built while start-up still ran, the screen holds 3 s and shows the ring; built after it
+    // (a fast start), 2 s without one. Which it was depends on the machine, not on the test.
+    const hold = await page.getByTestId('welcome-screen').getAttribute('data-hold-seconds');
+    if (hold === '3') await expect(welcome.getByRole('progressbar')).toBeVisible();
+    else expect([hold, await welcome.getByRole('progressbar').count()]).toEqual(['2', 0]);
     await expect(page).toHaveURL(/\/home$/, { timeout: 8000 });
     await expect(page.locator('[data-route="/welcome"]')).toHaveCount(0);
     expect(await readPreference(page, 'font_size')).toBe('m');

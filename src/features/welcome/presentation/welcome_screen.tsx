@@ -50,7 +50,7 @@ export function WelcomeView({ durationSeconds, nextRoute }: { durationSeconds: n
 
   const opacity = phase === 'shown' ? 1 : 0;
   return (
-    <main className={styles.screen} aria-label="TALVIR" onClick={skip} data-testid="welcome-screen">
+    <main className={styles.screen} aria-label="TALVIR" onClick={skip} data-testid="welcome-screen" data-hold-seconds={durationSeconds}>
       <img className={styles.picture} style={{ opacity }} src={assetUrl('assets/app/welcome_android.png')} alt="TALVIR" {...ELEMENT_TIMING} />
       {durationSeconds > 2 && (
         <div className={styles.progress} style={{ opacity }} role="progressbar" aria-label="Starting TALVIR">
