@@ -18,7 +18,7 @@ import { initializeFirebaseCore } from './platform/firebase_core.ts';
 import { pushClient } from './platform/push_client.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
 import { allowAllOrientations } from './platform/system_ui.ts';
-import { applyThemeToDocument } from './shared/provider/theme_provider.ts';
+import { applyThemeToDocument } from './shared/state/theme_store.ts';
 
 async function main(): Promise<void> {
   // The device's theme from the first frame on; the stored choice follows at start-up.

@@ -3,7 +3,7 @@
 // database may still be starting), so the screen is drawn from it and its page starts loading
 // at once; the database's answer then completes the arguments.
 import { useEffect, useState } from 'react';
-import { pageByIdQuery } from '../features/menu/provider/menu_provider.ts';
+import { pageByIdQuery } from '../features/menu/state/menu_queries.ts';
 import { useNavigator } from './navigator_context.tsx';
 import type { RouteEntry } from './navigator.ts';
 import { queryClient } from './query_client.ts';

@@ -6,8 +6,8 @@ import { queryClient } from '../../app/query_client';
 import { routeForPage, type PageToOpen } from '../../app/page_route';
 import type { ChildMenuModel } from '../../features/menu/data/models/child_menu_model';
 import type { ParentMenuModel } from '../../features/menu/data/models/parent_menu_model';
-import { categoryNameByGroupParentIdQuery } from '../../features/menu/provider/menu_provider';
-import { pageRowTitle } from '../helper';
+import { categoryNameByGroupParentIdQuery } from '../../features/menu/state/menu_queries';
+import { pageRowTitle } from '../page_title';
 import styles from './page_row.module.css';
 
 type Navigator = ReturnType<typeof useNavigator>;

@@ -6,7 +6,7 @@ import { useNavigator } from '../../app/navigator_context';
 import { Routes } from '../../app/route_names';
 import { preloadScreensWhenIdle } from '../../app/route_table';
 import { AppConfig } from '../../config/app_config';
-import { useFontSize } from '../provider/font_size_provider';
+import { useFontSize } from '../state/font_size_store';
 import { useScreenSize } from '../use_screen_size';
 import { BackButton } from './back_button';
 import { ClearBookmarksDialog } from './clear_bookmarks_dialog';

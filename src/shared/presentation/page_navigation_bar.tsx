@@ -2,7 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useNavigator } from '../../app/navigator_context';
 import { routeForPage } from '../../app/page_route';
-import { adjacentPageQuery } from '../../features/menu/provider/menu_provider';
+import { adjacentPageQuery } from '../../features/menu/state/menu_queries';
 import { ProgressRing } from './progress_ring';
 import styles from './page_navigation_bar.module.css';
 

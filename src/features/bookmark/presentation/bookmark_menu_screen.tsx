@@ -15,10 +15,10 @@ import { routeForPage } from '../../../app/page_route';
 import { bodySize } from '../../../shared/presentation/font_sizes';
 import { MenuLayout } from '../../../shared/presentation/menu_layout';
 import { ProgressRing } from '../../../shared/presentation/progress_ring';
-import { useFontSize } from '../../../shared/provider/font_size_provider';
+import { useFontSize } from '../../../shared/state/font_size_store';
 import type { ParentMenuModel } from '../../menu/data/models/parent_menu_model';
-import { categoryNameByCategoryIdQuery, subMenuQuery } from '../../menu/provider/menu_provider';
-import { bookmarkedMenuQuery, bookmarkedSubMenuQuery, clearAllBookmarksMutation } from '../provider/bookmark_provider';
+import { categoryNameByCategoryIdQuery, subMenuQuery } from '../../menu/state/menu_queries';
+import { bookmarkedMenuQuery, bookmarkedSubMenuQuery, clearAllBookmarksMutation } from '../state/bookmark_queries';
 import { NoteListSection } from '../../note/presentation/note_list_section';
 import styles from './bookmark_menu_screen.module.css';
 

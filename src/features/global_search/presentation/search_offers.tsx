@@ -5,9 +5,9 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { useNavigator } from '../../../app/navigator_context';
 import type { SearchHit } from '../../menu/data/search_ranking';
-import { menuRepository } from '../../menu/provider/menu_provider';
+import { menuRepository } from '../../menu/state/menu_queries';
 import { abbreviationOffers, goToHit } from '../data/search_offers';
-import { searchAbbreviationsQuery, searchTextStore, type SearchAnswer } from '../provider/global_search_provider';
+import { searchAbbreviationsQuery, searchTextStore, type SearchAnswer } from '../state/global_search_queries';
 import { openResult } from './search_result_list';
 import styles from './global_search_menu_screen.module.css';
 

@@ -7,7 +7,7 @@ import { routeForPage } from '../../../app/page_route.ts';
 import { debugLog } from '../../../platform/debug_log.ts';
 import { showSnackBar } from '../../../shared/components/snack_bar.tsx';
 import { handbookDatabase } from '../../../shared/database/database_helper.ts';
-import { pageByIdQuery } from '../../menu/provider/menu_provider.ts';
+import { pageByIdQuery } from '../../menu/state/menu_queries.ts';
 import { HandbookUpdateRepository } from '../data/handbook_update_repository.ts';
 import { WhatsNewDialog } from './whats_new_dialog.tsx';
 

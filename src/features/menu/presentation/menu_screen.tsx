@@ -15,9 +15,9 @@ import { routeForPage } from '../../../app/page_route';
 import { MenuLayout } from '../../../shared/presentation/menu_layout';
 import { bodySize } from '../../../shared/presentation/font_sizes';
 import { ProgressRing } from '../../../shared/presentation/progress_ring';
-import { useFontSize } from '../../../shared/provider/font_size_provider';
+import { useFontSize } from '../../../shared/state/font_size_store';
 import type { ParentMenuModel } from '../data/models/parent_menu_model';
-import { categoryNameByCategoryIdQuery, categoryNameByGroupParentIdQuery, menuQuery, subMenuQuery } from '../provider/menu_provider';
+import { categoryNameByCategoryIdQuery, categoryNameByGroupParentIdQuery, menuQuery, subMenuQuery } from '../state/menu_queries';
 import { categoryIconPath } from '../../../shared/category_icon.ts';
 import styles from './menu_screen.module.css';
 

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useNavigator } from '../../../app/navigator_context';
 import { routeForPage } from '../../../app/page_route';
 import { firstLineOf, noteMark, type NoteModel } from '../data/note_model';
-import { deleteNoteMutation } from '../provider/note_provider';
+import { deleteNoteMutation } from '../state/note_queries';
 import { DeleteNoteDialog } from './delete_note_dialog';
 import styles from './note_rows.module.css';
 

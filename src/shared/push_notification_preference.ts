@@ -5,21 +5,21 @@ import { pushClient } from '../platform/push_client.ts';
 
 export const PUSH_NOTIFICATION_KEY = 'push_notification';
 
-export const PushNotificationManager = {
+export const pushNotificationPreference = {
   async enablePushNotification(): Promise<void> {
     await pushClient().optIn();
-    await PushNotificationManager.savePushNotification(true);
+    await pushNotificationPreference.savePushNotification(true);
   },
 
   async disablePushNotification(): Promise<void> {
     await pushClient().clearAllNotifications();
     await pushClient().optOut();
-    await PushNotificationManager.savePushNotification(false);
+    await pushNotificationPreference.savePushNotification(false);
   },
 
   /** The stored flag; false when nothing is stored. */
   async getPushNotification(): Promise<boolean> {
-    return (await PushNotificationManager.getStoredPushNotification()) ?? false;
+    return (await pushNotificationPreference.getStoredPushNotification()) ?? false;
   },
 
   /** The stored flag, or null when the user has never chosen (nothing stored yet). */

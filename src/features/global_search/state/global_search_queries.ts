@@ -10,7 +10,7 @@ import { queryClient } from '../../../app/query_client.ts';
 import { ObservableState, useObservable } from '../../../shared/observable_state.ts';
 import type { SearchResult } from '../../menu/data/menu_repository.ts';
 import type { SearchHit } from '../../menu/data/search_ranking.ts';
-import { menuRepository } from '../../menu/provider/menu_provider.ts';
+import { menuRepository } from '../../menu/state/menu_queries.ts';
 
 /** The query text of the search screen; "" until the reader types. */
 export class SearchTextStore extends ObservableState<string> {
