@@ -12,7 +12,7 @@ import { App } from './app/app_root.tsx';
 import { readStoredFontSize } from './app/startup.ts';
 import { onNotificationClick } from './app/notification_click.ts';
 import { startPushClient } from './app/push_startup.ts';
-import { queryClient } from './app/query_client.ts';
+import { queryClient } from './shared/query_client.ts';
 import { env } from './config/env.ts';
 import { initializeFirebaseCore } from './platform/firebase_core.ts';
 import { pushClient } from './platform/push_client.ts';

@@ -1,30 +1,10 @@
 // The root's start-up tasks: apply the stored font size and theme and ask for push
 // permission, all started at once and awaited together.
-import { pushClient } from '../platform/push_client.ts';
 import { fontSizePreference, type FontSizeKey } from '../shared/font_size_preference.ts';
 import { fontSizeStore } from '../shared/state/font_size_store.ts';
-import { pushNotificationPreference } from '../shared/push_notification_preference.ts';
+import { requestPushNotificationPermission } from '../shared/push_notification_preference.ts';
 import { themeStore } from '../shared/state/theme_store.ts';
 import { themePreference } from '../shared/theme_preference.ts';
-
-/**
- * Asks for push permission. When it is granted, the subscription is opted in and the flag
- * stored true — unless the user has switched push off in the settings: a stored false is
- * the user's choice and is kept. A browser asks only within a tap (the settings' switch):
- * at start it is not asked, its answer so far is read.
- */
-export async function requestPushNotificationPermission(): Promise<void> {
-  try {
-    const client = pushClient();
-    const granted = client.asksWithinGesture ? (await client.permission()) === 'granted' : await client.requestPermission(true);
-    if (granted !== true) return;
-    const stored = await pushNotificationPreference.getStoredPushNotification();
-    if (stored === false) return;
-    await pushNotificationPreference.enablePushNotification();
-  } catch (error) {
-    console.error(`Push notification permission error: ${String(error)}`);
-  }
-}
 
 let fontSizeKnown: () => void = () => {};
 const fontSizeSettled = new Promise<void>((resolve) => (fontSizeKnown = resolve));

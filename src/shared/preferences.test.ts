@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { requestPushNotificationPermission } from '../app/startup.ts';
 import { MemoryPreferenceStore as MemoryStore } from '../platform/memory_preference_store.ts';
 import { setPreferenceStoreForTests } from '../platform/preference_store.ts';
 import { LocalPushClient, setPushClientForTests, type PushClient } from '../platform/push_client.ts';
 import { fontSizePreference } from './font_size_preference.ts';
+import { requestPushNotificationPermission } from './push_notification_preference.ts';
 import { FontSizeStore } from './state/font_size_store.ts';
 import { PushNotificationStore } from './state/push_notification_store.ts';
 

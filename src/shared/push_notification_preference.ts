@@ -32,3 +32,22 @@ export const pushNotificationPreference = {
     await preferenceStore().write(PUSH_NOTIFICATION_KEY, value);
   },
 };
+
+/**
+ * Asks for push permission. When it is granted, the subscription is opted in and the flag
+ * stored true — unless the user has switched push off in the settings: a stored false is
+ * the user's choice and is kept. A browser asks only within a tap (the settings' switch):
+ * at start it is not asked, its answer so far is read.
+ */
+export async function requestPushNotificationPermission(): Promise<void> {
+  try {
+    const client = pushClient();
+    const granted = client.asksWithinGesture ? (await client.permission()) === 'granted' : await client.requestPermission(true);
+    if (granted !== true) return;
+    const stored = await pushNotificationPreference.getStoredPushNotification();
+    if (stored === false) return;
+    await pushNotificationPreference.enablePushNotification();
+  } catch (error) {
+    console.error(`Push notification permission error: ${String(error)}`);
+  }
+}

@@ -1,9 +1,9 @@
 // A page entry of a list (the category menu, the bookmarks): a brand-green dot and the page's
 // title (organism names in italics). A tap opens the page (`routeForPage`).
 import type { PointerEvent } from 'react';
-import { useNavigator } from '../../app/navigator_context';
-import { queryClient } from '../../app/query_client';
-import { routeForPage, type PageToOpen } from '../../app/page_route';
+import { useNavigator } from '../navigation/navigator_context';
+import { queryClient } from '../query_client';
+import { routeForPage, type PageToOpen } from '../navigation/page_route';
 import type { ChildMenuModel } from '../../features/menu/data/models/child_menu_model';
 import type { ParentMenuModel } from '../../features/menu/data/models/parent_menu_model';
 import { categoryNameByGroupParentIdQuery } from '../../features/menu/state/menu_queries';

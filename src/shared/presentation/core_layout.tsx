@@ -4,7 +4,7 @@
 // previous/next bar, and the side menu.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MouseEvent, ReactNode } from 'react';
-import { useNavigator } from '../../app/navigator_context';
+import { useNavigator } from '../navigation/navigator_context';
 import { AppConfig } from '../../config/app_config';
 import { BookmarkModel } from '../../features/bookmark/data/models/bookmark_model';
 import { addBookmarkMutation, deleteBookmarkMutation, isBookmarkedQuery } from '../../features/bookmark/state/bookmark_queries';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { queryClient } from '../../../app/query_client.ts';
+import { queryClient } from '../../../shared/query_client.ts';
 import { MemoryPreferenceStore } from '../../../platform/memory_preference_store.ts';
 import { setPreferenceStoreForTests } from '../../../platform/preference_store.ts';
 import { handbookDatabase } from '../../../shared/database/database_helper.ts';

@@ -3,7 +3,7 @@
 // line searches the form it offers. The results below stay those of the text typed.
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { useNavigator } from '../../../app/navigator_context';
+import { useNavigator } from '../../../shared/navigation/navigator_context';
 import type { SearchHit } from '../../menu/data/search_ranking';
 import { menuRepository } from '../../menu/state/menu_queries';
 import { abbreviationOffers, goToHit } from '../data/search_offers';

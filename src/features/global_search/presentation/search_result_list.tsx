@@ -3,10 +3,10 @@
 // calculator.
 import { useQueries } from '@tanstack/react-query';
 import { useCallback, useId, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../../../app/navigator_context';
-import { queryClient } from '../../../app/query_client';
-import { routeForPage } from '../../../app/page_route';
-import type { RouteTarget } from '../../../app/route_params';
+import { useNavigator } from '../../../shared/navigation/navigator_context';
+import { queryClient } from '../../../shared/query_client';
+import { routeForPage } from '../../../shared/navigation/page_route';
+import type { RouteTarget } from '../../../shared/navigation/route_params';
 import type { SearchResult } from '../../menu/data/menu_repository';
 import type { ChildMenuModel } from '../../menu/data/models/child_menu_model';
 import { categoryIdByGroupParentIdQuery, categoryNameByGroupParentIdQuery, parentTitleByParentIdQuery } from '../../menu/state/menu_queries';

@@ -6,7 +6,7 @@
 // the rows of the first slice; the rows of the later slices are read as the list scrolls to
 // them, each slice its own entry under the text's.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { queryClient } from '../../../app/query_client.ts';
+import { queryClient } from '../../../shared/query_client.ts';
 import { ObservableState, useObservable } from '../../../shared/observable_state.ts';
 import type { SearchResult } from '../../menu/data/menu_repository.ts';
 import type { SearchHit } from '../../menu/data/search_ranking.ts';

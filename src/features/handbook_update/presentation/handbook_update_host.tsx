@@ -1,9 +1,9 @@
 // Tells the reader when the handbook inside the app has been brought to a new edition: once the
 // database has opened after an update, a snack bar "Handbook updated" offers "What's new".
 import { useCallback, useEffect, useState } from 'react';
-import { useNavigator } from '../../../app/navigator_context.tsx';
-import { queryClient } from '../../../app/query_client.ts';
-import { routeForPage } from '../../../app/page_route.ts';
+import { useNavigator } from '../../../shared/navigation/navigator_context.tsx';
+import { queryClient } from '../../../shared/query_client.ts';
+import { routeForPage } from '../../../shared/navigation/page_route.ts';
 import { debugLog } from '../../../platform/debug_log.ts';
 import { showSnackBar } from '../../../shared/components/snack_bar.tsx';
 import { handbookDatabase } from '../../../shared/database/database_helper.ts';

@@ -3,8 +3,8 @@
 // Every change takes effect at once; the screen itself keeps no setting.
 import { useCallback, useId, useRef, useState } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
-import { useNavigator } from '../../../app/navigator_context';
-import type { RouteArgs } from '../../../app/route_args';
+import { useNavigator } from '../../../shared/navigation/navigator_context';
+import type { RouteArgs } from '../../../shared/navigation/route_args';
 import { debugLog } from '../../../platform/debug_log';
 import { BackButton } from '../../../shared/presentation/back_button';
 import { ClearBookmarksDialog } from '../../../shared/presentation/clear_bookmarks_dialog';

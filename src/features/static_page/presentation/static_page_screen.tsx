@@ -6,10 +6,10 @@
 // anchor jump, first-paint work) and the view with its media dialogs.
 import { categoryIconPath } from '../../../shared/category_icon.ts';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator, useRouteEntry } from '../../../app/navigator_context';
-import { RouteArgumentError, type RouteArgs } from '../../../app/route_args';
-import { readStaticPageParams, type StaticPageParams } from '../../../app/route_params';
-import { Routes } from '../../../app/route_names';
+import { useNavigator, useRouteEntry } from '../../../shared/navigation/navigator_context';
+import { RouteArgumentError, type RouteArgs } from '../../../shared/navigation/route_args';
+import { readStaticPageParams, type StaticPageParams } from '../../../shared/navigation/route_params';
+import { Routes } from '../../../shared/navigation/route_names';
 import { ScreenErrorView } from '../../../app/screen_error_boundary';
 import { whenFontSizeKnown } from '../../../app/startup';
 import { debugLog } from '../../../platform/debug_log';

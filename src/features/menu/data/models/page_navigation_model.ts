@@ -1,4 +1,4 @@
-import type { PageHeading } from '../../../../app/route_params.ts';
+import type { PageHeading } from '../../../../shared/navigation/route_params.ts';
 
 export type PageNavigationFields = PageHeading & {
   fileName: string;
