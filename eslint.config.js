@@ -17,6 +17,17 @@ export default tseslint.config(
     },
   },
   {
+    // The layers point one way: the shared modules sit below the features and the app, and never
+    // reach up into the app (its root, route table, start-up).
+    files: ['src/shared/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+app/', message: 'src/shared sits below src/app: move what is needed into src/shared instead.' }] },
+      ],
+    },
+  },
+  {
     files: ['content/**/*.js', 'tools/content/page_script/**/*.js'],
     languageOptions: { ecmaVersion: 2020, sourceType: 'script', globals: globals.browser },
   },

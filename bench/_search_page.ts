@@ -3,7 +3,7 @@
 // slice drawn into the page (title and excerpt, as the result rows show them), then the later
 // slices. This page exists only in the benchmark's own build; the app never ships it.
 import { MenuRepository } from '../src/features/menu/data/menu_repository.ts';
-import { SEARCH_SLICE } from '../src/features/global_search/provider/global_search_provider.ts';
+import { SEARCH_SLICE } from '../src/features/global_search/state/global_search_queries.ts';
 import { excerptSpans } from '../src/features/global_search/presentation/search_highlight.ts';
 import { handbookDatabase } from '../src/shared/database/database_helper.ts';
 

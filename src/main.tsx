@@ -12,13 +12,13 @@ import { App } from './app/app_root.tsx';
 import { readStoredFontSize } from './app/startup.ts';
 import { onNotificationClick } from './app/notification_click.ts';
 import { startPushClient } from './app/push_startup.ts';
-import { queryClient } from './app/query_client.ts';
+import { queryClient } from './shared/query_client.ts';
 import { env } from './config/env.ts';
 import { initializeFirebaseCore } from './platform/firebase_core.ts';
 import { pushClient } from './platform/push_client.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
 import { allowAllOrientations } from './platform/system_ui.ts';
-import { applyThemeToDocument } from './shared/provider/theme_provider.ts';
+import { applyThemeToDocument } from './shared/state/theme_store.ts';
 
 async function main(): Promise<void> {
   // The device's theme from the first frame on; the stored choice follows at start-up.

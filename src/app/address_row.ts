@@ -3,9 +3,9 @@
 // the app, like the web links inside pages.
 import { openExternal } from '../platform/external_link.ts';
 import { showSnackBar } from '../shared/components/snack_bar.tsx';
-import type { OutsideRoutes } from './navigator.ts';
-import type { RouteArgs } from './route_args.ts';
-import { Routes } from './route_names.ts';
+import type { OutsideRoutes } from '../shared/navigation/navigator.ts';
+import type { RouteArgs } from '../shared/navigation/route_args.ts';
+import { Routes } from '../shared/navigation/route_names.ts';
 
 export function addressOf(name: string, args: RouteArgs | undefined): string | null {
   if (name !== Routes.staticPage) return null;

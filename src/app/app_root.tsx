@@ -10,9 +10,9 @@ import { useScreenSize } from '../shared/use_screen_size.ts';
 import { listenToHardwareBack } from '../platform/back_button.ts';
 import { applySystemBarsFor } from '../platform/system_ui.ts';
 import { addressRows } from './address_row.ts';
-import { Navigator, rootNavigator } from './navigator.ts';
-import { NavigatorContext } from './navigator_context.tsx';
-import { Routes } from './route_names.ts';
+import { Navigator, rootNavigator } from '../shared/navigation/navigator.ts';
+import { NavigatorContext } from '../shared/navigation/navigator_context.tsx';
+import { Routes } from '../shared/navigation/route_names.ts';
 import { pageIndex } from './page_index.ts';
 import { preloadScreen } from './route_table.tsx';
 import { HandbookInstallGate } from './handbook_install_gate.tsx';
@@ -34,7 +34,7 @@ export function App() {
       void preloadScreen(entry.name);
       void pageIndex();
     }
-    return new Navigator(stack, addressRows);
+    return new Navigator(stack, addressRows, (name) => void preloadScreen(name));
   }, []);
   const mounted = useRef(true);
   const { isLandscape } = useScreenSize();

@@ -10,8 +10,8 @@ import { showSnackBar } from '../shared/components/snack_bar.tsx';
 import { DatabaseError, isDatabaseError, userMessageOf, type DatabaseErrorCode } from '../shared/database/database_error.ts';
 import { onDatabaseFailure } from '../shared/database/database_failure_signal.ts';
 import { handbookDatabase } from '../shared/database/database_helper.ts';
-import { queryClient } from './query_client.ts';
-import { keptText } from './repair_words.ts';
+import { queryClient } from '../shared/query_client.ts';
+import { keptText } from '../shared/database/repair_words.ts';
 import styles from './handbook_install_gate.module.css';
 
 type Failure = 'connection' | 'damaged' | 'no-space';

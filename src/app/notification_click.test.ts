@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalPushClient } from '../platform/push_client.ts';
-import { Navigator, rootNavigator } from './navigator.ts';
+import { Navigator, rootNavigator } from '../shared/navigation/navigator.ts';
 import { onNotificationClick } from './notification_click.ts';
 
 describe('a tap on a notice', () => {

@@ -1,5 +1,5 @@
-import { rootNavigator } from './navigator.ts';
-import { Routes } from './route_names.ts';
+import { rootNavigator } from '../shared/navigation/navigator.ts';
+import { Routes } from '../shared/navigation/route_names.ts';
 
 /**
  * A tap on any of the app's notices opens Home with nothing below it. It may arrive before

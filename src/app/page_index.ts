@@ -3,8 +3,8 @@
 // by its address is drawn from it at once, while the database is still starting; the
 // database's answer then completes the arguments (the page's text).
 import { assetUrl } from '../shared/asset_url.ts';
-import { routeForPage, type PageOpening } from './page_route.ts';
-import type { RouteTarget } from './route_params.ts';
+import { routeForPage, type PageOpening } from '../shared/navigation/page_route.ts';
+import type { RouteTarget } from '../shared/navigation/route_params.ts';
 
 export const PAGE_INDEX_PATH = 'assets/database/page_index.json';
 

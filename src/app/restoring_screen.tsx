@@ -3,15 +3,15 @@
 // database may still be starting), so the screen is drawn from it and its page starts loading
 // at once; the database's answer then completes the arguments.
 import { useEffect, useState } from 'react';
-import { pageByIdQuery } from '../features/menu/provider/menu_provider.ts';
-import { useNavigator } from './navigator_context.tsx';
-import type { RouteEntry } from './navigator.ts';
-import { queryClient } from './query_client.ts';
-import type { RouteArgs } from './route_args.ts';
-import { Routes } from './route_names.ts';
+import { pageByIdQuery } from '../features/menu/state/menu_queries.ts';
+import { useNavigator } from '../shared/navigation/navigator_context.tsx';
+import type { RouteEntry } from '../shared/navigation/navigator.ts';
+import { queryClient } from '../shared/query_client.ts';
+import type { RouteArgs } from '../shared/navigation/route_args.ts';
+import { Routes } from '../shared/navigation/route_names.ts';
 import { pageIndex, routeFromIndex } from './page_index.ts';
-import { routeForPage, type PageOpening } from './page_route.ts';
-import { RESTORE_ANCHOR, RESTORE_ID, type RouteTarget } from './route_params.ts';
+import { routeForPage, type PageOpening } from '../shared/navigation/page_route.ts';
+import { RESTORE_ANCHOR, RESTORE_ID, type RouteTarget } from '../shared/navigation/route_params.ts';
 import { preloadScreen } from './route_table.tsx';
 import { ScreenErrorView } from './screen_error_boundary.tsx';
 import { whenFontSizeKnown } from './startup.ts';

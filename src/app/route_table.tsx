@@ -3,8 +3,8 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { HomeScreen } from '../features/home/presentation/home_screen.tsx';
 import { WelcomeScreen } from '../features/welcome/presentation/welcome_screen.tsx';
-import type { RouteArgs } from './route_args.ts';
-import { Routes } from './route_names.ts';
+import type { RouteArgs } from '../shared/navigation/route_args.ts';
+import { Routes } from '../shared/navigation/route_names.ts';
 
 export interface ScreenProps {
   args: RouteArgs | undefined;
@@ -98,17 +98,4 @@ export function preloadScreen(name: string): Promise<void> {
     preloading.set(file, pending);
   }
   return pending;
-}
-
-/** Preloads screens once the browser is idle (soon after the caller's screen has drawn). */
-export function preloadScreensWhenIdle(names: readonly string[]): () => void {
-  const run = () => {
-    for (const name of names) void preloadScreen(name);
-  };
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(run, { timeout: 500 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const handle = window.setTimeout(run, 50);
-  return () => window.clearTimeout(handle);
 }

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { RouteArgumentError } from './route_args.ts';
+import { RouteArgumentError } from '../shared/navigation/route_args.ts';
 import { ErrorMessage } from '../shared/components/error_message.tsx';
 
 interface Props {

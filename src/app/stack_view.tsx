@@ -4,10 +4,10 @@
 // stays drawn under its successor until the successor has slid in. A prepared screen (see
 // Navigator.prepare) is drawn hidden on top of the stack until its push.
 import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { Navigator, RouteEntry } from './navigator.ts';
-import { RouteEntryContext, type ScreenRoute } from './navigator_context.tsx';
+import type { Navigator, RouteEntry } from '../shared/navigation/navigator.ts';
+import { RouteEntryContext, type ScreenRoute } from '../shared/navigation/navigator_context.tsx';
 import { RestoringScreen } from './restoring_screen.tsx';
-import { Routes } from './route_names.ts';
+import { Routes } from '../shared/navigation/route_names.ts';
 import { screenFor } from './route_table.tsx';
 import { ScreenErrorBoundary } from './screen_error_boundary.tsx';
 import { needsRestore } from './url_state.ts';

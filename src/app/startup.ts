@@ -1,30 +1,10 @@
 // The root's start-up tasks: apply the stored font size and theme and ask for push
 // permission, all started at once and awaited together.
-import { pushClient } from '../platform/push_client.ts';
-import { FontSizeManager, type FontSizeKey } from '../shared/font_size_manager.ts';
-import { fontSizeStore } from '../shared/provider/font_size_provider.ts';
-import { PushNotificationManager } from '../shared/push_notification_manager.ts';
-import { themeStore } from '../shared/provider/theme_provider.ts';
-import { ThemeManager } from '../shared/theme_manager.ts';
-
-/**
- * Asks for push permission. When it is granted, the subscription is opted in and the flag
- * stored true — unless the user has switched push off in the settings: a stored false is
- * the user's choice and is kept. A browser asks only within a tap (the settings' switch):
- * at start it is not asked, its answer so far is read.
- */
-export async function requestPushNotificationPermission(): Promise<void> {
-  try {
-    const client = pushClient();
-    const granted = client.asksWithinGesture ? (await client.permission()) === 'granted' : await client.requestPermission(true);
-    if (granted !== true) return;
-    const stored = await PushNotificationManager.getStoredPushNotification();
-    if (stored === false) return;
-    await PushNotificationManager.enablePushNotification();
-  } catch (error) {
-    console.error(`Push notification permission error: ${String(error)}`);
-  }
-}
+import { fontSizePreference, type FontSizeKey } from '../shared/font_size_preference.ts';
+import { fontSizeStore } from '../shared/state/font_size_store.ts';
+import { requestPushNotificationPermission } from '../shared/push_notification_preference.ts';
+import { themeStore } from '../shared/state/theme_store.ts';
+import { themePreference } from '../shared/theme_preference.ts';
 
 let fontSizeKnown: () => void = () => {};
 const fontSizeSettled = new Promise<void>((resolve) => (fontSizeKnown = resolve));
@@ -44,7 +24,7 @@ let storedFontSize: Promise<FontSizeKey> | null = null;
  * opened by its address (drawn once the size is known) does not wait for the first screen's work.
  */
 export function readStoredFontSize(): Promise<FontSizeKey> {
-  storedFontSize ??= FontSizeManager.getFontSize();
+  storedFontSize ??= fontSizePreference.getFontSize();
   return storedFontSize;
 }
 
@@ -52,7 +32,7 @@ export async function initializeApp(): Promise<void> {
   const fontSize = readStoredFontSize()
     .then((size) => fontSizeStore.restore(size))
     .finally(() => fontSizeKnown());
-  const theme = ThemeManager.getTheme().then((choice) => themeStore.apply(choice));
+  const theme = themePreference.getTheme().then((choice) => themeStore.apply(choice));
   const permission = requestPushNotificationPermission();
   await Promise.all([fontSize, theme, permission]);
 }

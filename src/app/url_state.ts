@@ -5,10 +5,10 @@
 // every route below starts a new generation: entries of older generations are no longer
 // reachable, so Back onto one of them is undone at once (on the web Back then does nothing,
 // as it does at the bottom of a native stack).
-import type { Navigator, RouteEntry } from './navigator.ts';
-import type { RouteArgs } from './route_args.ts';
-import { Routes, type RouteName } from './route_names.ts';
-import { isRestoreParams, isRouteName, RESTORE_ANCHOR, RESTORE_ID, type RouteParams } from './route_params.ts';
+import type { Navigator, RouteEntry } from '../shared/navigation/navigator.ts';
+import type { RouteArgs } from '../shared/navigation/route_args.ts';
+import { Routes, type RouteName } from '../shared/navigation/route_names.ts';
+import { isRestoreParams, isRouteName, RESTORE_ANCHOR, RESTORE_ID, type RouteParams } from '../shared/navigation/route_params.ts';
 
 export { RESTORE_ANCHOR, RESTORE_ID };
 

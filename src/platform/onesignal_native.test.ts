@@ -4,7 +4,7 @@
 // click listener.
 import { createRequire } from 'node:module';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, rootNavigator } from '../app/navigator.ts';
+import { Navigator, rootNavigator } from '../shared/navigation/navigator.ts';
 import { onNotificationClick } from '../app/notification_click.ts';
 import { startPushClient } from '../app/push_startup.ts';
 import { OneSignalNativeClient } from './push_client.ts';

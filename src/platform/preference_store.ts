@@ -56,7 +56,7 @@ export function preferenceStore(): PreferenceStore {
   return instance;
 }
 
-/** Lets tests run the managers against an in-memory store. */
+/** Lets tests run the stored preferences against an in-memory store. */
 export function setPreferenceStoreForTests(store: PreferenceStore | null): void {
   instance = store;
 }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { requestPushNotificationPermission } from '../app/startup.ts';
 import { MemoryPreferenceStore as MemoryStore } from '../platform/memory_preference_store.ts';
 import { setPreferenceStoreForTests } from '../platform/preference_store.ts';
 import { LocalPushClient, setPushClientForTests, type PushClient } from '../platform/push_client.ts';
-import { FontSizeManager } from './font_size_manager.ts';
-import { FontSizeStore } from './provider/font_size_provider.ts';
-import { PushNotificationStore } from './provider/push_notification_provider.ts';
+import { fontSizePreference } from './font_size_preference.ts';
+import { requestPushNotificationPermission } from './push_notification_preference.ts';
+import { FontSizeStore } from './state/font_size_store.ts';
+import { PushNotificationStore } from './state/push_notification_store.ts';
 
 let store: MemoryStore;
 let push: LocalPushClient;
@@ -30,7 +30,7 @@ describe('font size', () => {
     ['l', 'l', 'l'],
   ])('stored %j reads as %s and leaves %s stored', async (stored, read, after) => {
     if (stored !== undefined) store.values.set('font_size', stored);
-    expect(await FontSizeManager.getFontSize()).toBe(read);
+    expect(await fontSizePreference.getFontSize()).toBe(read);
     expect(store.values.get('font_size')).toBe(after);
   });
 
@@ -46,7 +46,7 @@ describe('font size', () => {
     [768, true],
     [767.9, false],
   ])('a width of %d is a tablet: %s', (width, tablet) => {
-    expect(FontSizeManager.isTablet(width)).toBe(tablet);
+    expect(fontSizePreference.isTablet(width)).toBe(tablet);
   });
 });
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore as MemoryStore } from '../platform/memory_preference_store.ts';
 import { setPreferenceStoreForTests } from '../platform/preference_store.ts';
-import { ThemeStore } from './provider/theme_provider.ts';
+import { ThemeStore } from './state/theme_store.ts';
 import { parseReadingPlaces, ReadingPlaces, READING_PLACES_LIMIT, withReadingPlace, type RememberedPlace } from './reading_places.ts';
-import { resolveTheme, ThemeManager } from './theme_manager.ts';
+import { resolveTheme, themePreference } from './theme_preference.ts';
 
 /** The device's dark-mode setting, switchable by the test. */
 class DeviceSetting {
@@ -37,7 +37,7 @@ describe('theme', () => {
     [true, 'system'],
   ])('stored %j reads as %s', async (stored, expected) => {
     if (stored !== undefined) store.values.set('theme', stored);
-    expect(await ThemeManager.getTheme()).toBe(expected);
+    expect(await themePreference.getTheme()).toBe(expected);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { FontSizeManager } from './font_size_manager.ts';
+import { fontSizePreference } from './font_size_preference.ts';
 
 export interface ScreenSize {
   width: number;
@@ -29,7 +29,7 @@ function measure(): ScreenSize {
   const width = typeof window === 'undefined' ? 390 : window.innerWidth;
   const height = typeof window === 'undefined' ? 844 : window.innerHeight;
   if (current && current.width === width && current.height === height) return current;
-  current = { width, height, isTablet: FontSizeManager.isTablet(width), isLandscape: width > height };
+  current = { width, height, isTablet: fontSizePreference.isTablet(width), isLandscape: width > height };
   return current;
 }
 

@@ -1,13 +1,13 @@
 // A page entry of a list (the category menu, the bookmarks): a brand-green dot and the page's
 // title (organism names in italics). A tap opens the page (`routeForPage`).
 import type { PointerEvent } from 'react';
-import { useNavigator } from '../../app/navigator_context';
-import { queryClient } from '../../app/query_client';
-import { routeForPage, type PageToOpen } from '../../app/page_route';
+import { useNavigator } from '../navigation/navigator_context';
+import { queryClient } from '../query_client';
+import { routeForPage, type PageToOpen } from '../navigation/page_route';
 import type { ChildMenuModel } from '../../features/menu/data/models/child_menu_model';
 import type { ParentMenuModel } from '../../features/menu/data/models/parent_menu_model';
-import { categoryNameByGroupParentIdQuery } from '../../features/menu/provider/menu_provider';
-import { pageRowTitle } from '../helper';
+import { categoryNameByGroupParentIdQuery } from '../../features/menu/state/menu_queries';
+import { pageRowTitle } from '../page_title';
 import styles from './page_row.module.css';
 
 type Navigator = ReturnType<typeof useNavigator>;

@@ -2,7 +2,7 @@
 // that holds the Web Lock "talvir-database" is the owner. Another tab shows a notice; its
 // "Use TALVIR here" asks the owner over a BroadcastChannel to let go (the owner closes its
 // database, releases the lock and shows the same notice) and then takes the lock.
-import { queryClient } from '../../app/query_client.ts';
+import { queryClient } from '../query_client.ts';
 import { handbookDatabase } from './database_helper.ts';
 
 export type OwnershipState =

@@ -3,7 +3,7 @@
 // stopped at every change it makes to storage. Every bookmark comes back, and the words say how
 // many and from where.
 import { describe, expect, test } from 'vitest';
-import { keptText } from '../../app/repair_words.ts';
+import { keptText } from './repair_words.ts';
 import { DatabaseError } from './database_error.ts';
 import { initDatabase } from './database_opener.ts';
 import { repairDatabase } from './database_repair.ts';

@@ -51,7 +51,7 @@ export async function rowsOf(bytes: Uint8Array, sql: string): Promise<Record<str
 
 /**
  * Points the app's HandbookDatabase at an in-memory copy of a fixture handbook and counts the
- * statements it runs, so that provider tests can tell a cached answer from a new query.
+ * statements it runs, so that query tests can tell a cached answer from a new query.
  */
 export async function connectHelperToFixture(src: string = SMALL_HANDBOOK): Promise<{ statements(): number }> {
   const { openNodeDatabase } = await import('./node_sql_database.ts');

@@ -4,16 +4,16 @@
 // previous/next bar, and the side menu.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MouseEvent, ReactNode } from 'react';
-import { useNavigator } from '../../app/navigator_context';
+import { useNavigator } from '../navigation/navigator_context';
 import { AppConfig } from '../../config/app_config';
 import { BookmarkModel } from '../../features/bookmark/data/models/bookmark_model';
-import { addBookmarkMutation, deleteBookmarkMutation, isBookmarkedQuery } from '../../features/bookmark/provider/bookmark_provider';
+import { addBookmarkMutation, deleteBookmarkMutation, isBookmarkedQuery } from '../../features/bookmark/state/bookmark_queries';
 import { NoteAction } from '../../features/note/presentation/note_action';
 import { PageNotePanel } from '../../features/note/presentation/page_note_panel';
 import { usePageNote } from '../../features/note/presentation/use_page_note';
 import { assetUrl } from '../asset_url';
 import { ADJACENT_PAGE_CATEGORY_IDS } from '../handbook_facts';
-import { useFontSize } from '../provider/font_size_provider';
+import { useFontSize } from '../state/font_size_store';
 import { useScreenSize } from '../use_screen_size';
 import { BackButton } from './back_button';
 import { DecorativeBackground } from './decorative_background';

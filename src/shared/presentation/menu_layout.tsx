@@ -2,11 +2,10 @@
 // back or clear-all, the list card on the decorative background, and the side menu.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/navigator_context';
-import { Routes } from '../../app/route_names';
-import { preloadScreensWhenIdle } from '../../app/route_table';
+import { useNavigator } from '../navigation/navigator_context';
+import { Routes } from '../navigation/route_names';
 import { AppConfig } from '../../config/app_config';
-import { useFontSize } from '../provider/font_size_provider';
+import { useFontSize } from '../state/font_size_store';
 import { useScreenSize } from '../use_screen_size';
 import { BackButton } from './back_button';
 import { ClearBookmarksDialog } from './clear_bookmarks_dialog';
@@ -60,7 +59,7 @@ export function MenuLayout({ children, title, categoryName, categoryIcon, onClea
 
   // A list opens pages and calculators: their screens' code is fetched while the list is read,
   // so that a tap on a row draws the page at once.
-  useEffect(() => preloadScreensWhenIdle([Routes.staticPage, Routes.calculator]), []);
+  useEffect(() => navigator.preloadScreensWhenIdle([Routes.staticPage, Routes.calculator]), [navigator]);
 
   // A build in which the last toggled group was closed shows the header again: the list may
   // have become too short to scroll.

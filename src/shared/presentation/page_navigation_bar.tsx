@@ -1,8 +1,8 @@
 // "Prev Page" / "Next Page" under a content page of Chapters or Antibiograms.
 import { useQuery } from '@tanstack/react-query';
-import { useNavigator } from '../../app/navigator_context';
-import { routeForPage } from '../../app/page_route';
-import { adjacentPageQuery } from '../../features/menu/provider/menu_provider';
+import { useNavigator } from '../navigation/navigator_context';
+import { routeForPage } from '../navigation/page_route';
+import { adjacentPageQuery } from '../../features/menu/state/menu_queries';
 import { ProgressRing } from './progress_ring';
 import styles from './page_navigation_bar.module.css';
 

@@ -1,12 +1,12 @@
 // The side menu panel: every category of the handbook and the settings entry. The hosting
 // screen owns the open flag, the dimming layer and the slide (see SideMenuHost).
-import { queryClient } from '../../app/query_client';
-import { useNavigator } from '../../app/navigator_context';
-import { routeForPage } from '../../app/page_route';
-import { Routes } from '../../app/route_names';
-import { directStaticPageQuery } from '../../features/menu/provider/menu_provider';
+import { queryClient } from '../query_client';
+import { useNavigator } from '../navigation/navigator_context';
+import { routeForPage } from '../navigation/page_route';
+import { Routes } from '../navigation/route_names';
+import { directStaticPageQuery } from '../../features/menu/state/menu_queries';
 import { assetUrl } from '../asset_url';
-import { useFontSize } from '../provider/font_size_provider';
+import { useFontSize } from '../state/font_size_store';
 import { useScreenSize } from '../use_screen_size';
 import { sideMenuLabelSize } from './font_sizes';
 import styles from './side_menu.module.css';

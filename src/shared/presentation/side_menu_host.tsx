@@ -1,6 +1,6 @@
 // Hosts the side menu over a screen: the dimming layer, the sliding panel and its close tab.
 import { useEffect, useRef, useState } from 'react';
-import { useRouteEntry } from '../../app/navigator_context';
+import { useRouteEntry } from '../navigation/navigator_context';
 import { AppConfig } from '../../config/app_config';
 import { assetUrl } from '../asset_url';
 import { useScreenSize } from '../use_screen_size';

@@ -2,8 +2,8 @@
 // centre, Home, Share, Bookmark and Search at the right.
 import { useRef } from 'react';
 import type { Ref } from 'react';
-import { useNavigator, useRouteEntry } from '../../app/navigator_context';
-import { Routes } from '../../app/route_names';
+import { useNavigator, useRouteEntry } from '../navigation/navigator_context';
+import { Routes } from '../navigation/route_names';
 import { AppConfig } from '../../config/app_config';
 import { assetUrl } from '../asset_url';
 import { useScreenSize } from '../use_screen_size';

@@ -3,7 +3,7 @@
 import { useId, useRef, useState } from 'react';
 import { errorText } from '../../../shared/database/database_error';
 import styles from '../../setting/presentation/setting_screen.module.css';
-import { makeBackupFile, restoreBackupFile } from '../provider/backup_provider';
+import { makeBackupFile, restoreBackupFile } from '../state/backup_actions';
 import rowStyles from './backup_rows.module.css';
 
 const plural = (count: number, one: string) => `${count} ${one}${count === 1 ? '' : 's'}`;

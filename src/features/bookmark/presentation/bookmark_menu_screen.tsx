@@ -2,23 +2,23 @@
 // a heading wherever the category changes, then the reader's notes. A page opens its content
 // page or calculator; the frame's header clears every bookmark after asking.
 import { useQuery } from '@tanstack/react-query';
-import { useNavigator } from '../../../app/navigator_context';
-import { queryClient } from '../../../app/query_client';
-import type { RouteArgs } from '../../../app/route_args';
+import { useNavigator } from '../../../shared/navigation/navigator_context';
+import { queryClient } from '../../../shared/query_client';
+import type { RouteArgs } from '../../../shared/navigation/route_args';
 import { debugLog } from '../../../platform/debug_log';
 import { GroupTile } from '../../../shared/components/group_tile';
 import { SINGLE_PAGE_GROUP_IDS } from '../../../shared/handbook_facts';
 import { useOpenGroup } from '../../../shared/components/open_group';
 import { ErrorMessage } from '../../../shared/components/error_message';
 import { PageRow, singlePageGroupPage } from '../../../shared/components/page_row';
-import { routeForPage } from '../../../app/page_route';
+import { routeForPage } from '../../../shared/navigation/page_route';
 import { bodySize } from '../../../shared/presentation/font_sizes';
 import { MenuLayout } from '../../../shared/presentation/menu_layout';
 import { ProgressRing } from '../../../shared/presentation/progress_ring';
-import { useFontSize } from '../../../shared/provider/font_size_provider';
+import { useFontSize } from '../../../shared/state/font_size_store';
 import type { ParentMenuModel } from '../../menu/data/models/parent_menu_model';
-import { categoryNameByCategoryIdQuery, subMenuQuery } from '../../menu/provider/menu_provider';
-import { bookmarkedMenuQuery, bookmarkedSubMenuQuery, clearAllBookmarksMutation } from '../provider/bookmark_provider';
+import { categoryNameByCategoryIdQuery, subMenuQuery } from '../../menu/state/menu_queries';
+import { bookmarkedMenuQuery, bookmarkedSubMenuQuery, clearAllBookmarksMutation } from '../state/bookmark_queries';
 import { NoteListSection } from '../../note/presentation/note_list_section';
 import styles from './bookmark_menu_screen.module.css';
 

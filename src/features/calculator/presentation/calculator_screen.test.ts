@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RouteArgumentError } from '../../../app/route_args.ts';
-import { readCalculatorParams } from '../../../app/route_params.ts';
+import { RouteArgumentError } from '../../../shared/navigation/route_args.ts';
+import { readCalculatorParams } from '../../../shared/navigation/route_params.ts';
 import { BISAP_TITLE, calculatorTitle } from './calculator_screen.tsx';
 
 const args = {

@@ -2,10 +2,10 @@
 // the calculator body by its suffix (calculators/registry.ts) and shows it inside the page
 // frame in panel mode (the frame scrolls the form).
 import { Component, Suspense, useMemo, type ReactNode } from 'react';
-import { useNavigator } from '../../../app/navigator_context.tsx';
-import { Routes } from '../../../app/route_names.ts';
-import { RouteArgumentError, type RouteArgs } from '../../../app/route_args.ts';
-import { readCalculatorParams, type CalculatorParams } from '../../../app/route_params.ts';
+import { useNavigator } from '../../../shared/navigation/navigator_context.tsx';
+import { Routes } from '../../../shared/navigation/route_names.ts';
+import { RouteArgumentError, type RouteArgs } from '../../../shared/navigation/route_args.ts';
+import { readCalculatorParams, type CalculatorParams } from '../../../shared/navigation/route_params.ts';
 import { ScreenErrorView } from '../../../app/screen_error_boundary.tsx';
 import { BISAP_PAGE_ID } from '../../../shared/handbook_facts.ts';
 import { CoreLayout } from '../../../shared/presentation/core_layout.tsx';

@@ -1,6 +1,6 @@
 // The calculators' font-size tables, keyed by the font-size preference ("s", "m", "l").
 import { inputSize } from '../../../shared/presentation/font_sizes.ts';
-import { useFontSize } from '../../../shared/provider/font_size_provider.ts';
+import { useFontSize } from '../../../shared/state/font_size_store.ts';
 
 export type FontSizeKey = 's' | 'm' | 'l';
 

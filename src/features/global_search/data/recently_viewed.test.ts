@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { Navigator } from '../../../app/navigator.ts';
-import { Routes } from '../../../app/route_names.ts';
+import { Navigator } from '../../../shared/navigation/navigator.ts';
+import { Routes } from '../../../shared/navigation/route_names.ts';
 import { setPreferenceStoreForTests, type PreferenceValue } from '../../../platform/preference_store.ts';
 import { parseRecentlyViewed, RECENTLY_VIEWED_KEY, RecentlyViewedStore, recordRecentlyViewed, withOpened, type RecentEntry } from './recently_viewed.ts';
 

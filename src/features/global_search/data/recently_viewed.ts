@@ -1,8 +1,8 @@
 // The pages and calculators the reader opened last, newest first, kept with the preferences
 // (key recently_viewed, a JSON text) so that they survive restarts. The search screen lists
 // them while its field is empty.
-import type { Navigator } from '../../../app/navigator.ts';
-import { Routes } from '../../../app/route_names.ts';
+import type { Navigator } from '../../../shared/navigation/navigator.ts';
+import { Routes } from '../../../shared/navigation/route_names.ts';
 import { preferenceStore } from '../../../platform/preference_store.ts';
 import { ObservableState, useObservable } from '../../../shared/observable_state.ts';
 import { storedListItems } from '../../../shared/stored_list.ts';

@@ -3,11 +3,11 @@
 // line searches the form it offers. The results below stay those of the text typed.
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { useNavigator } from '../../../app/navigator_context';
+import { useNavigator } from '../../../shared/navigation/navigator_context';
 import type { SearchHit } from '../../menu/data/search_ranking';
-import { menuRepository } from '../../menu/provider/menu_provider';
+import { menuRepository } from '../../menu/state/menu_queries';
 import { abbreviationOffers, goToHit } from '../data/search_offers';
-import { searchAbbreviationsQuery, searchTextStore, type SearchAnswer } from '../provider/global_search_provider';
+import { searchAbbreviationsQuery, searchTextStore, type SearchAnswer } from '../state/global_search_queries';
 import { openResult } from './search_result_list';
 import styles from './global_search_menu_screen.module.css';
 

@@ -3,14 +3,14 @@
 // calculator.
 import { useQueries } from '@tanstack/react-query';
 import { useCallback, useId, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../../../app/navigator_context';
-import { queryClient } from '../../../app/query_client';
-import { routeForPage } from '../../../app/page_route';
-import type { RouteTarget } from '../../../app/route_params';
+import { useNavigator } from '../../../shared/navigation/navigator_context';
+import { queryClient } from '../../../shared/query_client';
+import { routeForPage } from '../../../shared/navigation/page_route';
+import type { RouteTarget } from '../../../shared/navigation/route_params';
 import type { SearchResult } from '../../menu/data/menu_repository';
 import type { ChildMenuModel } from '../../menu/data/models/child_menu_model';
-import { categoryIdByGroupParentIdQuery, categoryNameByGroupParentIdQuery, parentTitleByParentIdQuery } from '../../menu/provider/menu_provider';
-import { SEARCH_SLICE, searchSliceQuery, type SearchAnswer } from '../provider/global_search_provider';
+import { categoryIdByGroupParentIdQuery, categoryNameByGroupParentIdQuery, parentTitleByParentIdQuery } from '../../menu/state/menu_queries';
+import { SEARCH_SLICE, searchSliceQuery, type SearchAnswer } from '../state/global_search_queries';
 import { excerptSpans, highlightSpans, type TextSpan } from './search_highlight';
 import styles from './global_search_menu_screen.module.css';
 

@@ -3,13 +3,13 @@
 // Settings offers too, for as long as that edition is installed). Each opening also notes the
 // day an edition was first seen installed.
 import { useCallback, useEffect } from 'react';
-import { useNavigator } from '../../../app/navigator_context.tsx';
-import { queryClient } from '../../../app/query_client.ts';
-import { routeForPage } from '../../../app/page_route.ts';
+import { useNavigator } from '../../../shared/navigation/navigator_context.tsx';
+import { queryClient } from '../../../shared/query_client.ts';
+import { routeForPage } from '../../../shared/navigation/page_route.ts';
 import { debugLog } from '../../../platform/debug_log.ts';
 import { showSnackBar } from '../../../shared/components/snack_bar.tsx';
 import { handbookDatabase } from '../../../shared/database/database_helper.ts';
-import { pageByIdQuery } from '../../menu/provider/menu_provider.ts';
+import { pageByIdQuery } from '../../menu/state/menu_queries.ts';
 import { HandbookUpdateRepository } from '../data/handbook_update_repository.ts';
 import { installedEdition } from '../data/installed_edition.ts';
 import { useWhatsNewOpen, whatsNewStore } from '../provider/whats_new_state.ts';

@@ -2,7 +2,7 @@
 // which category a tap will open before letting go.
 import { useRef, useState } from 'react';
 import { assetUrl } from '../../../shared/asset_url';
-import { useFontSize } from '../../../shared/provider/font_size_provider';
+import { useFontSize } from '../../../shared/state/font_size_store';
 import { useScreenSize } from '../../../shared/use_screen_size';
 import styles from './home_button.module.css';
 

@@ -1,5 +1,5 @@
 // The home grid: eight categories in two columns and four rows that fill the grid box.
-import { useNavigator } from '../../../app/navigator_context';
+import { useNavigator } from '../../../shared/navigation/navigator_context';
 import { AppConfig } from '../../../config/app_config';
 import { openCategory } from '../../../shared/presentation/side_menu';
 import { useScreenSize } from '../../../shared/use_screen_size';

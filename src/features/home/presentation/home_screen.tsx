@@ -1,8 +1,8 @@
 // The home screen: the top bar, the grid of the eight main categories, and the side menu.
 import { useCallback, useEffect, useState } from 'react';
-import type { RouteArgs } from '../../../app/route_args';
-import { Routes } from '../../../app/route_names';
-import { preloadScreensWhenIdle } from '../../../app/route_table';
+import type { RouteArgs } from '../../../shared/navigation/route_args';
+import { Routes } from '../../../shared/navigation/route_names';
+import { useNavigator } from '../../../shared/navigation/navigator_context';
 import { assetUrl } from '../../../shared/asset_url';
 import { SideMenuHost } from '../../../shared/presentation/side_menu_host';
 import { useHorizontalSwipe } from '../../../shared/presentation/swipe';
@@ -11,11 +11,12 @@ import { HomeMenu } from './home_menu';
 import styles from './home_screen.module.css';
 
 export function HomeScreen(_props: { args: RouteArgs | undefined }) {
+  const navigator = useNavigator();
   const [isSideMenuOpen, setSideMenuOpen] = useState(false);
   const toggle = useCallback(() => setSideMenuOpen((open) => !open), []);
   const close = useCallback(() => setSideMenuOpen(false), []);
   // Every category opens its menu: its code is fetched once the grid has drawn.
-  useEffect(() => preloadScreensWhenIdle([Routes.menu]), []);
+  useEffect(() => navigator.preloadScreensWhenIdle([Routes.menu]), [navigator]);
   const swipe = useHorizontalSwipe((direction) => {
     if (direction === 'right' && !isSideMenuOpen) setSideMenuOpen(true);
     else if (direction === 'left' && isSideMenuOpen) setSideMenuOpen(false);

@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { openNodeDatabase } from '../../../shared/database/node_sql_database.ts';
 import type { SqlDatabase } from '../../../shared/database/sql_database.ts';
-import { editedDatabase, fixtureDatabase, SMALL_HANDBOOK } from '../../../shared/database/test_support.ts';
+import { fixtureDatabase, SMALL_HANDBOOK } from '../../../shared/database/test_support.ts';
 import { MenuRepository } from './menu_repository.ts';
+import { repositoryOver, unavailable } from './menu_test_support.ts';
 
 let db: SqlDatabase;
 let statements: string[];
@@ -23,8 +24,6 @@ beforeAll(async () => {
     batch: (list) => db.batch(list),
   }));
 });
-
-const unavailable = () => Promise.reject(new Error('the database cannot be opened'));
 
 describe('menus and names', () => {
   test('groups of a category in order, pages of a group in order', async () => {
@@ -130,63 +129,6 @@ describe('previous and next page', () => {
   });
 });
 
-describe('search', () => {
-  async function search(query: string) {
-    return (await repository.searchSubMenuByContent(query)).map((r) => [r.childMenu.id, r.categoryName]);
-  }
-
-  test.each(['', '   ', '<b></b>', 'a b'])('%o searches nothing and never opens the database', async (query) => {
-    expect(await new MenuRepository(unavailable).searchSubMenuByContent(query)).toEqual([]);
-  });
-
-  test('category first, whatever the counts; then the main term count', async () => {
-    // 111 holds "kidney" most often but is a table; 103 holds it more often than 104.
-    expect(await search('kidney')).toEqual([
-      [103, 'Chapters'],
-      [104, 'Chapters'],
-      [111, 'Tables & Figures'],
-      [54, 'Abbreviations'],
-    ]);
-  });
-
-  test('the main term outranks more occurrences of its words', async () => {
-    // 104 holds "kidney stones" twice; 103 holds "kidney" five times but not the phrase.
-    expect((await search('kidney stones')).slice(0, 2)).toEqual([
-      [104, 'Chapters'],
-      [103, 'Chapters'],
-    ]);
-  });
-
-  test('categories missing from the rank list come last, in handbook order', async () => {
-    // "Editorial Board" is not the listed "Editorial board"; notices and citing are not listed.
-    expect((await search('handbook')).map(([id]) => id)).toEqual([51, 52, 55, 53, 57, 59]);
-  });
-
-  test.each([
-    { query: 'CURB-65', ids: [102, 31] },
-    { query: 'x', ids: [54] },
-    { query: '中文', ids: [51] },
-    { query: '文', ids: [] },
-    { query: 'β-lactam', ids: [112] },
-  ])('$query finds $ids', async ({ query, ids }) => {
-    expect((await search(query)).map(([id]) => id)).toEqual(ids);
-  });
-});
-
-async function repositoryOver(sql: string): Promise<{ repository: MenuRepository; statements: string[] }> {
-  const edited = await openNodeDatabase(await editedDatabase(await fixtureDatabase(SMALL_HANDBOOK), sql));
-  const seen: string[] = [];
-  return {
-    statements: seen,
-    repository: new MenuRepository(async () => ({
-      ...edited,
-      query: (sql, params) => {
-        seen.push(sql);
-        return edited.query(sql, params);
-      },
-    })),
-  };
-}
 
 describe('lookups by group', () => {
   test('an unknown group has no category name and no category id', async () => {
@@ -258,64 +200,5 @@ describe('handbook order is the order numbers, not the ids', () => {
     // Ranked categories: Foreword, Preface, Reference; then unranked ones by category order,
     // which is now How to cite, Important Notices, Editorial Board.
     expect((await reordered.searchSubMenuByContent('handbook')).map((r) => r.childMenu.id)).toEqual([51, 52, 55, 59, 57, 53]);
-  });
-});
-
-describe('search ranking within a category', () => {
-  // Chapters pages with known texts for "acute kidney injury": main term count, then the
-  // phrases ("acute kidney", "kidney injury"), then the single words.
-  let ranked: { repository: MenuRepository; statements: string[] };
-  beforeAll(async () => {
-    const texts: Record<number, string> = {
-      101: 'injury',
-      102: 'acute kidney injury',
-      103: 'acute acute acute kidney kidney kidney injury injury injury',
-      104: 'acute kidney, kidney injury; acute kidney, kidney injury',
-      105: 'acute kidney injury; acute kidney, acute kidney, acute kidney, kidney injury, kidney injury, kidney injury',
-      106: 'ACUTE KIDNEY INJURY, Acute Kidney Injury and acute kidney injury',
-    };
-    ranked = await repositoryOver(
-      Object.entries(texts)
-        .map(([id, text]) => `UPDATE menu_groupChild SET content = '${text}' WHERE id = ${id}`)
-        .join(';'),
-    );
-  });
-
-  test('main term count (any case), then phrase counts, then word counts, then handbook order', async () => {
-    const results = await ranked.repository.searchSubMenuByContent('acute kidney injury');
-    expect(results.slice(0, 6).map((r) => [r.childMenu.id, r.categoryName])).toEqual([
-      [106, 'Chapters'], // the main term three times
-      [105, 'Chapters'], // once, with 8 phrase occurrences
-      [102, 'Chapters'], // once, with 2
-      [104, 'Chapters'], // no main term: 4 phrase occurrences, 8 words
-      [103, 'Chapters'], // 2 phrase occurrences, 9 words
-      [101, 'Chapters'], // one word
-    ]);
-  });
-
-  test('a few statements, never one per page: the id range, one step of the ranking, the rows', async () => {
-    ranked.statements.length = 0;
-    expect((await ranked.repository.searchSubMenuByContent('kidney')).length).toBeGreaterThan(2);
-    expect(ranked.statements).toHaveLength(3);
-    expect(ranked.statements[1]).toMatch(/^WITH searched AS MATERIALIZED/);
-    // The ranking reads the texts but does not return them.
-    expect(ranked.statements[1]).not.toMatch(/c\.\*/);
-  });
-});
-
-describe('search terms are matched as written', () => {
-  // "%" and "_" are characters of the term, not LIKE wildcards: "q%a" once found qSOFA and
-  // every text with a "q" before an "a".
-  let literal: MenuRepository;
-  beforeAll(async () => {
-    literal = (await repositoryOver("UPDATE menu_groupChild SET content = 'Give q%a and q_o_a twice' WHERE id = 101")).repository;
-  });
-
-  test.each([
-    { query: 'q_o_a', ids: [101], why: '"_" is itself: qSOFA does not match' },
-    { query: 'q%a', ids: [101], why: '"%" is itself: neither qSOFA nor "acquired" match' },
-    { query: 'q\\a', ids: [], why: 'the escape character is itself too' },
-  ])('$query ($why)', async ({ query, ids }) => {
-    expect((await literal.searchSubMenuByContent(query)).map((r) => r.childMenu.id)).toEqual(ids);
   });
 });

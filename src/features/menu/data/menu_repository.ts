@@ -3,7 +3,7 @@
 import { handbookDatabase } from '../../../shared/database/database_helper.ts';
 import { errorText } from '../../../shared/database/database_error.ts';
 import type { SqlDatabase } from '../../../shared/database/sql_database.ts';
-import { ADJACENT_PAGE_CATEGORY_IDS, isBookmarkableCategory } from '../../../shared/handbook_facts.ts';
+import { ADJACENT_PAGE_CATEGORY_IDS } from '../../../shared/handbook_facts.ts';
 import { ChildMenuModel } from './models/child_menu_model.ts';
 import { type FieldMap, readInteger, readString } from './models/field_readers.ts';
 import { PageNavigationModel } from './models/page_navigation_model.ts';
@@ -24,21 +24,6 @@ function firstRow(rows: FieldMap[], what: string): FieldMap {
   const row = rows[0];
   if (!row) throw new Error(`${what}: no such row`);
   return row;
-}
-
-function pageOf(row: FieldMap, fields: { parentIdColumn: string; categoryId: number; categoryName: string }): PageNavigationModel {
-  return new PageNavigationModel({
-    parentId: readInteger(row, fields.parentIdColumn),
-    id: readInteger(row, 'id'),
-    parentTitle: readString(row, 'parent_title'),
-    title: readString(row, 'title'),
-    categoryId: fields.categoryId,
-    categoryName: fields.categoryName,
-    fileName: readString(row, 'filename'),
-    contentText: readString(row, 'content'),
-    needBookmark: isBookmarkableCategory(fields.categoryId),
-    calculatorSuffix: null,
-  });
 }
 
 const PAGE_BY_COLUMNS = [
@@ -149,11 +134,11 @@ export class MenuRepository {
     );
     if (rows.length !== 1) return null;
     const categoryName = await this.getCategoryNameByCategoryId(categoryId);
-    return pageOf(rows[0], { parentIdColumn: 'parent_id', categoryId, categoryName });
+    return PageNavigationModel.fromRow(rows[0], { parentIdColumn: 'parent_id', categoryId, categoryName });
   }
 
   private pageOfNamedRow(row: FieldMap): PageNavigationModel {
-    return pageOf(row, {
+    return PageNavigationModel.fromRow(row, {
       parentIdColumn: 'parent_id',
       categoryId: readInteger(row, 'category_id'),
       categoryName: readString(row, 'category_name'),
@@ -232,7 +217,7 @@ export class MenuRepository {
     if (!row) return null;
     const groupId = readInteger(row, 'group_parent_id');
     const pageCategoryId = readInteger(row, 'category_id');
-    return pageOf(row, {
+    return PageNavigationModel.fromRow(row, {
       parentIdColumn: 'group_parent_id',
       categoryId: pageCategoryId,
       categoryName: await this.getCategoryNameByGroupParentId(groupId),

@@ -1,23 +1,23 @@
 // The category menu: the groups of one category as expandable headers, each listing its pages.
 import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { useNavigator } from '../../../app/navigator_context';
-import { queryClient } from '../../../app/query_client';
-import type { RouteArgs } from '../../../app/route_args';
-import { Routes } from '../../../app/route_names';
-import { readMenuParams } from '../../../app/route_params';
+import { useNavigator } from '../../../shared/navigation/navigator_context';
+import { queryClient } from '../../../shared/query_client';
+import type { RouteArgs } from '../../../shared/navigation/route_args';
+import { Routes } from '../../../shared/navigation/route_names';
+import { readMenuParams } from '../../../shared/navigation/route_params';
 import { GroupTile } from '../../../shared/components/group_tile';
 import { SINGLE_PAGE_GROUP_IDS } from '../../../shared/handbook_facts';
 import { useOpenGroup } from '../../../shared/components/open_group';
 import { ErrorMessage } from '../../../shared/components/error_message';
 import { PageRow, singlePageGroupPage } from '../../../shared/components/page_row';
-import { routeForPage } from '../../../app/page_route';
+import { routeForPage } from '../../../shared/navigation/page_route';
 import { MenuLayout } from '../../../shared/presentation/menu_layout';
 import { bodySize } from '../../../shared/presentation/font_sizes';
 import { ProgressRing } from '../../../shared/presentation/progress_ring';
-import { useFontSize } from '../../../shared/provider/font_size_provider';
+import { useFontSize } from '../../../shared/state/font_size_store';
 import type { ParentMenuModel } from '../data/models/parent_menu_model';
-import { categoryNameByCategoryIdQuery, categoryNameByGroupParentIdQuery, menuQuery, subMenuQuery } from '../provider/menu_provider';
+import { categoryNameByCategoryIdQuery, categoryNameByGroupParentIdQuery, menuQuery, subMenuQuery } from '../state/menu_queries';
 import { categoryIconPath } from '../../../shared/category_icon.ts';
 import styles from './menu_screen.module.css';
 

@@ -1,6 +1,6 @@
 // A note as the screens see it: the row of note_list, and where its page is in this edition
 // (null when the edition has no such page: the note is kept and listed until the page returns).
-import type { PageToOpen } from '../../../app/page_route.ts';
+import type { PageToOpen } from '../../../shared/navigation/page_route.ts';
 import { MAX_NOTE_LENGTH } from '../../../shared/database/note_table.ts';
 
 export interface NoteModel {

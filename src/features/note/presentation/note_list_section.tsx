@@ -1,7 +1,7 @@
 // "Notes" on the bookmarks screen: every note the reader keeps, newest first.
 import { useQuery } from '@tanstack/react-query';
 import { ErrorMessage } from '../../../shared/components/error_message';
-import { allNotesQuery } from '../provider/note_provider';
+import { allNotesQuery } from '../state/note_queries';
 import { NoteRows } from './note_rows';
 import styles from './note_rows.module.css';
 

@@ -2,10 +2,10 @@
 // note's first line. A tap opens the page; a note whose page this edition lacks is listed, not
 // opened, says so, and can be deleted here (Delete asks first).
 import { useState } from 'react';
-import { useNavigator } from '../../../app/navigator_context';
-import { routeForPage } from '../../../app/page_route';
+import { useNavigator } from '../../../shared/navigation/navigator_context';
+import { routeForPage } from '../../../shared/navigation/page_route';
 import { firstLineOf, noteMark, type NoteModel } from '../data/note_model';
-import { deleteNoteMutation } from '../provider/note_provider';
+import { deleteNoteMutation } from '../state/note_queries';
 import { DeleteNoteDialog } from './delete_note_dialog';
 import styles from './note_rows.module.css';
 

@@ -3,7 +3,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { noteMatches } from '../data/note_model';
-import { allNotesQuery } from '../provider/note_provider';
+import { allNotesQuery } from '../state/note_queries';
 import { NoteRows } from './note_rows';
 import styles from './note_rows.module.css';
 

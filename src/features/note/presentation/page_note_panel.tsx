@@ -4,10 +4,10 @@
 // says so; a note restored beside the page's own says when it came back.
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { bodySize } from '../../../shared/presentation/font_sizes';
-import { useFontSize } from '../../../shared/provider/font_size_provider';
+import { useFontSize } from '../../../shared/state/font_size_store';
 import { MAX_NOTE_LENGTH } from '../../../shared/database/note_table';
 import { firstLineOf, noteDate, noteLength, noteMark, noteTextProblem, type NoteModel } from '../data/note_model';
-import { deleteNoteMutation, saveNoteMutation } from '../provider/note_provider';
+import { deleteNoteMutation, saveNoteMutation } from '../state/note_queries';
 import { DeleteNoteDialog } from './delete_note_dialog';
 import type { PageNoteState } from './use_page_note';
 import styles from './page_note_panel.module.css';

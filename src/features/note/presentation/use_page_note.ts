@@ -3,7 +3,7 @@
 // the page share it.
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
-import { pageNotesQuery } from '../provider/note_provider';
+import { pageNotesQuery } from '../state/note_queries';
 import type { NoteModel } from '../data/note_model';
 
 /** What is being written: the page's own note (new or not), or a note by its id. */

@@ -3,7 +3,7 @@
 // "Try again", which looks at the shipped edition afresh.
 import { useQuery } from '@tanstack/react-query';
 import { useId, useState } from 'react';
-import { queryClient } from '../../../app/query_client.ts';
+import { queryClient } from '../../../shared/query_client.ts';
 import { debugLog } from '../../../platform/debug_log.ts';
 import { handbookDatabase } from '../../../shared/database/database_helper.ts';
 import { HandbookUpdateRepository } from '../../handbook_update/data/handbook_update_repository.ts';

@@ -5,7 +5,7 @@
 import { useEffect, useId, useState } from 'react';
 import { isNativePlatform } from '../../../platform/native';
 import { pushClient, type PushPermission } from '../../../platform/push_client';
-import { pushNotificationStore, usePushNotification } from '../../../shared/provider/push_notification_provider';
+import { pushNotificationStore, usePushNotification } from '../../../shared/state/push_notification_store';
 import styles from './setting_screen.module.css';
 
 export const PUSH_BLOCKED_TEXT = "Blocked in the browser's settings";

@@ -4,8 +4,8 @@
 // Every change takes effect at once; the screen itself keeps no setting.
 import { useCallback, useId, useRef, useState } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
-import { useNavigator } from '../../../app/navigator_context';
-import type { RouteArgs } from '../../../app/route_args';
+import { useNavigator } from '../../../shared/navigation/navigator_context';
+import type { RouteArgs } from '../../../shared/navigation/route_args';
 import { debugLog } from '../../../platform/debug_log';
 import { BackButton } from '../../../shared/presentation/back_button';
 import { ClearBookmarksDialog } from '../../../shared/presentation/clear_bookmarks_dialog';
@@ -18,8 +18,8 @@ import { SideMenuHost } from '../../../shared/presentation/side_menu_host';
 import { Sliding } from '../../../shared/presentation/sliding';
 import { useHorizontalSwipe } from '../../../shared/presentation/swipe';
 import { TopBar } from '../../../shared/presentation/top_bar';
-import { fontSizeStore, useFontSize } from '../../../shared/provider/font_size_provider';
-import { clearAllBookmarksMutation } from '../../bookmark/provider/bookmark_provider';
+import { fontSizeStore, useFontSize } from '../../../shared/state/font_size_store';
+import { clearAllBookmarksMutation } from '../../bookmark/state/bookmark_queries';
 import { BackupRows } from '../../backup/presentation/backup_rows';
 import { PushRow } from './push_row';
 import styles from './setting_screen.module.css';

@@ -1,8 +1,8 @@
 // The settings row of the colour theme: "System" (follow the device), "Light" or "Dark", as a
 // group of three radio buttons. The choice is stored with the preferences and drawn at once.
 import { useId, useState, type KeyboardEvent } from 'react';
-import { themeStore, useThemeChoice } from '../../../shared/provider/theme_provider';
-import { THEME_CHOICES, type ThemeChoice } from '../../../shared/theme_manager';
+import { themeStore, useThemeChoice } from '../../../shared/state/theme_store';
+import { THEME_CHOICES, type ThemeChoice } from '../../../shared/theme_preference';
 import settingStyles from './setting_screen.module.css';
 import styles from './theme_row.module.css';
 

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { debugLog } from '../../../platform/debug_log';
 import type { PageFrameController } from '../../../shared/presentation/page_frame_controller';
-import { themeStore, useResolvedTheme } from '../../../shared/provider/theme_provider';
+import { themeStore, useResolvedTheme } from '../../../shared/state/theme_store';
 import { asReadingPlace, readingPlaces, type ReadingPlace } from '../../../shared/reading_places';
 
 /** The page functions these comforts call (the page script defines them). */

@@ -4,8 +4,8 @@
 // the system for web, mail and phone addresses, or, for a picture or PDF of the handbook, into
 // the frame; a malformed or unknown link says so in a snack bar.
 import { useCallback, type RefObject } from 'react';
-import { useNavigator } from '../../../app/navigator_context';
-import { routeForPage } from '../../../app/page_route';
+import { useNavigator } from '../../../shared/navigation/navigator_context';
+import { routeForPage } from '../../../shared/navigation/page_route';
 import { debugLog } from '../../../platform/debug_log';
 import { canOpenExternal, openExternal } from '../../../platform/external_link';
 import { assetUrl } from '../../../shared/asset_url';

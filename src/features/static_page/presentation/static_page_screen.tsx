@@ -6,18 +6,18 @@
 // anchor jump, first-paint work) and the view with its media dialogs.
 import { categoryIconPath } from '../../../shared/category_icon.ts';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator, useRouteEntry } from '../../../app/navigator_context';
-import { RouteArgumentError, type RouteArgs } from '../../../app/route_args';
-import { readStaticPageParams, type StaticPageParams } from '../../../app/route_params';
-import { Routes } from '../../../app/route_names';
+import { useNavigator, useRouteEntry } from '../../../shared/navigation/navigator_context';
+import { RouteArgumentError, type RouteArgs } from '../../../shared/navigation/route_args';
+import { readStaticPageParams, type StaticPageParams } from '../../../shared/navigation/route_params';
+import { Routes } from '../../../shared/navigation/route_names';
 import { ScreenErrorView } from '../../../app/screen_error_boundary';
 import { whenFontSizeKnown } from '../../../app/startup';
 import { debugLog } from '../../../platform/debug_log';
 import { assetUrl } from '../../../shared/asset_url';
 import { CoreLayout } from '../../../shared/presentation/core_layout';
 import type { PageFrameController } from '../../../shared/presentation/page_frame_controller';
-import { fontSizeStore, useFontSize } from '../../../shared/provider/font_size_provider';
-import { themeStore } from '../../../shared/provider/theme_provider';
+import { fontSizeStore, useFontSize } from '../../../shared/state/font_size_store';
+import { themeStore } from '../../../shared/state/theme_store';
 import { ImagePreloader, imageUrl } from '../services/image_preloader';
 import { CONTENT_FOLDER, pageImageList, splitFileName } from './link_target';
 import { usePageBridge, type PageWindow } from './page_bridge';
@@ -152,7 +152,7 @@ function StaticPageView(props: StaticPageArgs & { returnToPlace: boolean; findTe
 
   const handleImageClick = useCallback((imageSrc: string) => {
     const path = /^https?:/i.test(imageSrc) ? imageSrc : CONTENT_FOLDER + imageSrc;
-    const cached = ImagePreloader.getProvider(path);
+    const cached = ImagePreloader.getCached(path);
     setDialog({ kind: 'photo', src: cached ? cached.url : imageUrl(path) });
   }, []);
 

@@ -17,7 +17,7 @@ export interface CachedImage {
   readonly element: HTMLImageElement;
 }
 
-const cachedProviders = new Map<string, CachedImage>();
+const cachedImages = new Map<string, CachedImage>();
 const keepAlive = new Map<string, HTMLImageElement>();
 
 /** The address of an image path as the page screen names it. */
@@ -47,19 +47,19 @@ export const ImagePreloader = {
         element.decoding = 'async';
         const entry: CachedImage = { path, url: imageUrl(path), element };
         // Stored before decoding, so a later tap finds it even if decoding fails.
-        cachedProviders.set(path, entry);
+        cachedImages.set(path, entry);
         // Resolved against the app's address, whichever document the element belongs to.
         element.src = new URL(entry.url, document.baseURI).href;
         await element.decode();
-        if (cachedProviders.get(path) === entry) keepAlive.set(path, element);
+        if (cachedImages.get(path) === entry) keepAlive.set(path, element);
       } catch (error) {
         debugLog(`Error precaching image: ${String(error)}`);
       }
     }
   },
 
-  getProvider(path: string): CachedImage | undefined {
-    return cachedProviders.get(path);
+  getCached(path: string): CachedImage | undefined {
+    return cachedImages.get(path);
   },
 
   /** Releases every held image. */
@@ -68,20 +68,20 @@ export const ImagePreloader = {
       const element = keepAlive.get(key);
       if (element) element.removeAttribute('src');
     }
-    for (const entry of cachedProviders.values()) entry.element.removeAttribute('src');
-    cachedProviders.clear();
+    for (const entry of cachedImages.values()) entry.element.removeAttribute('src');
+    cachedImages.clear();
     keepAlive.clear();
     debugLog('Image cache cleared');
   },
 
   /** How many images are held (diagnostics and benchmarks). */
   get size(): number {
-    return cachedProviders.size;
+    return cachedImages.size;
   },
 };
 
 // A read-only view for the benchmark and the end-to-end tests, which drive the built app.
 Object.defineProperty(globalThis, '__talvirImageCache', {
   configurable: true,
-  get: () => ({ size: cachedProviders.size, decoded: keepAlive.size }),
+  get: () => ({ size: cachedImages.size, decoded: keepAlive.size }),
 });

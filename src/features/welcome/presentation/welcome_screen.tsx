@@ -2,9 +2,9 @@
 // fades it out and hands over to Home, removing itself so that Back cannot return to it. A tap
 // on it goes to Home at once: the hold is for a reader who waits, not one who is in a hurry.
 import { useContext, useEffect, useState } from 'react';
-import { useNavigator, useRouteEntry } from '../../../app/navigator_context.tsx';
+import { useNavigator, useRouteEntry } from '../../../shared/navigation/navigator_context.tsx';
 import type { ScreenProps } from '../../../app/route_table.tsx';
-import type { RouteName } from '../../../app/route_names.ts';
+import type { RouteName } from '../../../shared/navigation/route_names.ts';
 import { StartupContext } from '../../../app/startup_context.ts';
 import { assetUrl } from '../../../shared/asset_url.ts';
 import styles from './welcome_screen.module.css';

@@ -1,6 +1,6 @@
 /**
  * A bookmarked page: the pair (group id, page id). No value equality on purpose: each request
- * builds a new instance, and the providers treat each instance as its own request.
+ * builds a new instance, and the bookmark queries treat each instance as its own request.
  */
 export class BookmarkModel {
   readonly groupParentId: number;

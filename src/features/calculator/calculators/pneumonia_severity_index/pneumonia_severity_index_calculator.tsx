@@ -1,7 +1,7 @@
 // Pneumonia severity index (PORT prediction rule): age, sex, nursing home residence and
 // seventeen findings add up to the points that give the risk class and its 30-day mortality.
 import type { ReactNode } from 'react';
-import { CustomCollapseTile } from '../../../../shared/components/custom_collapse_tile.tsx';
+import { CollapseTile } from '../../../../shared/components/collapse_tile.tsx';
 import { CalculatorView } from '../../engine/calculator_view.tsx';
 import { defineCalculator, type YesNoField } from '../../engine/declaration.ts';
 import { shown } from '../../engine/working.ts';
@@ -56,7 +56,7 @@ function Note({ children }: { children: ReactNode }) {
 function ComorbiditiesHeading() {
   const size = useSectionFontSize();
   return (
-    <CustomCollapseTile
+    <CollapseTile
       title={
         <span className={styles.collapseTitle} style={{ fontSize: size, fontWeight: 700, color: TEXT_DARK }}>
           {'Comorbid illnesses¹ '}
@@ -78,7 +78,7 @@ function ComorbiditiesHeading() {
 function AlteredMentalStatusTitle({ label }: { label: string }) {
   const { base } = useCalculatorFontSizes();
   return (
-    <CustomCollapseTile
+    <CollapseTile
       title={
         <span className={styles.collapseTitle}>
           <TextBlock text={label} type="input_title" />
@@ -98,7 +98,7 @@ function AlteredMentalStatusTitle({ label }: { label: string }) {
 function PaO2Title({ label }: { label: string }) {
   const { heading } = useCalculatorFontSizes();
   return (
-    <CustomCollapseTile
+    <CollapseTile
       title={
         <span className={styles.collapseTitle} style={{ fontSize: heading, color: BRAND_GREEN, padding: 8 }}>
           {`${label} `}

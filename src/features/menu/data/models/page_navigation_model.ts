@@ -1,4 +1,6 @@
-import type { PageHeading } from '../../../../app/route_params.ts';
+import { isBookmarkableCategory } from '../../../../shared/handbook_facts.ts';
+import type { PageHeading } from '../../../../shared/navigation/route_params.ts';
+import { type FieldMap, readInteger, readString } from './field_readers.ts';
 
 export type PageNavigationFields = PageHeading & {
   fileName: string;
@@ -32,5 +34,24 @@ export class PageNavigationModel {
     this.contentText = fields.contentText;
     this.needBookmark = fields.needBookmark;
     this.calculatorSuffix = fields.calculatorSuffix ?? null;
+  }
+
+  /**
+   * A page from a row of menu_groupChild joined with its group (`parentIdColumn` names the
+   * group's id column), in a category that the caller has already looked up.
+   */
+  static fromRow(row: FieldMap, fields: { parentIdColumn: string; categoryId: number; categoryName: string }): PageNavigationModel {
+    return new PageNavigationModel({
+      parentId: readInteger(row, fields.parentIdColumn),
+      id: readInteger(row, 'id'),
+      parentTitle: readString(row, 'parent_title'),
+      title: readString(row, 'title'),
+      categoryId: fields.categoryId,
+      categoryName: fields.categoryName,
+      fileName: readString(row, 'filename'),
+      contentText: readString(row, 'content'),
+      needBookmark: isBookmarkableCategory(fields.categoryId),
+      calculatorSuffix: null,
+    });
   }
 }

@@ -1,10 +1,10 @@
 // Backing up and restoring the reader's bookmarks and notes, with what the screens need after a
 // restore: every bookmark and note list is asked again.
-import { queryClient } from '../../../app/query_client.ts';
+import { queryClient } from '../../../shared/query_client.ts';
 import { handbookDatabase } from '../../../shared/database/database_helper.ts';
 import { saveTextFile, type SaveOutcome } from '../../../platform/save_file.ts';
-import { bookmarkKeys } from '../../bookmark/provider/bookmark_provider.ts';
-import { invalidateNotes } from '../../note/provider/note_provider.ts';
+import { bookmarkKeys } from '../../bookmark/state/bookmark_queries.ts';
+import { invalidateNotes } from '../../note/state/note_queries.ts';
 import { backupFileName, backupText, MAX_BACKUP_BYTES, readBackup } from '../data/backup_file.ts';
 import { BackupRepository, restoreMessage } from '../data/backup_repository.ts';
 

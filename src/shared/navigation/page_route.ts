@@ -3,8 +3,8 @@
 // bar, the side menu, the recently viewed list, What's new): a calculator page opens its
 // calculator, any other page its page screen, with the parameters the screen needs and what
 // the opening adds (a search's words to find, a link's anchor, a page turn's slide).
-import { calculatorSuffixOf } from '../shared/calculator_suffix.ts';
-import { isBookmarkableCategory, isCalculatorCategory } from '../shared/handbook_facts.ts';
+import { calculatorSuffixOf } from '../calculator_suffix.ts';
+import { isBookmarkableCategory, isCalculatorCategory } from '../handbook_facts.ts';
 import { Routes } from './route_names.ts';
 import type { PageHeading, RouteTarget } from './route_params.ts';
 

@@ -6,11 +6,11 @@
 // the rows of the first slice; the rows of the later slices are read as the list scrolls to
 // them, each slice its own entry under the text's.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { queryClient } from '../../../app/query_client.ts';
+import { queryClient } from '../../../shared/query_client.ts';
 import { ObservableState, useObservable } from '../../../shared/observable_state.ts';
 import type { SearchResult } from '../../menu/data/menu_repository.ts';
 import type { SearchHit } from '../../menu/data/search_ranking.ts';
-import { menuRepository } from '../../menu/provider/menu_provider.ts';
+import { menuRepository } from '../../menu/state/menu_queries.ts';
 
 /** The query text of the search screen; "" until the reader types. */
 export class SearchTextStore extends ObservableState<string> {

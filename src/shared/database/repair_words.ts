@@ -1,7 +1,7 @@
 // What a repair of the handbook kept, in plain words: how many bookmarks came back and from
 // where (the old storage, this device's copy), and never "none to keep" when the old storage
 // could not be read to the end.
-import type { RepairCounts } from '../shared/database/database_protocol.ts';
+import type { RepairCounts } from './database_protocol.ts';
 
 const bookmarks = (n: number) => (n === 1 ? '1 bookmark' : `${n} bookmarks`);
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { queryClient } from '../../../app/query_client.ts';
+import { queryClient } from '../../../shared/query_client.ts';
 import { MemoryPreferenceStore } from '../../../platform/memory_preference_store.ts';
 import { setPreferenceStoreForTests } from '../../../platform/preference_store.ts';
 import { handbookDatabase } from '../../../shared/database/database_helper.ts';
@@ -14,7 +14,7 @@ import {
   clearAllBookmarksMutation,
   deleteBookmarkMutation,
   isBookmarkedQuery,
-} from './bookmark_provider.ts';
+} from './bookmark_queries.ts';
 
 let preferences: MemoryPreferenceStore;
 
@@ -41,7 +41,7 @@ function invalidated(): Record<string, boolean> {
   };
 }
 
-describe('bookmark providers', () => {
+describe('bookmark queries', () => {
   test.each([
     { name: 'adding', write: () => addBookmarkMutation(new BookmarkModel(15, 101)) },
     // Deleting a pair that is not bookmarked still invalidates both lists.

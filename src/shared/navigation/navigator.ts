@@ -1,6 +1,6 @@
 // The app's one navigator: a stack of named routes with their parameters. Screens below the
 // top stay mounted (hidden and inert) so that they keep their state. The browser history
-// mirrors the stack (see url_state.ts); the Android back button pops it. Each route's
+// mirrors the stack (see src/app/url_state.ts); the Android back button pops it. Each route's
 // parameters are typed by route_params.ts: `push(Routes.menu, { categoryId })`.
 import { isFlagSet, type RouteArgs } from './route_args.ts';
 import { Routes, type RouteName } from './route_names.ts';
@@ -46,6 +46,9 @@ export interface OutsideRoutes {
 
 const NO_OUTSIDE_ROUTES: OutsideRoutes = { leavesApp: () => false, open: () => {} };
 
+/** Starts loading a route's screen code ahead of its first push (the app's route table knows the code). */
+export type ScreenPreloader = (name: RouteName) => void;
+
 /** How long a prepared screen waits for its push (a tap is far shorter). */
 export const PREPARED_TTL_MS = 1500;
 
@@ -64,10 +67,19 @@ export class Navigator {
   private snapshotListeners = new Set<() => void>();
   private popHandler: (() => void) | null = null;
   private readonly outside: OutsideRoutes;
+  private readonly preloadScreen: ScreenPreloader;
 
-  /** `outside` names the routes that leave the app instead of entering the stack. */
-  constructor(initial: Array<{ name: RouteName; args?: RouteArgs; transition?: Transition }>, outside: OutsideRoutes = NO_OUTSIDE_ROUTES) {
+  /**
+   * `outside` names the routes that leave the app instead of entering the stack; `preloadScreen`
+   * loads a route's screen code ahead of its push.
+   */
+  constructor(
+    initial: Array<{ name: RouteName; args?: RouteArgs; transition?: Transition }>,
+    outside: OutsideRoutes = NO_OUTSIDE_ROUTES,
+    preloadScreen: ScreenPreloader = () => {},
+  ) {
     this.outside = outside;
+    this.preloadScreen = preloadScreen;
     this.stack = initial.map((r) => this.entry(r.name, r.args, r.transition ?? 'none'));
     this.subscribeSnapshot = this.subscribeSnapshot.bind(this);
     this.getStack = this.getStack.bind(this);
@@ -94,6 +106,19 @@ export class Navigator {
     if (!this.outside.leavesApp(name, args)) return false;
     this.outside.open(name, args);
     return true;
+  }
+
+  /** Loads the code of screens once the browser is idle (soon after the caller's screen has drawn). */
+  preloadScreensWhenIdle(names: readonly RouteName[]): () => void {
+    const run = () => {
+      for (const name of names) this.preloadScreen(name);
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(run, { timeout: 500 });
+      return () => cancelIdleCallback(handle);
+    }
+    const handle = setTimeout(run, 50);
+    return () => clearTimeout(handle);
   }
 
   /** Pushes a route; a screen prepared for the same name and parameters becomes it, as drawn. */

@@ -18,7 +18,7 @@ export function resolveTheme(choice: ThemeChoice, deviceIsDark: boolean): Theme 
   return choice;
 }
 
-export const ThemeManager = {
+export const themePreference = {
   async getTheme(): Promise<ThemeChoice> {
     const stored = await preferenceStore().read(THEME_KEY);
     return isThemeChoice(stored) ? stored : 'system';

@@ -1,7 +1,7 @@
 import { beforeAll, expect, test } from 'vitest';
-import { queryClient } from '../../../app/query_client.ts';
+import { queryClient } from '../../../shared/query_client.ts';
 import { connectHelperToFixture } from '../../../shared/database/test_support.ts';
-import { globalSearchKeys, globalSearchQuery, MAX_CACHED_SEARCHES } from './global_search_provider.ts';
+import { globalSearchKeys, globalSearchQuery, MAX_CACHED_SEARCHES } from './global_search_queries.ts';
 
 let database: { statements(): number };
 

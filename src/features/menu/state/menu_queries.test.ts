@@ -1,7 +1,7 @@
 import { beforeAll, expect, test } from 'vitest';
-import { queryClient } from '../../../app/query_client.ts';
+import { queryClient } from '../../../shared/query_client.ts';
 import { connectHelperToFixture } from '../../../shared/database/test_support.ts';
-import { adjacentPageQuery, menuQuery, pageByIdQuery } from './menu_provider.ts';
+import { adjacentPageQuery, menuQuery, pageByIdQuery } from './menu_queries.ts';
 
 let database: { statements(): number };
 

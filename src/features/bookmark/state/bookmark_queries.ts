@@ -2,7 +2,7 @@
 // A bookmark's status, adding, deleting and clearing are not cached by value: every call asks
 // the database afresh (callers ask once per need: when a page opens, after a toggle).
 import { queryOptions } from '@tanstack/react-query';
-import { queryClient } from '../../../app/query_client.ts';
+import { queryClient } from '../../../shared/query_client.ts';
 import { handbookDatabase } from '../../../shared/database/database_helper.ts';
 import { BookmarkRepository } from '../data/bookmark_repository.ts';
 import type { BookmarkModel } from '../data/models/bookmark_model.ts';

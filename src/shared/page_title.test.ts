@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { italicSpans } from './helper';
+import { italicSpans } from './page_title';
 
 const I = (text: string) => ({ text, italic: true });
 const R = (text: string) => ({ text, italic: false });

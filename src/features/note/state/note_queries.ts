@@ -1,7 +1,7 @@
 // Note queries and actions. The list of every note and each page's notes are cached until a
 // writer (saving, deleting, a restore from a backup) invalidates them.
 import { queryOptions } from '@tanstack/react-query';
-import { queryClient } from '../../../app/query_client.ts';
+import { queryClient } from '../../../shared/query_client.ts';
 import { handbookDatabase } from '../../../shared/database/database_helper.ts';
 import { NoteRepository } from '../data/note_repository.ts';
 

@@ -4,7 +4,7 @@
 // to every other watcher (the open content pages, the native status bar).
 import { applyStatusBarTheme } from '../../platform/system_ui.ts';
 import { ObservableState, useObservable } from '../observable_state.ts';
-import { resolveTheme, ThemeManager, type Theme, type ThemeChoice } from '../theme_manager.ts';
+import { resolveTheme, themePreference, type Theme, type ThemeChoice } from '../theme_preference.ts';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
@@ -40,7 +40,7 @@ export class ThemeStore extends ObservableState<ThemeChoice> {
 
   /** Stores the choice and, once stored, makes it the state. An invalid choice changes nothing. */
   async setTheme(choice: string): Promise<void> {
-    await ThemeManager.saveTheme(choice);
+    await themePreference.saveTheme(choice);
     this.apply(choice as ThemeChoice);
   }
 

@@ -1,5 +1,5 @@
 import { ObservableState, useObservable } from '../observable_state.ts';
-import { PushNotificationManager } from '../push_notification_manager.ts';
+import { pushNotificationPreference } from '../push_notification_preference.ts';
 
 /**
  * Whether push notices are on. The state is true at once; the stored flag is read in the
@@ -18,7 +18,7 @@ export class PushNotificationStore extends ObservableState<boolean> {
     if (this.loaded) return;
     this.loaded = true;
     const changesBefore = this.changes;
-    PushNotificationManager.getPushNotification().then(
+    pushNotificationPreference.getPushNotification().then(
       (stored) => {
         // A switch the user has flipped meanwhile wins over the value read at creation.
         if (this.changes === changesBefore) this.set(stored);
@@ -29,8 +29,8 @@ export class PushNotificationStore extends ObservableState<boolean> {
 
   async setPushNotification(value: boolean): Promise<void> {
     this.changes += 1;
-    if (value) await PushNotificationManager.enablePushNotification();
-    else await PushNotificationManager.disablePushNotification();
+    if (value) await pushNotificationPreference.enablePushNotification();
+    else await pushNotificationPreference.disablePushNotification();
     this.set(value);
   }
 

@@ -1,9 +1,9 @@
 // A plain expand-on-tap tile: `title` as the header, `child` shown under it while open.
 import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
-import styles from './custom_collapse_tile.module.css';
+import styles from './collapse_tile.module.css';
 
-export function CustomCollapseTile({ title, child }: { title: ReactNode; child: ReactNode }) {
+export function CollapseTile({ title, child }: { title: ReactNode; child: ReactNode }) {
   const [open, setOpen] = useState(false);
   const bodyId = useId();
   return (

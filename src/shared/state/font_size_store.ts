@@ -1,4 +1,4 @@
-import { FontSizeManager, type FontSizeKey } from '../font_size_manager.ts';
+import { fontSizePreference, type FontSizeKey } from '../font_size_preference.ts';
 import { ObservableState, useObservable } from '../observable_state.ts';
 
 /** The font-size key every screen watches; "s" until the stored key is applied at start. */
@@ -14,7 +14,7 @@ export class FontSizeStore extends ObservableState<FontSizeKey> {
 
   /** Stores the key and, once stored, makes it the state. An invalid key changes nothing. */
   async setFontSize(size: string): Promise<void> {
-    await FontSizeManager.saveFontSize(size);
+    await fontSizePreference.saveFontSize(size);
     this.set(size as FontSizeKey);
   }
 }

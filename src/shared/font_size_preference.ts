@@ -10,12 +10,12 @@ export function isFontSizeKey(value: unknown): value is FontSizeKey {
   return typeof value === 'string' && VALID.includes(value);
 }
 
-export const FontSizeManager = {
+export const fontSizePreference = {
   /** The stored key; an absent or unknown value is replaced by "m" (and "m" is stored). */
   async getFontSize(): Promise<FontSizeKey> {
     const stored = await preferenceStore().read(FONT_SIZE_KEY);
     if (isFontSizeKey(stored)) return stored;
-    await FontSizeManager.saveFontSize('m');
+    await fontSizePreference.saveFontSize('m');
     return 'm';
   },
 
