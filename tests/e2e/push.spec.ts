@@ -105,6 +105,9 @@ test.describe('a build with a push app id', () => {
     await expect(page.locator('[data-route]')).toHaveCount(1);
     expectNoViolation(log);
 
+    // The handbook itself is installed (it is not part of the service worker's cache).
+    await page.goto(`${server.origin}/setting`);
+    await expect(page.locator('[data-top="true"]').getByTestId('offline-row').getByRole('status')).toHaveText(/^Ready — /, { timeout: 90_000 });
     // Offline: the server is gone and every OneSignal address fails.
     await server.stop();
     await cutOff(context);

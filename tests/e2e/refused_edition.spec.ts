@@ -41,6 +41,9 @@ test.beforeAll(async () => {
   db.exec('CREATE TRIGGER wipe AFTER INSERT ON "BOOKMARK_LIST" BEGIN DELETE FROM "BOOKMARK_LIST" WHERE rowid <> new.rowid; END');
   writeFileSync(file, sqlite3.capi.sqlite3_js_db_export(db));
   db.close();
+  // No changeset: a reader can take this edition only as the whole (altered) database.
+  const index = join(hostileRelease, 'assets/database/changesets.json');
+  writeFileSync(index, JSON.stringify({ ...JSON.parse(readFileSync(index, 'utf8')), changesets: [] }));
 });
 test.afterAll(() => rmSync(work, { recursive: true, force: true }));
 

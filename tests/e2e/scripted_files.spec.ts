@@ -172,11 +172,12 @@ test.describe('offline', () => {
         policies[file] = response.ok ? response.headers.get('content-security-policy') : `status ${response.status}`;
       }
       return policies;
-    }, ['/assets/new_content_html/images/pk_pd_curve.png', '/assets/new_content_html/pdfs/cap_checklist.pdf', '/assets/database/talvir_250904.db', `/assets/new_content_html/${PAGE_FILE}`]);
+      // (The database itself is not stored by the service worker: the live file holds it.)
+    }, ['/assets/new_content_html/images/pk_pd_curve.png', '/assets/new_content_html/pdfs/cap_checklist.pdf', '/assets/database/edition.json', `/assets/new_content_html/${PAGE_FILE}`]);
     expect(stored).toEqual({
       '/assets/new_content_html/images/pk_pd_curve.png': CONTENT_FILE_CSP,
       '/assets/new_content_html/pdfs/cap_checklist.pdf': CONTENT_FILE_CSP,
-      '/assets/database/talvir_250904.db': CONTENT_FILE_CSP,
+      '/assets/database/edition.json': CONTENT_FILE_CSP,
       [`/assets/new_content_html/${PAGE_FILE}`]: expect.stringMatching(/frame-src 'none'; child-src 'none'.*frame-ancestors 'self'$/),
     });
   });
