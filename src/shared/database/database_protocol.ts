@@ -5,12 +5,19 @@ import type { DatabaseErrorCode } from './database_error.ts';
 import type { ReaderRows } from './reader_rows.ts';
 import type { SqlStatement, SqlValue } from './sql_database.ts';
 
+/** What a repair kept, and from where. */
 export interface RepairCounts {
+  /** Bookmarks that could be read, from the old file and from this device's copy. */
   found: number;
+  /** Bookmarks the repaired handbook holds. */
   kept: number;
+  /** Of those found, how many the old file (or an earlier repair's copy) still held. */
   fromFile: number;
+  /** Of those found, how many only this device's copy held. */
   fromDevice: number;
+  /** Whether the old file's bookmarks could be read to the end (none found then means none were there). */
   fileRead: boolean;
+  /** Notes the repaired handbook holds. */
   notes: number;
 }
 

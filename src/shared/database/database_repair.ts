@@ -6,6 +6,7 @@
 // the fresh copy take the damaged file's place (spare_copy.ts). A repair stopped at any moment
 // (the tab closed, storage full, no connection) loses nothing: the damaged file, or the spare
 // holding the rows, is still there for the next opening or the next repair.
+import type { RepairCounts } from './database_protocol.ts';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { DatabaseError } from './database_error.ts';
 import { initDatabase, type DatabaseFileStore, type OpenEnvironment } from './database_opener.ts';
@@ -16,20 +17,8 @@ import { shippedSchemaProblem, wholeFileProblem } from './shipped_asset_check.ts
 import { promoteSpare, spareRows } from './spare_copy.ts';
 import type { SqlValue } from './sql_database.ts';
 
-export interface RepairResult {
+export interface RepairResult extends RepairCounts {
   db: Database;
-  /** Bookmarks that could be read, from the old file and from this device's copy. */
-  found: number;
-  /** Bookmarks the repaired handbook holds. */
-  kept: number;
-  /** Of those found, how many the old file (or an earlier repair's copy) still held. */
-  fromFile: number;
-  /** Of those found, how many only this device's copy held. */
-  fromDevice: number;
-  /** Whether the old file's bookmarks could be read to the end (none found then means none were there). */
-  fileRead: boolean;
-  /** Notes the repaired handbook holds. */
-  notes: number;
 }
 
 /** What SQLite still reads of the kept tables: each table walked forwards and backwards, each walk keeping what it read before a damaged page. */
