@@ -11,6 +11,9 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { archiveEdition, buildChangesets, type Changesets } from '../../../tools/content/changesets.ts';
 import { MenuRepository } from '../../features/menu/data/menu_repository.ts';
 import { searchIndexQuery } from '../../features/menu/data/search_terms.ts';
+import { patchsetBetween } from './changeset_engine.ts';
+import { sha256Hex } from './edition_changeset.ts';
+import { NOTE_TABLE_SQL } from './note_table.ts';
 import { handbookTables } from './handbook_rows_digest.ts';
 import { nodeDatabase, nodeSqlite, openNodeDatabase } from './node_sql_database.ts';
 import type { SqlDatabase } from './sql_database.ts';
@@ -218,6 +221,45 @@ describe('a changeset that does not fit: the whole asset, nothing lost', () => {
     expect(await liveRows(db, Object.keys(target))).toEqual(target);
     expect(await db.query(BOOKMARKS)).toEqual(bookmarks);
     expect(await db.query("SELECT name FROM sqlite_schema WHERE name LIKE 'talvir_previous%'")).toEqual([]);
+  });
+});
+
+describe('a changeset that also names the reader\'s tables', () => {
+  test('its rows for them are left out: the edition arrives, every bookmark and note stays', async () => {
+    const second = await secondEdition('hostile-changeset', EDITS[0]);
+    const good = await buildChangesets(second, archive, 3);
+    const NOTE = "INSERT INTO note_list (page_id, page_title, text, created_at, updated_at) VALUES (103, 'AKI', 'ward 4 protocol differs', 1, 1)";
+    const live = await editedDatabase(await readersFile(), `${NOTE_TABLE_SQL};${NOTE}`);
+    const bookmarks = await rowsOf(live, BOOKMARKS);
+    const notes = await rowsOf(live, 'SELECT page_id, text FROM note_list');
+    expect(notes).toHaveLength(1);
+    // A patchset from the reader's file to the new edition over the handbook's tables and the
+    // reader's note table (keyed, so a session can carry it): applied as it is, it would delete
+    // the reader's note.
+    const sqlite3 = await nodeSqlite();
+    sqlite3.capi.sqlite3_js_posix_create_file('/hostile-target.db', await editedDatabase(second, NOTE_TABLE_SQL));
+    sqlite3.capi.sqlite3_js_posix_create_file('/hostile-base.db', live);
+    const target = new sqlite3.oo1.DB('/hostile-target.db');
+    let patch: Uint8Array;
+    try {
+      target.exec("ATTACH '/hostile-base.db' AS base");
+      const tables = [...handbookTables(target).filter((t) => t !== 'handbook_edition'), 'note_list', 'bookmark_list'];
+      patch = patchsetBetween(sqlite3, target, 'base', tables);
+    } finally {
+      target.close();
+    }
+    const [[file]] = [...good.files];
+    const entry = { ...good.index.changesets[0], bytes: patch.length, sha256: await sha256Hex(patch) };
+    const hostile: Changesets = { ...good, index: { ...good.index, changesets: [entry] }, files: new Map([[file, patch]]) };
+
+    const setup = await nodeDatabase({ asset: second, liveFile: live, changesets: hostile });
+    const db = await setup.holder.database;
+    expect(setup.assetLoads).toBe(0);
+    expect(setup.logs.some((line) => /applied as a changeset/.test(line))).toBe(true);
+    const rows = await handbookRows(second);
+    expect(await liveRows(db, Object.keys(rows))).toEqual(rows);
+    expect(await db.query(BOOKMARKS)).toEqual(bookmarks);
+    expect(await db.query('SELECT page_id, text FROM note_list')).toEqual(notes);
   });
 });
 
