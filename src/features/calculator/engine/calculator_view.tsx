@@ -23,7 +23,7 @@ import {
   ResultRow,
 } from '../presentation/components/index.ts';
 import { chooseValue } from './form_cycle.ts';
-import type { ChoiceValue } from './form_spec.ts';
+import type { ChoiceValue } from './cycle_form.ts';
 import { SectionHeading } from '../presentation/components/section_heading.tsx';
 import styles from '../presentation/components/components.module.css';
 import {

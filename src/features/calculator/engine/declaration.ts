@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import type { ReferenceTextProps } from '../presentation/components/reference_text.tsx';
 import type { InputMode } from '../presentation/components/text_field.tsx';
-import type { ChoiceValue, FieldContext } from './form_spec.ts';
+import type { ChoiceValue, FieldContext } from './cycle_form.ts';
 import type { Criterion } from './working.ts';
 
 /** The form as it is now, for the parts a calculator draws itself. */

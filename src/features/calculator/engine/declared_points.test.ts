@@ -8,7 +8,7 @@ import { pneumoniaSeverityIndex } from '../calculators/pneumonia_severity_index/
 import { bisap, ranson } from '../calculators/ranson_bisap/ranson_bisap_calculator.tsx';
 import { inputsOf, type CalculatorDeclaration } from './declaration.ts';
 import { engineCompute } from './engine_form.ts';
-import type { ChoiceValue } from './form_spec.ts';
+import type { ChoiceValue } from './cycle_form.ts';
 
 type Answers = Record<string, ChoiceValue>;
 

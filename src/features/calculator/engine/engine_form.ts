@@ -14,7 +14,7 @@ import {
   type FieldValidator,
   type FormSpec,
   type SelectSpec,
-} from './form_spec.ts';
+} from './cycle_form.ts';
 import {
   inputsOf,
   nameOf,

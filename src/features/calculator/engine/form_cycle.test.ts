@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { decimalValidator, greaterThan } from '../utils/validators.ts';
 import { CALCULATION_FAILED, calculateCycle, chooseValue, editText, initialFormState, resetCycle, selectOption } from './form_cycle.ts';
-import { defineForm, radioChoice, yesNoChoice } from './form_spec.ts';
+import { defineForm, radioChoice, yesNoChoice } from './cycle_form.ts';
 
 function makeForm() {
   return defineForm({

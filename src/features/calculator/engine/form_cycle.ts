@@ -13,7 +13,7 @@
 //   reset: every field and message empty, every choice and choice error unset, every select
 //   back to its first option, every result "".
 import { requiredSelection } from '../utils/validators.ts';
-import type { ChoiceValue, Compute, ComputeInput, ComputeOutcome, ComputeRefusal, FormSpec, FormState } from './form_spec.ts';
+import type { ChoiceValue, Compute, ComputeInput, ComputeOutcome, ComputeRefusal, FormSpec, FormState } from './cycle_form.ts';
 
 /** Shown in every result field if a compute step throws despite validation. */
 export const CALCULATION_FAILED = 'Error in calculation';

@@ -6,7 +6,7 @@ import { bodyWeight } from '../calculators/body_weight/body_weight_calculator.ts
 import { csfWhiteCells } from '../calculators/csf_white_cells/csf_white_cells_calculator.tsx';
 import { lightsCriteria } from '../calculators/lights_criteria/lights_criteria_calculator.tsx';
 import { saag } from '../calculators/saag/saag_calculator.tsx';
-import type { ChoiceValue } from './form_spec.ts';
+import type { ChoiceValue } from './cycle_form.ts';
 import type { CalculatorDeclaration } from './declaration.ts';
 import { engineCompute } from './engine_form.ts';
 

@@ -2,7 +2,7 @@
 // ready-made bindings for the form components.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { calculateCycle, editText, initialFormState, resetCycle, selectOption } from './form_cycle.ts';
-import type { ChoiceValue, Compute, FormSpec, FormState } from './form_spec.ts';
+import type { ChoiceValue, Compute, FormSpec, FormState } from './cycle_form.ts';
 
 export interface TextBinding {
   value: string;

@@ -3,7 +3,7 @@ import { CalculatorView } from '../../engine/calculator_view.tsx';
 import { defineCalculator, type NumberField, type Plausible } from '../../engine/declaration.ts';
 import { shown } from '../../engine/working.ts';
 import { TextBlock } from '../../presentation/components/index.ts';
-import type { FieldContext } from '../../engine/form_spec.ts';
+import type { FieldContext } from '../../engine/cycle_form.ts';
 import { SaagLogic, formatSaag, SAAG_UNITS } from './saag_logic.ts';
 import { ASCITES_ALBUMIN, SERUM_ALBUMIN } from '../../services/plausible_ranges.ts';
 
