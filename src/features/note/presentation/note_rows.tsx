@@ -7,13 +7,14 @@ import { routeForPage } from '../../../shared/navigation/page_route';
 import { firstLineOf, noteMark, type NoteModel } from '../data/note_model';
 import { deleteNoteMutation } from '../state/note_queries';
 import { DeleteNoteDialog } from './delete_note_dialog';
+import panelStyles from './page_note_panel.module.css';
 import styles from './note_rows.module.css';
 
 function DeleteOrphan({ note, base }: { note: NoteModel; base: number }) {
   const [asking, setAsking] = useState(false);
   return (
     <>
-      <button type="button" className={styles.delete} style={{ fontSize: base }} aria-label={`Delete the note on ${note.pageTitle}`} onClick={() => setAsking(true)}>
+      <button type="button" className={`${panelStyles.button} ${styles.delete}`} style={{ fontSize: base }} aria-label={`Delete the note on ${note.pageTitle}`} onClick={() => setAsking(true)}>
         Delete
       </button>
       <DeleteNoteDialog
