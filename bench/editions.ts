@@ -105,6 +105,8 @@ async function firstMenu(page: Page, origin: string): Promise<{ ms: number; long
   await page.goto(`${origin}/home`);
   const chapters = page.locator('[data-top="true"]').getByRole('button', { name: 'Chapters', exact: true });
   await chapters.waitFor();
+  // The database worker's log (its update's steps among it) reaches the console's debug level.
+  await page.evaluate(() => (window as unknown as { talvirDebugLog?: (on: boolean) => void }).talvirDebugLog?.(true));
   const started = await page.evaluate(() => performance.now());
   await chapters.click();
   await page.locator('[data-top="true"] [data-testid="group"]').first().waitFor({ timeout: 180_000 });
@@ -169,6 +171,8 @@ export default async function editionsBenchmark(): Promise<void> {
       const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
       await context.addInitScript({ content: WATCH_MAIN_THREAD });
       const page = await context.newPage();
+      const workerLog: string[] = [];
+      page.on('console', (message) => workerLog.push(message.text()));
       const install = await firstMenu(page, origin);
 
       swapContent(site, secondOut);
@@ -198,6 +202,8 @@ export default async function editionsBenchmark(): Promise<void> {
           `; with the ${precached.length} other changed files a service worker fetches ${kb(workerBytes + precachedBytes)} (${percentOf(workerBytes + precachedBytes, second.length)}) (goal: at most 2 %)`,
       );
       console.log(`  browser  first start (copy) ${install.ms.toFixed(0)} ms`);
+      const applied = workerLog.find((l) => l.includes('applied as a changeset'));
+      console.log(`  browser  the changeset in the database worker: ${applied?.replace(/^.*? in /, '') ?? 'not logged'}`);
       console.log(
         `  browser  first menu with the update ${update.ms.toFixed(0)} ms   after a plain start ${plain.ms.toFixed(0)} ms   ratio ${(update.ms / plain.ms).toFixed(2)}x (goal: at most 1.2x)`,
       );

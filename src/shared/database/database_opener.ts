@@ -46,6 +46,8 @@ export interface DatabaseFileStore {
   removeShippedFile(): Promise<void>;
   /** The live file's bytes as they are, readable or not; null when there is none. */
   readLiveBytes(): Promise<Uint8Array | null>;
+  /** The open live file's bytes as its connection last committed them, read whole. */
+  readOpenLiveFile(): Promise<Uint8Array | null>;
   /**
    * The spare copy: a fresh handbook written beside a damaged live file during a repair, which
    * takes the reader's rows before it takes the live file's place (spare_copy.ts).
@@ -223,6 +225,7 @@ export function editionEnvironment(env: OpenEnvironment): EditionEnvironment | n
     // An update's asset is fetched with its progress shown; the changesets come first.
     loadAsset: env.loadUpdateAsset ?? env.loadAsset,
     changesets: env.changesets,
+    readLiveFile: () => store.readOpenLiveFile(),
     stageShippedFile: (bytes) => store.stageShippedFile(bytes),
     removeShippedFile: () => store.removeShippedFile(),
     migrate,

@@ -134,7 +134,7 @@ describe('a changeset brings the live file to the next edition', () => {
 
     const setup = await nodeDatabase({ asset: second, liveFile, changesets });
     const db = await setup.holder.database;
-    expect(setup.logs).toEqual(['Handbook edition 1 -> 2', expect.stringMatching(/^Handbook edition 2 applied as a changeset of \d+ bytes$/)]);
+    expect(setup.logs).toEqual(['Handbook edition 1 -> 2', expect.stringMatching(/^Handbook edition 2 applied as a changeset of \d+ bytes in \d+ ms \(.+\)$/)]);
     expect(setup.assetLoads).toBe(0);
 
     const target = await handbookRows(second);
@@ -166,7 +166,7 @@ describe('a changeset that does not fit: the whole asset, nothing lost', () => {
     good = await buildChangesets(second, archive, 3);
   });
 
-  const cases: { what: string; changesets: () => Promise<Changesets>; liveFile?: () => Promise<Uint8Array>; reason: RegExp }[] = [
+  const cases: { what: string; changesets: () => Promise<Changesets>; liveFile?: () => Promise<Uint8Array>; image?: () => Promise<Uint8Array>; reason: RegExp }[] = [
     {
       what: 'a changeset for another base',
       changesets: async () => ({ ...good, index: { ...good.index, changesets: good.index.changesets.map((c) => ({ ...c, from: { ...c.from, digest: 'a'.repeat(64) } })) } }),
@@ -205,12 +205,30 @@ describe('a changeset that does not fit: the whole asset, nothing lost', () => {
       liveFile: async () => editedDatabase(await readersFile(), 'DELETE FROM handbook_page_digest WHERE page_id = 103'),
       reason: /does not fit this handbook/,
     },
+    {
+      what: 'a live file that differs from the image the changeset was checked on (a row the changeset leaves)',
+      changesets: async () => good,
+      liveFile: async () => editedDatabase(await readersFile(), "UPDATE menu_groupParent SET group_name = 'Renal medicine' WHERE id = 16"),
+      image: readersFile,
+      reason: /the live file gives another handbook than its image/,
+    },
+    {
+      what: 'a live file that differs from the image the changeset was checked on (a page it changes)',
+      changesets: async () => good,
+      liveFile: async () => editedDatabase(await readersFile(), "UPDATE menu_groupChild SET title = 'AKI' WHERE id = 103"),
+      image: readersFile,
+      reason: /the live file gives another handbook than its image/,
+    },
   ];
 
-  test.each(cases)('$what', async ({ changesets, liveFile, reason }) => {
+  test.each(cases)('$what', async ({ changesets, liveFile, image, reason }) => {
     const live = await (liveFile ?? readersFile)();
     const bookmarks = await rowsOf(live, BOOKMARKS);
     const setup = await nodeDatabase({ asset: second, liveFile: live, changesets: await changesets() });
+    if (image) {
+      const bytes = await image();
+      setup.store.readOpenLiveFile = async () => bytes;
+    }
     const db = await setup.holder.database;
     expect(setup.logs[0]).toBe('Handbook edition 1 -> 2');
     expect(setup.logs[1]).toMatch(/^Handbook changeset not used \(/);

@@ -32,7 +32,8 @@ export interface ShippedEdition {
   digest: string;
 }
 
-const UPDATE_SQL = `
+/** The record of the last update (What's new), where it is missing. */
+export const UPDATE_SQL = `
 CREATE TABLE IF NOT EXISTS main.handbook_update (
   from_edition INTEGER,
   to_edition INTEGER NOT NULL,
@@ -228,6 +229,8 @@ export interface EditionEnvironment {
   migrate?(db: Database, fromVersion: number): void;
   /** The changesets that ship beside the asset, when the platform has them. */
   changesets?: ChangesetSource;
+  /** The live file's bytes as the open connection last committed them (a changeset is checked on them first). */
+  readLiveFile?(): Promise<Uint8Array | null>;
   log(message: string): void;
 }
 
@@ -266,7 +269,7 @@ export async function bringToShippedEdition(db: Database, env: EditionEnvironmen
     if (lastShippedCheck(db)?.key === key) return;
     env.log(`Handbook edition ${live?.edition ?? 'none'} -> ${shipped.edition}`);
     // The changeset from the live file's edition when one fits; the whole asset otherwise.
-    if (env.changesets && (await updateByChangeset(db, live, shipped, env.changesets, env.log))) {
+    if (env.changesets && (await updateByChangeset(db, live, shipped, env.changesets, () => env.readLiveFile?.() ?? Promise.resolve(null), env.log))) {
       recordShippedCheck(db, { key, refused: null });
       return;
     }

@@ -127,6 +127,10 @@ export class MemoryFileStore implements DatabaseFileStore {
     return this.liveFile?.slice() ?? null;
   }
 
+  async readOpenLiveFile(): Promise<Uint8Array | null> {
+    return this.currentLiveFile()?.slice() ?? null;
+  }
+
   async hasSpareFile(): Promise<boolean> {
     return this.spareFile !== null;
   }

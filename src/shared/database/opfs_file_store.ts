@@ -85,6 +85,11 @@ export class OpfsFileStore implements DatabaseFileStore {
     return this.pool.exportFile(this.livePath);
   }
 
+  /** One read of the whole file: SQLite reading the same pages one by one from OPFS takes many times longer. */
+  async readOpenLiveFile(): Promise<Uint8Array | null> {
+    return this.readLiveBytes();
+  }
+
   async hasSpareFile(): Promise<boolean> {
     return this.pool.getFileNames().includes(SPARE_FILE);
   }
