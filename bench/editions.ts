@@ -100,8 +100,28 @@ const WATCH_MAIN_THREAD = `
   requestAnimationFrame(frame);
 `;
 
+interface MainThread {
+  /** Since the tap on Chapters, until now. */
+  ms: number;
+  longestTask: number;
+  longestGap: number;
+}
+
+/** How the main thread fared since `from` (the page's clock): its longest task, and the longest gap between frames. */
+function mainThreadSince(page: Page, from: number): Promise<MainThread> {
+  return page.evaluate((since) => {
+    const w = window as unknown as { talvirLongTasks: { start: number; duration: number }[]; talvirFrames: number[] };
+    const until = performance.now();
+    const tasks = w.talvirLongTasks.filter((t) => t.start + t.duration >= since && t.start <= until);
+    const frames = w.talvirFrames.filter((t) => t >= since && t <= until);
+    let gap = 0;
+    for (let i = 1; i < frames.length; i++) gap = Math.max(gap, frames[i] - frames[i - 1]);
+    return { ms: until - since, longestTask: Math.max(0, ...tasks.map((t) => t.duration)), longestGap: gap };
+  }, from);
+}
+
 /** Opens Chapters from Home and waits for its menu: the first query opens the database. */
-async function firstMenu(page: Page, origin: string): Promise<{ ms: number; longestTask: number; longestGap: number }> {
+async function firstMenu(page: Page, origin: string): Promise<MainThread & { started: number }> {
   await page.goto(`${origin}/home`);
   const chapters = page.locator('[data-top="true"]').getByRole('button', { name: 'Chapters', exact: true });
   await chapters.waitFor();
@@ -110,15 +130,13 @@ async function firstMenu(page: Page, origin: string): Promise<{ ms: number; long
   const started = await page.evaluate(() => performance.now());
   await chapters.click();
   await page.locator('[data-top="true"] [data-testid="group"]').first().waitFor({ timeout: 180_000 });
-  return page.evaluate((from) => {
-    const w = window as unknown as { talvirLongTasks: { start: number; duration: number }[]; talvirFrames: number[] };
-    const until = performance.now();
-    const tasks = w.talvirLongTasks.filter((t) => t.start + t.duration >= from && t.start <= until);
-    const frames = w.talvirFrames.filter((t) => t >= from && t <= until);
-    let gap = 0;
-    for (let i = 1; i < frames.length; i++) gap = Math.max(gap, frames[i] - frames[i - 1]);
-    return { ms: until - from, longestTask: Math.max(0, ...tasks.map((t) => t.duration)), longestGap: gap };
-  }, started);
+  return { ...(await mainThreadSince(page, started)), started };
+}
+
+/** Waits for "Handbook updated": the update, which runs after the first menu, is in. */
+async function updated(page: Page, started: number): Promise<MainThread> {
+  await page.getByRole('status').filter({ hasText: 'Handbook updated' }).waitFor({ timeout: 180_000 });
+  return mainThreadSince(page, started);
 }
 
 function swapContent(site: string, out: string): void {
@@ -178,7 +196,7 @@ export default async function editionsBenchmark(): Promise<void> {
       swapContent(site, secondOut);
       fetched.clear();
       const update = await firstMenu(page, origin);
-      await page.getByRole('status').filter({ hasText: 'Handbook updated' }).waitFor({ timeout: 30_000 });
+      const updateIn = await updated(page, update.started);
       const databaseFiles = [...fetched.keys()].filter((p) => p.startsWith('assets/database/'));
       if (fetched.has(DATABASE)) throw new Error('the update downloaded the whole database');
       const workerBytes = databaseFiles.reduce((sum, p) => sum + statSync(join(site, p)).size, 0);
@@ -192,7 +210,7 @@ export default async function editionsBenchmark(): Promise<void> {
       swapContent(site, thirdOut);
       fetched.clear();
       const fallback = await firstMenu(page, origin);
-      await page.getByRole('status').filter({ hasText: 'Handbook updated' }).waitFor({ timeout: 30_000 });
+      const fallbackIn = await updated(page, fallback.started);
       if (!fetched.has(DATABASE)) throw new Error('the fallback did not download the whole database');
       await context.close();
 
@@ -208,13 +226,14 @@ export default async function editionsBenchmark(): Promise<void> {
         `  browser  first menu with the update ${update.ms.toFixed(0)} ms   after a plain start ${plain.ms.toFixed(0)} ms   ratio ${(update.ms / plain.ms).toFixed(2)}x (goal: at most 1.2x)`,
       );
       const task = (ms: number) => (ms ? `${ms.toFixed(0)} ms` : 'none over 50 ms');
+      console.log(`  browser  the update in (the menus of edition 2 and "Handbook updated"): ${updateIn.ms.toFixed(0)} ms after the tap on Chapters`);
       console.log(
         `  browser  main thread, update vs plain start: longest task ${task(update.longestTask)} vs ${task(plain.longestTask)}, ` +
           `longest gap between frames ${update.longestGap.toFixed(0)} vs ${plain.longestGap.toFixed(0)} ms`,
       );
       console.log(
-        `  browser  fallback (whole database, edition 2 -> 3): first menu ${fallback.ms.toFixed(0)} ms; meanwhile longest main-thread task ${task(fallback.longestTask)}, ` +
-          `longest gap between frames ${fallback.longestGap.toFixed(0)} ms (goal: the update adds none)`,
+        `  browser  fallback (whole database, edition 2 -> 3): first menu ${fallback.ms.toFixed(0)} ms, the update in after ${fallbackIn.ms.toFixed(0)} ms; ` +
+          `meanwhile longest main-thread task ${task(fallbackIn.longestTask)}, longest gap between frames ${fallbackIn.longestGap.toFixed(0)} ms (goal: the update adds none)`,
       );
     } finally {
       server.close();

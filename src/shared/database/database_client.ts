@@ -25,11 +25,18 @@ export class DatabaseWorkerClient {
   private nextId = 1;
 
   private readonly onUpdateProgress: (loaded: number, total: number | null) => void;
+  private readonly onEditionSettled: (changed: boolean) => void;
 
-  constructor(createWorker: () => Worker, log: (message: string) => void, onUpdateProgress: (loaded: number, total: number | null) => void = () => {}) {
+  constructor(
+    createWorker: () => Worker,
+    log: (message: string) => void,
+    onUpdateProgress: (loaded: number, total: number | null) => void = () => {},
+    onEditionSettled: (changed: boolean) => void = () => {},
+  ) {
     this.createWorker = createWorker;
     this.log = log;
     this.onUpdateProgress = onUpdateProgress;
+    this.onEditionSettled = onEditionSettled;
   }
 
   send<K extends RequestName>(name: K, args: RequestArgs<K>): Promise<RequestResult<K>> {
@@ -86,6 +93,9 @@ export class DatabaseWorkerClient {
             break;
           case 'update-progress':
             this.onUpdateProgress(message.loaded, message.total);
+            break;
+          case 'edition-settled':
+            this.onEditionSettled(message.changed);
             break;
           case 'response': {
             const request = this.pending.get(message.id);

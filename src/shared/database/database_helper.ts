@@ -15,6 +15,7 @@ import type { RepairCounts } from './database_protocol.ts';
 import { readReaderMirror, writeReaderMirror } from './reader_mirror.ts';
 import type { SqlDatabase, SqlStatement, SqlValue } from './sql_database.ts';
 import { updateProgressStore } from './update_progress.ts';
+import { queryClient } from '../query_client.ts';
 
 function rethrowReported(error: unknown): never {
   throw reportDatabaseFailure(error);
@@ -52,8 +53,9 @@ export class HandbookDatabase {
   }
 
   /**
-   * Calls `listener` each time the worker has opened the database (after any update of the
-   * handbook's edition), before the first query runs on it. Returns the unsubscribe.
+   * Calls `listener` each time the worker has opened the database, before the first query runs
+   * on it, and again when the update of the handbook's edition that runs after an opening has
+   * changed the handbook. Returns the unsubscribe.
    */
   onOpen(listener: (db: SqlDatabase) => void): () => void {
     this._openListeners.add(listener);
@@ -77,8 +79,7 @@ export class HandbookDatabase {
     const kept = await readReaderMirror();
     await client
       .send('open', { assetUrl: assetUrl(DATABASE_ASSET_PATH), editionUrl: assetUrl(EDITION_ASSET_PATH), changesetsUrl: assetUrl(CHANGESET_INDEX_PATH), kept })
-      .catch(rethrowReported)
-      .finally(() => updateProgressStore.end());
+      .catch(rethrowReported);
     const db = new WorkerSqlDatabase(client);
     await Promise.all([writeReaderMirror(db), tellHeldEdition(db)]);
     for (const listener of [...this._openListeners]) listener(db);
@@ -90,8 +91,28 @@ export class HandbookDatabase {
       () => new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'talvir-database' }),
       debugLog,
       (loaded, total) => updateProgressStore.report(loaded, total),
+      (changed) => void this.editionSettled(changed),
     );
     return this._client;
+  }
+
+  /**
+   * The worker's update of the handbook to the shipped edition, which runs while the installed
+   * edition is read, is over: when it changed the handbook, the service worker learns the
+   * edition, every screen reads again, and the listeners of `onOpen` hear of it (the
+   * announcement).
+   */
+  private async editionSettled(changed: boolean): Promise<void> {
+    updateProgressStore.end();
+    if (!changed) return;
+    try {
+      const db = await this.database;
+      await tellHeldEdition(db);
+      await queryClient.invalidateQueries();
+      for (const listener of [...this._openListeners]) listener(db);
+    } catch (error) {
+      debugLog(`After the handbook update: ${String(error)}`);
+    }
   }
 
   /**

@@ -169,11 +169,18 @@ function upgrade(db: Database, log: (message: string) => void): void {
   });
 }
 
+export interface OpenedDatabase {
+  db: Database;
+  /** What bringing its handbook to the shipped edition needs; null when there is nothing to bring (a fresh copy, or no edition told). */
+  edition: EditionEnvironment | null;
+}
+
 /**
- * Copies the asset if there is no live file, then opens and upgrades the live file and brings
- * its handbook to the shipped edition.
+ * Copies the asset if there is no live file, then opens and upgrades the live file. Its
+ * handbook is not yet brought to the shipped edition: the caller does that (`edition`), now or
+ * while the installed edition is read.
  */
-export async function initDatabase(env: OpenEnvironment): Promise<Database> {
+export async function openLiveDatabase(env: OpenEnvironment): Promise<OpenedDatabase> {
   const { store, log } = env;
   // A repair cut short leaves its spare copy, which holds the reader's rows: it goes on.
   const promoted = await finishInterruptedRepair(store, log);
@@ -211,8 +218,16 @@ export async function initDatabase(env: OpenEnvironment): Promise<Database> {
     }
     throw error;
   }
-  const edition = editionEnvironment(env);
-  if (edition && !copied) await bringToShippedEdition(db, edition);
+  return { db, edition: copied ? null : editionEnvironment(env) };
+}
+
+/**
+ * Copies the asset if there is no live file, then opens and upgrades the live file and brings
+ * its handbook to the shipped edition.
+ */
+export async function initDatabase(env: OpenEnvironment): Promise<Database> {
+  const { db, edition } = await openLiveDatabase(env);
+  if (edition) await bringToShippedEdition(db, edition);
   return db;
 }
 

@@ -70,6 +70,11 @@ export type WorkerMessage =
   | { type: 'log'; message: string }
   /**
    * The whole asset is being fetched for an update (no changeset fitted): bytes so far and the
-   * size when the server tells it. The opening's answer ends it.
+   * size when the server tells it. The update's settling ends it.
    */
-  | { type: 'update-progress'; loaded: number; total: number | null };
+  | { type: 'update-progress'; loaded: number; total: number | null }
+  /**
+   * The update of the handbook to the shipped edition, which runs after the opening has
+   * answered, is over; `changed` when the reader's handbook (its edition, or a refusal) changed.
+   */
+  | { type: 'edition-settled'; changed: boolean };

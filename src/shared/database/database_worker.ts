@@ -6,10 +6,10 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { DatabaseError, errorText, storageFailureOf } from './database_error.ts';
-import { editionEnvironment, initDatabase, type OpenEnvironment } from './database_opener.ts';
+import { editionEnvironment, openLiveDatabase, type OpenEnvironment } from './database_opener.ts';
 import { repairDatabase } from './database_repair.ts';
-import { bringToShippedEdition, parseShippedEdition, type ShippedEdition } from './handbook_edition.ts';
-import { forgetShippedCheck } from './shipped_check_record.ts';
+import { bringToShippedEdition, editionOf, parseShippedEdition, type EditionEnvironment, type ShippedEdition } from './handbook_edition.ts';
+import { forgetShippedCheck, lastShippedCheck } from './shipped_check_record.ts';
 import { RefusedEdition } from './shipped_asset_check.ts';
 import type { RequestArgs, RequestMessage, RequestName, RequestResult, SerializedError, WorkerMessage } from './database_protocol.ts';
 import { OpfsFileStore } from './opfs_file_store.ts';
@@ -82,6 +82,8 @@ engine.then(
 );
 
 let opening: Promise<Database> | null = null;
+/** The update of the open file's handbook to the shipped edition, while it runs. */
+let updating: Promise<void> = Promise.resolve();
 /** How the open database was opened: a retried edition is fetched the same way. */
 let openedWith: OpenEnvironment | null = null;
 
@@ -167,7 +169,12 @@ function open(assetUrl: string, editionUrl: string | undefined, changesetsUrl: s
         log,
       };
       openedWith = env;
-      return initDatabase(env).then(holdExclusively);
+      return openLiveDatabase(env);
+    })
+    .then(({ db, edition }) => {
+      holdExclusively(db);
+      if (edition) updating = updateInBackground(db, edition);
+      return db;
     })
     .catch((error: unknown) => {
       // A failed opening is tried again by the next request.
@@ -175,6 +182,45 @@ function open(assetUrl: string, editionUrl: string | undefined, changesetsUrl: s
       throw error;
     });
   return opening;
+}
+
+/** The update waits for this long without a request: the screens opened first read without waiting for it. */
+const QUIET_MS = 400;
+/** ... but no longer than this, however busy the reader is. */
+const LONGEST_WAIT_MS = 5000;
+let lastRequestAt = 0;
+let requestsRunning = 0;
+
+async function quietSpell(): Promise<void> {
+  const started = performance.now();
+  for (;;) {
+    const now = performance.now();
+    const quiet = now - lastRequestAt;
+    if ((requestsRunning === 0 && quiet >= QUIET_MS) || now - started >= LONGEST_WAIT_MS) return;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(20, QUIET_MS - quiet)));
+  }
+}
+
+/** What the reader would see change: the edition the handbook holds, and the last shipped edition looked at (a refusal). */
+function handbookState(db: Database): string {
+  try {
+    return JSON.stringify([editionOf(db), lastShippedCheck(db)]);
+  } catch (error) {
+    return `unreadable: ${errorText(error)}`;
+  }
+}
+
+/**
+ * Brings the open file's handbook to the shipped edition after the opening has answered: the
+ * reader reads the installed edition meanwhile, as requests run between the update's fetches
+ * and its one transaction (which has no pause in it, so no request sees it half done). Says
+ * when it has settled, and whether the handbook changed, so the UI shows the new edition.
+ */
+async function updateInBackground(db: Database, edition: EditionEnvironment): Promise<void> {
+  await quietSpell();
+  const before = handbookState(db);
+  await bringToShippedEdition(db, edition);
+  post({ type: 'edition-settled', changed: handbookState(db) !== before });
 }
 
 async function openDatabase(): Promise<Database> {
@@ -204,6 +250,7 @@ const handlers: Handlers = {
   },
   retryEdition: async () => {
     const db = await openDatabase();
+    await updating;
     const edition = openedWith ? editionEnvironment(openedWith) : null;
     if (!edition) return null;
     forgetShippedCheck(db);
@@ -218,9 +265,16 @@ const handlers: Handlers = {
 };
 
 async function handle(message: RequestMessage): Promise<unknown> {
-  await engine;
-  const handler = handlers[message.name] as (args: unknown) => Promise<unknown>;
-  return handler(message.args);
+  lastRequestAt = performance.now();
+  requestsRunning += 1;
+  try {
+    await engine;
+    const handler = handlers[message.name] as (args: unknown) => Promise<unknown>;
+    return await handler(message.args);
+  } finally {
+    requestsRunning -= 1;
+    lastRequestAt = performance.now();
+  }
 }
 
 scope.onmessage = (event: MessageEvent<RequestMessage>) => {

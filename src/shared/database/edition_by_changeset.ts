@@ -51,6 +51,9 @@ const IMAGE_FILE = '/talvir-edition-image.db';
 
 class NotTaken extends Error {}
 
+/** Lets the requests that came meanwhile run (on the live file) between the image's steps. */
+const breather = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The changeset for this live file, checked; throws NotTaken with the reason when there is none. */
 async function changesetFor(live: ShippedEdition, shipped: ShippedEdition, source: ChangesetSource, steps: StepTimer): Promise<{ bytes: Uint8Array; index: ChangesetIndex }> {
   const index = await source.loadIndex();
@@ -92,16 +95,20 @@ async function updateImage(image: Database, live: ShippedEdition, shipped: Shipp
     image.exec(`CREATE INDEX ${SNAPSHOT}."${table}_key" ON "${table}" ("${key}")`);
   }
   steps.lap('image snapshot');
+  await breather();
   applyPatchset(sqlite3, image, bytes, handbookTable);
   steps.lap('image apply');
+  await breather();
   rebuildSearchTokens(image);
   steps.lap('image tokens');
+  await breather();
   image.exec('DELETE FROM main.handbook_edition');
   image.exec({ sql: 'INSERT INTO main.handbook_edition (edition, digest) VALUES (?, ?)', bind: [shipped.edition, shipped.digest] });
   recordChanges(image, live, shipped, { old: SNAPSHOT, new: 'main' });
   image.exec('COMMIT');
   image.exec(`DETACH ${SNAPSHOT}`);
   steps.lap("image what's new");
+  await breather();
   // Every row of the handbook, against the shipped edition's digest.
   const rows = await handbookRowsDigest(image);
   steps.lap('image digest');

@@ -1,5 +1,5 @@
 // How far the download of the whole handbook is when an update needs it (no changeset fitted
-// the reader's edition): the database worker reports it while it fetches, and the opening's end
+// the reader's edition): the database worker reports it while it fetches, and the update's end
 // clears it. Null when no such download runs.
 import { ObservableState, useObservable } from '../observable_state.ts';
 

@@ -1,6 +1,6 @@
 // "Updating the handbook…" with how far the download is, while an update fetches the whole
-// handbook (no changeset fitted the reader's edition). Drawn above the screens, which keep
-// their places and wait for the database; gone as soon as the database has opened.
+// handbook (no changeset fitted the reader's edition). Drawn above the screens, which go on
+// showing the installed edition meanwhile; gone as soon as the update has settled.
 import { useUpdateProgress } from '../../../shared/database/update_progress.ts';
 import styles from './update_progress_notice.module.css';
 
