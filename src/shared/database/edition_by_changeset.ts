@@ -140,11 +140,13 @@ function liveMatchesImage(db: Database): boolean {
 
 /** On the live file, in the caller's transaction: the changeset, then what the image worked out. */
 function updateLive(db: Database, bytes: Uint8Array, sqlite3: Sqlite3Static, steps: StepTimer): void {
+  // The page triggers empty the token list at the first changed page; it comes from the image.
+  const tokens = hasTable(db, 'menu_search_token') && hasTable(db, 'menu_search_token', IMAGE);
+  if (tokens) db.exec('DELETE FROM main.menu_search_token');
+  steps.lap('tokens out');
   applyPatchset(sqlite3, db, bytes, handbookTable);
   steps.lap('apply');
-  if (hasTable(db, 'menu_search_token') && hasTable(db, 'menu_search_token', IMAGE)) {
-    db.exec(`DELETE FROM main.menu_search_token; INSERT INTO main.menu_search_token SELECT * FROM ${IMAGE}.menu_search_token`);
-  }
+  if (tokens) db.exec(`DELETE FROM main.menu_search_token; INSERT INTO main.menu_search_token SELECT * FROM ${IMAGE}.menu_search_token`);
   db.exec(`DELETE FROM main.handbook_edition; INSERT INTO main.handbook_edition SELECT * FROM ${IMAGE}.handbook_edition`);
   db.exec(UPDATE_SQL);
   db.exec(`DELETE FROM main.handbook_update; INSERT INTO main.handbook_update SELECT * FROM ${IMAGE}.handbook_update`);
