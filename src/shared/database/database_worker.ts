@@ -217,7 +217,10 @@ function handbookState(db: Database): string {
  * when it has settled, and whether the handbook changed, so the UI shows the new edition.
  */
 async function updateInBackground(db: Database, edition: EditionEnvironment): Promise<void> {
+  const openedAs = opening;
   await quietSpell();
+  // Closed meanwhile (another tab took the database over, or a repair made a new file).
+  if (opening !== openedAs) return;
   const before = handbookState(db);
   await bringToShippedEdition(db, edition);
   post({ type: 'edition-settled', changed: handbookState(db) !== before });
