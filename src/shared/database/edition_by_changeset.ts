@@ -158,6 +158,14 @@ function updateLive(db: Database, bytes: Uint8Array, sqlite3: Sqlite3Static, ste
   steps.lap('check');
 }
 
+/** The image of the live file, in memory; false when its bytes cannot be read. (The bytes read are let go here.) */
+async function writeImage(sqlite3: Sqlite3Static, readLiveFile: () => Promise<Uint8Array | null>): Promise<boolean> {
+  const bytes = await readLiveFile();
+  if (!bytes) return false;
+  sqlite3.capi.sqlite3_js_posix_create_file(IMAGE_FILE, bytes);
+  return true;
+}
+
 /** The name a connection of any file system attaches an in-memory file by. */
 function memoryFileUri(sqlite3: Sqlite3Static, name: string): string {
   const { capi, wasm } = sqlite3;
@@ -187,10 +195,8 @@ export async function updateByChangeset(
   try {
     if (!live) throw new NotTaken('the live file holds no edition');
     const { bytes, index } = await changesetFor(live, shipped, source, steps);
-    const liveBytes = await readLiveFile();
-    if (!liveBytes) throw new NotTaken('the live file cannot be read whole');
-    capi.sqlite3_js_posix_create_file(IMAGE_FILE, liveBytes);
-    imaged = true;
+    imaged = await writeImage(sqlite3, readLiveFile);
+    if (!imaged) throw new NotTaken('the live file cannot be read whole');
     steps.lap('read');
     const image = new oo1.DB(IMAGE_FILE, 'w');
     try {
