@@ -15,7 +15,11 @@ import { patchsetBetween } from './changeset_engine.ts';
 import { sha256Hex } from './edition_changeset.ts';
 import { NOTE_TABLE_SQL } from './note_table.ts';
 import { handbookTables } from './handbook_rows_digest.ts';
-import { nodeDatabase, nodeSqlite, openNodeDatabase } from './node_sql_database.ts';
+import { openLiveDatabase } from './database_opener.ts';
+import { bringToShippedEdition, type EditionEnvironment } from './handbook_edition.ts';
+import { MemoryFileStore } from './memory_file_store.ts';
+import { editionOfBytes, nodeDatabase, nodeSqlite, openNodeDatabase } from './node_sql_database.ts';
+import { sqlDatabaseOf } from './sqlite_connection.ts';
 import type { SqlDatabase } from './sql_database.ts';
 import { editedDatabase, fixtureDatabase, rowsOf, SMALL_HANDBOOK } from './test_support.ts';
 
@@ -330,5 +334,49 @@ describe('an update by changeset stopped part-way', () => {
     const target = await handbookRows(second);
     expect(await liveRows(again, Object.keys(target))).toEqual(target);
     expect(await again.query(BOOKMARKS)).toEqual(bookmarks);
+  });
+});
+
+describe('the opening answers before the update', () => {
+  test('the installed edition is read at once; the update run after it brings the shipped one and keeps what the reader wrote meanwhile', async () => {
+    const second = await secondEdition('opened-first', EDITS[1]);
+    const changesets = await buildChangesets(second, archive, 3);
+    const sqlite3 = await nodeSqlite();
+    const logs: string[] = [];
+    const store = new MemoryFileStore(sqlite3, await readersFile());
+    const { db, edition } = await openLiveDatabase({
+      store,
+      log: (message) => logs.push(message),
+      loadAsset: async () => second,
+      loadShippedEdition: async () => editionOfBytes(second),
+      changesets: { sqlite3, loadIndex: async () => changesets.index, loadChangeset: async (file) => changesets.files.get(file) ?? new Uint8Array() },
+    });
+    expect(db.selectValue('SELECT edition FROM handbook_edition')).toBe(1);
+    expect(db.selectValue('SELECT title FROM menu_groupChild WHERE id = 104')).toBe('Kidney stones');
+    // The reader bookmarks a page and writes a note on it once the image has been read, before
+    // the live file takes the changeset.
+    const read = store.readOpenLiveFile.bind(store);
+    store.readOpenLiveFile = async () => {
+      const bytes = await read();
+      db.exec('INSERT INTO bookmark_list (group_parent_id, group_child_id) VALUES (16, 104)');
+      db.exec("INSERT INTO note_list (page_id, page_title, text, created_at, updated_at) VALUES (104, 'Kidney stones', 'ask urology', 1, 1)");
+      return bytes;
+    };
+    expect(edition).not.toBeNull();
+    await bringToShippedEdition(db, edition as EditionEnvironment);
+    expect(logs.at(-1)).toMatch(/applied as a changeset/);
+    expect(db.selectValue('SELECT edition FROM handbook_edition')).toBe(2);
+    expect(db.selectValue('SELECT title FROM menu_groupChild WHERE id = 104')).toBe('Renal stones');
+    expect(db.selectValue('SELECT count(*) FROM bookmark_list WHERE group_child_id = 104')).toBe(1);
+    // The note learns that its page changed, as a note written before the update does.
+    expect(db.selectValue("SELECT page_changed_at IS NOT NULL FROM note_list WHERE text = 'ask urology'")).toBe(1);
+    const target = await handbookRows(second);
+    expect(await liveRows(sqlDatabaseOf(db), Object.keys(target))).toEqual(target);
+  });
+
+  test('a fresh copy holds the shipped edition: nothing is left to bring', async () => {
+    const sqlite3 = await nodeSqlite();
+    const opened = await openLiveDatabase({ store: new MemoryFileStore(sqlite3, null), log: () => {}, loadAsset: async () => first, loadShippedEdition: async () => editionOfBytes(first) });
+    expect(opened.edition).toBeNull();
   });
 });
