@@ -171,9 +171,15 @@ function open(assetUrl: string, editionUrl: string | undefined, changesetsUrl: s
       openedWith = env;
       return openLiveDatabase(env);
     })
-    .then(({ db, edition }) => {
+    .then(async ({ db, edition }) => {
       holdExclusively(db);
-      if (edition) updating = updateInBackground(db, edition);
+      if (edition) {
+        // Which edition ships is read now, with the opening (a small file): the update acts on
+        // what shipped when the reader opened the app, however long it waits to run.
+        const shipped = edition.loadShippedEdition();
+        await shipped.catch(() => null);
+        updating = updateInBackground(db, { ...edition, loadShippedEdition: () => shipped });
+      }
       return db;
     })
     .catch((error: unknown) => {
