@@ -252,11 +252,14 @@ export class MenuRepository {
   /**
    * The ranked full-text search without the pages' texts: the terms searched, and every page
    * whose title or content holds any of them (id, group, title, category) in rank order. An
-   * aborted signal stops it at its next step.
+   * aborted signal stops it at its next step; `firstScreen` hears the first rows once they are final.
    */
   async rankSearch(text: string, options: RankOptions = {}): Promise<{ terms: string[]; hits: SearchHit[] }> {
     const terms = extractSearchTerms(boundSearchQuery(text).text);
-    if (terms.length === 0) return { terms, hits: [] };
+    if (terms.length === 0) {
+      options.firstScreen?.settled([]);
+      return { terms, hits: [] };
+    }
     return { terms, hits: await rankSearch(await this.db(), terms, options) };
   }
 
