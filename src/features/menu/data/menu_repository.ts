@@ -9,7 +9,7 @@ import { type FieldMap, readInteger, readString } from './models/field_readers.t
 import { PageNavigationModel } from './models/page_navigation_model.ts';
 import { ParentMenuModel } from './models/parent_menu_model.ts';
 import { rankSearch, type RankOptions, type SearchHit } from './search_ranking.ts';
-import { boundSearchQuery, extractSearchTerms } from './search_terms.ts';
+import { searchTermsOf } from './search_terms.ts';
 
 export type DatabaseSource = () => Promise<SqlDatabase>;
 
@@ -255,7 +255,7 @@ export class MenuRepository {
    * aborted signal stops it at its next step; `firstScreen` hears the first rows once they are final.
    */
   async rankSearch(text: string, options: RankOptions = {}): Promise<{ terms: string[]; hits: SearchHit[] }> {
-    const terms = extractSearchTerms(boundSearchQuery(text).text);
+    const terms = searchTermsOf(text);
     if (terms.length === 0) {
       options.firstScreen?.settled([]);
       return { terms, hits: [] };
