@@ -85,9 +85,11 @@ const PAGE_FORM: MatchForm = {
 };
 
 // The same tests on the rows lowered once (the ranking-only statement): "x %" is a text that
-// starts with "x ", "% x" one that ends with " x", "% x %" one that holds " x ".
+// starts with "x ", "% x" one that ends with " x", "% x %" one that holds " x ". The count is
+// taken in bytes, which a text knows without reading it through as it must for its characters:
+// each occurrence removed takes the term's bytes away (lowering keeps every byte's place).
 const RANKED_FORM: MatchForm = {
-  count: "(c.text_length - LENGTH(REPLACE(c.text_lower, ?, ''))) / LENGTH(?)",
+  count: "(c.text_bytes - OCTET_LENGTH(REPLACE(c.text_lower, ?, ''))) / OCTET_LENGTH(?)",
   word(lower) {
     const tests = (column: string) => `SUBSTR(${column}, 1, 2) = ? OR SUBSTR(${column}, -2, 2) = ? OR INSTR(${column}, ?) > 0`;
     return {
@@ -204,7 +206,7 @@ export function buildSearchStatement(
     // without a pattern to walk).
     const sql = [
       'WITH searched AS MATERIALIZED (',
-      '  SELECT id, group_parent_id, title, order_num, LENGTH(content) AS text_length, LOWER(content) AS text_lower, LOWER(title) AS title_lower',
+      '  SELECT id, group_parent_id, title, order_num, OCTET_LENGTH(content) AS text_bytes, LOWER(content) AS text_lower, LOWER(title) AS title_lower',
       '  FROM menu_groupChild',
       ...(filter.length > 0 ? [`  WHERE ${filter.join(' AND ').replaceAll('{id}', 'id')}`] : []),
       ')',
