@@ -84,23 +84,58 @@ const PAGE_FORM: MatchForm = {
   },
 };
 
-// The same tests on the rows lowered once (the ranking-only statement): "x %" is a text that
-// starts with "x ", "% x" one that ends with " x", "% x %" one that holds " x ". The count is
-// taken in bytes, which a text knows without reading it through as it must for its characters:
-// each occurrence removed takes the term's bytes away (lowering keeps every byte's place).
-const RANKED_FORM: MatchForm = {
-  count: "(c.text_bytes - OCTET_LENGTH(REPLACE(c.text_lower, ?, ''))) / OCTET_LENGTH(?)",
-  word(lower) {
-    const tests = (column: string) => `SUBSTR(${column}, 1, 2) = ? OR SUBSTR(${column}, -2, 2) = ? OR INSTR(${column}, ?) > 0`;
-    return {
-      sql: `(${tests('c.text_lower')} OR ${tests('c.title_lower')})`,
-      params: [`${lower} `, ` ${lower}`, ` ${lower} `, `${lower} `, ` ${lower}`, ` ${lower} `],
-    };
-  },
-  part(lower) {
-    return { sql: '(INSTR(c.title_lower, ?) > 0 OR INSTR(c.text_lower, ?) > 0)', params: [lower, lower] };
-  },
-};
+// The ranking-only statement counts each term once per page as it reads the page, keeping only
+// the counts (not the text); a page then holds a term of two characters or more exactly when
+// its title does or its count is above 0. The count is taken in bytes, which a text knows
+// without reading it through as it must for its characters: each occurrence removed takes the
+// term's bytes away (lowering keeps every byte's place). A one-character term is a word of its
+// own: "x %" is a text that starts with "x ", "% x" one that ends with " x", "% x %" one that
+// holds " x ".
+const BYTE_COUNT = "(OCTET_LENGTH(content) - OCTET_LENGTH(REPLACE(LOWER(content), ?, ''))) / OCTET_LENGTH(?)";
+const wordTests = (column: string) => `SUBSTR(${column}, 1, 2) = ? OR SUBSTR(${column}, -2, 2) = ? OR INSTR(${column}, ?) > 0`;
+const wordParams = (lower: string) => [`${lower} `, ` ${lower}`, ` ${lower} `];
+
+/** The ranking-only statement over the rows the filter keeps. */
+function rankedStatement(ordered: readonly string[], filter: string[], filterParams: SqlValue[], order: string): { sql: string; params: SqlValue[] } {
+  const columns: string[] = [];
+  const columnParams: SqlValue[] = [];
+  const matches: string[] = [];
+  const matchParams: SqlValue[] = [];
+  ordered.forEach((term, i) => {
+    if (neverMatches(term)) {
+      columns.push(`0 AS keyword_count_${i}`);
+      matches.push('0');
+      return;
+    }
+    const lower = term.toLowerCase();
+    columns.push(`${BYTE_COUNT} AS keyword_count_${i}`);
+    columnParams.push(lower, lower);
+    if (term.length === 1) {
+      columns.push(`(${wordTests('LOWER(content)')}) AS word_${i}`);
+      columnParams.push(...wordParams(lower));
+      matches.push(`(c.word_${i} OR ${wordTests('c.title_lower')})`);
+      matchParams.push(...wordParams(lower));
+    } else {
+      matches.push(`(INSTR(c.title_lower, ?) > 0 OR c.keyword_count_${i} > 0)`);
+      matchParams.push(lower);
+    }
+  });
+  const counts = ordered.map((_, i) => `c.keyword_count_${i} AS keyword_count_${i}`);
+  const sql = [
+    'WITH searched AS MATERIALIZED (',
+    `  SELECT id, group_parent_id, title, order_num, LOWER(title) AS title_lower, ${columns.join(', ')}`,
+    '  FROM menu_groupChild',
+    ...(filter.length > 0 ? [`  WHERE ${filter.join(' AND ').replaceAll('{id}', 'id')}`] : []),
+    ')',
+    `SELECT ${RANK_COLUMNS}`,
+    counts.join(',\n'),
+    'FROM searched c',
+    ...JOINS,
+    `WHERE (${matches.join(' OR ')})`,
+    order,
+  ].join('\n');
+  return { sql, params: [...columnParams, ...filterParams, ...matchParams] };
+}
 
 /** The statement naming the candidate pages of a plan: the rowids of either index; null when no page can match. */
 function candidateSources(plan: CandidatePlan): { sql: string | null; params: SqlValue[] } {
@@ -171,7 +206,6 @@ export function buildSearchStatement(
     filter.push(sources.sql === null ? '0' : `{id} IN (${sources.sql})`);
   }
 
-  const form = rankOnly ? RANKED_FORM : PAGE_FORM;
   const params: SqlValue[] = [];
   const matchParams: SqlValue[] = [];
   const counts: string[] = [];
@@ -183,9 +217,9 @@ export function buildSearchStatement(
       return;
     }
     const lower = term.toLowerCase();
-    counts.push(`${form.count} AS keyword_count_${i}`);
+    counts.push(`${PAGE_FORM.count} AS keyword_count_${i}`);
     params.push(lower, lower);
-    const match = term.length === 1 ? form.word(lower) : form.part(lower);
+    const match = term.length === 1 ? PAGE_FORM.word(lower) : PAGE_FORM.part(lower);
     matches.push(match.sql);
     matchParams.push(...match.params);
   });
@@ -200,25 +234,7 @@ export function buildSearchStatement(
   ranking.push('cat.order_num, p.order_num, c.order_num, c.id');
 
   const order = `ORDER BY ${ranking.join(', ')}`;
-  if (rankOnly) {
-    // The rows read are lowered once, into a table of their own, and each term is looked
-    // for in them (instr finds the term exactly as LIKE '%term%' does in the lowered text,
-    // without a pattern to walk).
-    const sql = [
-      'WITH searched AS MATERIALIZED (',
-      '  SELECT id, group_parent_id, title, order_num, OCTET_LENGTH(content) AS text_bytes, LOWER(content) AS text_lower, LOWER(title) AS title_lower',
-      '  FROM menu_groupChild',
-      ...(filter.length > 0 ? [`  WHERE ${filter.join(' AND ').replaceAll('{id}', 'id')}`] : []),
-      ')',
-      `SELECT ${RANK_COLUMNS}`,
-      counts.join(',\n'),
-      'FROM searched c',
-      ...JOINS,
-      `WHERE (${matches.join(' OR ')})`,
-      order,
-    ].join('\n');
-    return { sql, params: [...filterParams, ...params], indexed: plan !== null };
-  }
+  if (rankOnly) return { ...rankedStatement(ordered, filter, filterParams, order), indexed: plan !== null };
   const sql = [
     'SELECT c.*,',
     counts.join(',\n'),
