@@ -128,7 +128,7 @@ async function candidatesByRank(db: SqlDatabase, terms: readonly string[]): Prom
 
 async function rankedSteps(db: SqlDatabase, terms: readonly string[], { signal, stepPages = SEARCH_STEP_PAGES, firstScreen }: RankOptions): Promise<RankedRow[]> {
   const levels = await candidatesByRank(db, terms);
-  // The candidates rank by rank, each with the rank of the last page read at its position.
+  // Every candidate, rank after rank; `level` and `levelEnd` follow the ranks the steps have read whole.
   const ids = levels.flatMap((level) => level.ids);
   const sums = sumColumns(terms);
   const ranked: RankedRow[] = [];
