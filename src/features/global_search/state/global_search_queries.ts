@@ -103,8 +103,8 @@ export function globalSearchQuery(text: string) {
       let screen!: (value: { hits: SearchHit[] }) => void;
       const settled = new Promise<{ hits: SearchHit[] }>((resolve) => (screen = resolve));
       const ranking = repository.rankSearch(text, { signal: controller.signal, firstScreen: { rows: SEARCH_SLICE, settled: (hits) => screen({ hits }) } });
-      // Set once the ranking has read every page.
       const terms = searchTermsOf(text);
+      // Set once the ranking has read every page.
       const done: { hits: SearchHit[] | null } = { hits: null };
       ranking.then(({ hits }) => (done.hits = hits), () => undefined);
       try {
