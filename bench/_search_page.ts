@@ -6,6 +6,8 @@ import { MenuRepository } from '../src/features/menu/data/menu_repository.ts';
 import { SEARCH_SLICE } from '../src/features/global_search/state/global_search_queries.ts';
 import { excerptSpans } from '../src/features/global_search/presentation/search_highlight.ts';
 import { handbookDatabase } from '../src/shared/database/database_helper.ts';
+import type { SearchHit } from '../src/features/menu/data/search_ranking.ts';
+import { searchTermsOf } from '../src/features/menu/data/search_terms.ts';
 
 export interface SearchTimes {
   /** Per query and round: from the start of the search to the first slice painted. */
@@ -18,7 +20,7 @@ export interface SearchTimes {
 declare global {
   interface Window {
     talvirSearchBench?: (queries: string[], rounds: number) => Promise<SearchTimes>;
-    talvirInterruptBench?: (older: string, newer: string, afterMs: number, stepIds: number) => Promise<{ waited: number; olderAlone: number }>;
+    talvirInterruptBench?: (older: string, newer: string, afterMs: number, stepPages: number) => Promise<{ waited: number; olderAlone: number }>;
     talvirCacheSize?: () => Promise<{ cacheKib: number; deviceMemory: number | null }>;
   }
 }
@@ -37,11 +39,19 @@ const painted = () =>
     }),
   );
 
-/** One search as the screen runs it; the times of its first painted slice and of its whole list. */
-async function search(query: string, signal?: AbortSignal, stepIds?: number): Promise<{ first: number; whole: number; results: number }> {
+/**
+ * One search as the screen runs it: the rows of the first slice drawn as soon as the ranking
+ * has settled them, then the rest of the ranking and the later slices; the times of its first
+ * painted slice and of its whole list.
+ */
+async function search(query: string, signal?: AbortSignal, stepPages?: number): Promise<{ first: number; whole: number; results: number }> {
   const started = performance.now();
-  const { terms, hits } = await repository.rankSearch(query, { signal, stepIds });
-  const firstRows = await repository.searchPages(hits.slice(0, SEARCH_SLICE));
+  let settled!: (hits: SearchHit[]) => void;
+  const screen = new Promise<SearchHit[]>((resolve) => (settled = resolve));
+  const ranking = repository.rankSearch(query, { signal, stepPages, firstScreen: { rows: SEARCH_SLICE, settled } });
+  const firstHits = await Promise.race([screen, ranking.then(({ hits }) => hits)]);
+  const terms = searchTermsOf(query);
+  const firstRows = await repository.searchPages(firstHits.slice(0, SEARCH_SLICE));
   list.replaceChildren(
     ...firstRows.map(({ childMenu }) => {
       const item = document.createElement('li');
@@ -51,6 +61,7 @@ async function search(query: string, signal?: AbortSignal, stepIds?: number): Pr
   );
   await painted();
   const first = performance.now() - started;
+  const { hits } = await ranking;
   for (let from = SEARCH_SLICE; from < hits.length; from += SEARCH_SLICE) await repository.searchPages(hits.slice(from, from + SEARCH_SLICE));
   return { first, whole: performance.now() - started, results: hits.length };
 }
@@ -73,8 +84,8 @@ window.talvirSearchBench = async (queries, rounds) => {
 // A newer text typed `afterMs` after the older one's ranking has sent its first statement to
 // the worker: how long the newer one waits for its first slice, the older one aborted as the
 // screen aborts it.
-window.talvirInterruptBench = async (older, newer, afterMs, stepIds) => {
-  const olderAlone = (await search(older, undefined, stepIds)).whole;
+window.talvirInterruptBench = async (older, newer, afterMs, stepPages) => {
+  const olderAlone = (await search(older, undefined, stepPages)).whole;
   const db = await handbookDatabase.database;
   let ranking!: () => void;
   const rankingSent = new Promise<void>((resolve) => (ranking = resolve));
@@ -86,7 +97,7 @@ window.talvirInterruptBench = async (older, newer, afterMs, stepIds) => {
     },
   }));
   const controller = new AbortController();
-  const running = watched.rankSearch(older, { signal: controller.signal, stepIds }).catch(() => null);
+  const running = watched.rankSearch(older, { signal: controller.signal, stepPages }).catch(() => null);
   await rankingSent;
   await new Promise((resolve) => setTimeout(resolve, afterMs));
   controller.abort(new DOMException('typed past', 'AbortError'));

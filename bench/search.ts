@@ -1,7 +1,8 @@
 // Search benchmark: a fixed list of realistic queries on synthetic handbooks of 40, 5,000 and
 // 50,000 pages, in Chromium through the database worker on OPFS, as the search screen runs them:
 // the ranking in steps (ids, titles and categories only), the rows of the first slice drawn
-// into the page, then the later slices. Prints p50/p95 of the time to the first slice painted
+// into the page as soon as the ranking has settled them, then the rest of the ranking and the
+// later slices. Prints p50/p95 of the time to the first slice painted
 // (the goals: p95 <= 50 ms at 5,000 pages, <= 150 ms at 50,000; the screen's 150 ms typing
 // pause comes before it and is not counted) and to the whole list, per query, with the
 // short-term and the dense queries on their own lines, and the worker's page cache. Node, on the
@@ -22,7 +23,7 @@ import { openNodeDatabase } from '../src/shared/database/node_sql_database.ts';
 import { editedDatabase } from '../src/shared/database/test_support.ts';
 import { compileHandbook } from '../tools/content/compile.ts';
 import { startServer } from '../tools/serve.ts';
-import { SEARCH_STEP_IDS } from '../src/features/menu/data/search_ranking.ts';
+import { SEARCH_STEP_PAGES } from '../src/features/menu/data/search_ranking.ts';
 import { launchChromium, percentile } from './_support.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -130,8 +131,8 @@ export default async function searchBenchmark(): Promise<void> {
         const web = await page.evaluate(([queries, r]) => window.talvirSearchBench!(queries, r), [all, rounds] as const);
         const cache = await page.evaluate(() => window.talvirCacheSize!());
         const interrupts = [];
-        for (const stepIds of [SEARCH_STEP_IDS, Infinity]) {
-          interrupts.push({ stepIds, ...(await page.evaluate(([older, newer, s]) => window.talvirInterruptBench!(older, newer, 5, s), ['therapy', 'Listeria', stepIds] as const)) });
+        for (const stepPages of [SEARCH_STEP_PAGES, Infinity]) {
+          interrupts.push({ stepPages, ...(await page.evaluate(([older, newer, s]) => window.talvirInterruptBench!(older, newer, 5, s), ['therapy', 'Listeria', stepPages] as const)) });
         }
         await context.close();
         if (JSON.stringify(web.results) !== JSON.stringify(node.results)) {
@@ -170,9 +171,9 @@ export default async function searchBenchmark(): Promise<void> {
         SHORT_QUERIES.forEach(line);
         console.log('  dense, a word of nearly every page:');
         DENSE_QUERIES.forEach(line);
-        for (const { stepIds, waited, olderAlone } of interrupts) {
+        for (const { stepPages, waited, olderAlone } of interrupts) {
           console.log(
-            `  "Listeria" typed 5 ms after the ranking of "therapy" (${ms(olderAlone)} alone) started, ranking ${stepIds === Infinity ? 'in one statement' : `in steps of ${stepIds} ids`}: its first slice after ${ms(waited)}`,
+            `  "Listeria" typed 5 ms after the ranking of "therapy" (${ms(olderAlone)} alone) started, ranking ${stepPages === Infinity ? 'in one statement' : `in steps of ${stepPages} pages`}: its first slice after ${ms(waited)}`,
           );
         }
       }

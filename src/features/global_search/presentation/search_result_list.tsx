@@ -96,11 +96,12 @@ function byCategoryRuns(results: readonly SearchResult[]): { categoryName: strin
 
 /**
  * The rows read so far: the first slice, then each later slice once it has been asked for (the
- * list reaching its end) and read; a slice still on its way ends the list for now.
+ * list reaching its end) and read, which waits for the whole ranking; a slice still on its way
+ * ends the list for now.
  */
 function useLoadedResults(answer: SearchAnswer, text: string, slices: number): { results: SearchResult[]; read: number; complete: boolean } {
   const later = useQueries({
-    queries: Array.from({ length: Math.max(0, slices - 1) }, (_, k) => searchSliceQuery(text, answer.hits, k + 1)),
+    queries: Array.from({ length: Math.max(0, slices - 1) }, (_, k) => searchSliceQuery(text, answer, k + 1)),
   });
   const results = [...answer.first];
   let read = 1;
@@ -109,7 +110,7 @@ function useLoadedResults(answer: SearchAnswer, text: string, slices: number): {
     results.push(...slice.data);
     read += 1;
   }
-  return { results, read, complete: read * SEARCH_SLICE >= answer.hits.length };
+  return { results, read, complete: answer.whole && read * SEARCH_SLICE >= answer.hits.length };
 }
 
 /** Calls `onReached` whenever the element comes within a screen of the visible part of its scrolling area. */

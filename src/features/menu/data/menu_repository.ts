@@ -9,7 +9,7 @@ import { type FieldMap, readInteger, readString } from './models/field_readers.t
 import { PageNavigationModel } from './models/page_navigation_model.ts';
 import { ParentMenuModel } from './models/parent_menu_model.ts';
 import { rankSearch, type RankOptions, type SearchHit } from './search_ranking.ts';
-import { boundSearchQuery, extractSearchTerms } from './search_terms.ts';
+import { searchTermsOf } from './search_terms.ts';
 
 export type DatabaseSource = () => Promise<SqlDatabase>;
 
@@ -252,11 +252,14 @@ export class MenuRepository {
   /**
    * The ranked full-text search without the pages' texts: the terms searched, and every page
    * whose title or content holds any of them (id, group, title, category) in rank order. An
-   * aborted signal stops it at its next step.
+   * aborted signal stops it at its next step; `firstScreen` hears the first rows once they are final.
    */
   async rankSearch(text: string, options: RankOptions = {}): Promise<{ terms: string[]; hits: SearchHit[] }> {
-    const terms = extractSearchTerms(boundSearchQuery(text).text);
-    if (terms.length === 0) return { terms, hits: [] };
+    const terms = searchTermsOf(text);
+    if (terms.length === 0) {
+      options.firstScreen?.settled([]);
+      return { terms, hits: [] };
+    }
     return { terms, hits: await rankSearch(await this.db(), terms, options) };
   }
 

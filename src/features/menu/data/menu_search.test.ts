@@ -84,10 +84,11 @@ describe('search ranking within a category', () => {
     ]);
   });
 
-  test('a few statements, never one per page: the id range, one step of the ranking, the rows', async () => {
+  test('a few statements, never one per page: the candidates by category rank, one step of the ranking, the rows', async () => {
     ranked.statements.length = 0;
     expect((await ranked.repository.searchSubMenuByContent('kidney')).length).toBeGreaterThan(2);
     expect(ranked.statements).toHaveLength(3);
+    expect(ranked.statements[0]).toMatch(/group_concat\(c\.id\)/);
     expect(ranked.statements[1]).toMatch(/^WITH searched AS MATERIALIZED/);
     // The ranking reads the texts but does not return them.
     expect(ranked.statements[1]).not.toMatch(/c\.\*/);

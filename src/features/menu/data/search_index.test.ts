@@ -13,7 +13,7 @@ import { openNodeDatabase } from '../../../shared/database/node_sql_database.ts'
 import type { SqlDatabase } from '../../../shared/database/sql_database.ts';
 import { editedDatabase, fixtureDatabase, SAMPLE_HANDBOOK } from '../../../shared/database/test_support.ts';
 import { MenuRepository } from './menu_repository.ts';
-import { infixTokensOf, SEARCH_STEP_IDS } from './search_ranking.ts';
+import { infixTokensOf, SEARCH_STEP_PAGES, type SearchHit } from './search_ranking.ts';
 import { boundSearchQuery, buildSearchStatement, extractSearchTerms } from './search_terms.ts';
 
 const QUERIES: Array<{ kind: string; query: string; indexed: boolean }> = [
@@ -64,7 +64,12 @@ async function idsOf(db: SqlDatabase, query: string, indexed: boolean) {
   return { ids: rows.map((r) => r.id), indexed: statement.indexed };
 }
 
-/** The ids as the screen reads them: the ranking in steps, then the rows 25 at a time. */
+/**
+ * The ids as the screen reads them: the ranking in steps, then the rows 25 at a time. The first
+ * screen the ranking sends before it is done (with the screen's steps and rows, and with narrow
+ * steps and a short screen, which settle inside a category rank's pages) is the whole ranking's
+ * first rows.
+ */
 async function pagedIdsOf(db: SqlDatabase, query: string): Promise<number[]> {
   const repository = new MenuRepository(async () => db);
   const { hits } = await repository.rankSearch(query);
@@ -73,6 +78,13 @@ async function pagedIdsOf(db: SqlDatabase, query: string): Promise<number[]> {
     ids.push(...(await repository.searchPages(hits.slice(from, from + 25))).map((r) => r.childMenu.id));
   }
   expect(ids).toEqual(hits.map((hit) => hit.id));
+  for (const { stepPages, rows } of [{ stepPages: SEARCH_STEP_PAGES, rows: 30 }, { stepPages: 7, rows: 3 }]) {
+    const screens: number[][] = [];
+    const settled = (screen: SearchHit[]) => screens.push(screen.map((hit) => hit.id));
+    const whole = await repository.rankSearch(query, { stepPages, firstScreen: { rows, settled } });
+    expect(whole.hits.map((hit) => hit.id)).toEqual(ids);
+    expect(screens).toEqual([ids.slice(0, rows)]);
+  }
   return ids;
 }
 
@@ -80,15 +92,17 @@ const work = mkdtempSync(join(tmpdir(), 'talvir-search-index-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 describe.each([
-  { name: 'sample handbook', load: () => fixtureDatabase(SAMPLE_HANDBOOK) },
+  // `spread`: a query found in several category ranks, more than `rows` times in the first.
+  { name: 'sample handbook', load: () => fixtureDatabase(SAMPLE_HANDBOOK), spread: { query: 'kidney', rows: 2, stepPages: 1 } },
   {
     name: '5,000 synthetic pages',
     load: async () => {
       await synthesizeHandbook({ pages: 5000, out: join(work, 'synth') });
       return (await compileHandbook({ src: join(work, 'synth') })).database;
     },
+    spread: { query: 'therapy', rows: 30, stepPages: 64 },
   },
-])('$name: indexed and unindexed statements agree', ({ load }) => {
+])('$name: indexed and unindexed statements agree', ({ load, spread }) => {
   let db: SqlDatabase;
   beforeAll(async () => {
     db = await openNodeDatabase(await load());
@@ -122,12 +136,32 @@ describe.each([
         return db.query(sql, params);
       },
     };
-    const stepsNeeded = Math.ceil(((await db.query<{ span: number }>('SELECT MAX(id) - MIN(id) + 1 AS span FROM menu_groupChild'))[0].span) / SEARCH_STEP_IDS);
+    const stepsNeeded = Math.ceil(((await db.query<{ span: number }>('SELECT MAX(id) - MIN(id) + 1 AS span FROM menu_groupChild'))[0].span) / SEARCH_STEP_PAGES);
     await expect(new MenuRepository(async () => interrupting).rankSearch('therapy blood cultures', { signal: older.signal })).rejects.toThrow('typed past');
     expect(steps).toBe(1);
     expect(stepsNeeded).toBeGreaterThanOrEqual(1);
     const newer = 'acute kidney injury';
     expect(await pagedIdsOf(db, newer)).toEqual((await idsOf(db, newer, false)).ids);
+  });
+
+  test('the first screen is final, and sent, before the pages of the later category ranks are read', async () => {
+    let steps = 0;
+    let stepsAtScreen = -1;
+    const counting: SqlDatabase = {
+      ...db,
+      query: async (sql, params) => {
+        if (/^WITH searched/.test(sql)) steps += 1;
+        return db.query(sql, params);
+      },
+    };
+    const { query, rows, stepPages } = spread;
+    const { hits } = await new MenuRepository(async () => counting).rankSearch(query, {
+      stepPages,
+      firstScreen: { rows, settled: () => (stepsAtScreen = steps) },
+    });
+    expect(hits.length).toBeGreaterThan(rows);
+    expect(stepsAtScreen).toBeGreaterThan(0);
+    expect(stepsAtScreen).toBeLessThan(steps);
   });
 
   test('the narrowed statement reads the rows the index names, not every page', async () => {

@@ -1,11 +1,16 @@
 // The ranked list of a search, without the pages' texts: ids, titles and categories in rank
-// order. It is read in steps over slices of the page ids, so that a search the reader has typed
-// past stops at the next step (its signal is aborted) instead of holding the database until it
-// has read every page; the steps' rows are put in rank order here, with the statement's keys.
+// order. One statement asks the indexes which pages may match, grouped by category rank (the
+// first ranking key, known without reading any text); the pages are then read in steps, rank by
+// rank, so that a search the reader has typed past stops at the next step (its signal is
+// aborted) instead of holding the database until it has read every page; and the first screen
+// of rows is final as soon as the ranks read so far hold that many matching pages, since every
+// page of a later rank comes after all of them. The steps' rows are put in rank order here,
+// with the statement's keys.
 import { errorText } from '../../../shared/database/database_error.ts';
 import type { SqlDatabase } from '../../../shared/database/sql_database.ts';
 import { infixTermsOf, type InfixTokens } from './search_candidates.ts';
 import { type FieldMap, readInteger, readString } from './models/field_readers.ts';
+import { buildCandidateStatement } from './search_statement.ts';
 import { buildSearchStatement, groupSearchTerms } from './search_terms.ts';
 
 /** One page of a ranked search. */
@@ -16,8 +21,8 @@ export interface SearchHit {
   categoryName: string;
 }
 
-/** Pages per step, counted in page ids. */
-export const SEARCH_STEP_IDS = 1024;
+/** Pages read per step. */
+export const SEARCH_STEP_PAGES = 1024;
 /** A two-character term held by more tokens than this reads every page: the index would not narrow it. */
 const MAX_INFIX_TOKENS = 1000;
 
@@ -103,25 +108,57 @@ function sumColumns(terms: readonly string[]): number[][] {
 export interface RankOptions {
   /** Aborted when the reader has typed past the text: the ranking stops at its next step. */
   signal?: AbortSignal;
-  /** Page ids per step (the benchmark compares widths; one step for the whole handbook is Infinity). */
-  stepIds?: number;
+  /** Pages per step (the benchmark compares widths; one step for every page is Infinity). */
+  stepPages?: number;
+  /**
+   * Called once with the first `rows` pages of the ranking, as soon as no page still to be read
+   * can come before them (before the whole ranking is done, when the first ranks hold enough).
+   */
+  firstScreen?: { rows: number; settled(hits: SearchHit[]): void };
 }
 
-async function rankedSteps(db: SqlDatabase, terms: readonly string[], { signal, stepIds = SEARCH_STEP_IDS }: RankOptions): Promise<FieldMap[]> {
+/** The pages the indexes name (every page, where they cannot narrow the terms), with their category rank, by rank. */
+async function candidatesByRank(db: SqlDatabase, terms: readonly string[]): Promise<{ rank: number; ids: number[] }[]> {
   const indexed = !withoutTrigrams.has(db);
   const infixTokens = !indexed || withoutTokens.has(db) ? null : await infixTokensOf(db, terms);
-  const [bounds] = await db.query<FieldMap>('SELECT MIN(id) AS low, MAX(id) AS high FROM menu_groupChild');
-  if (!bounds || bounds.low === null) return [];
-  const low = readInteger(bounds, 'low');
-  const high = readInteger(bounds, 'high');
-  const rows: FieldMap[] = [];
-  for (let from = low; from <= high; from += stepIds) {
+  const statement = buildCandidateStatement(terms, { indexed, infixTokens });
+  const rows = await db.query<FieldMap>(statement.sql, statement.params);
+  return rows.map((row) => ({ rank: readInteger(row, 'category_rank'), ids: readString(row, 'ids').split(',').map(Number) }));
+}
+
+async function rankedSteps(db: SqlDatabase, terms: readonly string[], { signal, stepPages = SEARCH_STEP_PAGES, firstScreen }: RankOptions): Promise<RankedRow[]> {
+  const levels = await candidatesByRank(db, terms);
+  // Every candidate, rank after rank; `level` and `levelEnd` follow the ranks the steps have read whole.
+  const ids = levels.flatMap((level) => level.ids);
+  const sums = sumColumns(terms);
+  const ranked: RankedRow[] = [];
+  let screenSent = false;
+  const sendScreen = () => {
+    screenSent = true;
+    ranked.sort(compareKeys);
+    firstScreen?.settled(ranked.slice(0, firstScreen.rows).map((row) => row.hit));
+  };
+  let level = 0;
+  let levelEnd = levels[0]?.ids.length ?? 0;
+  for (let from = 0; from < ids.length; from += stepPages) {
     signal?.throwIfAborted();
-    const statement = buildSearchStatement(terms, { indexed, infixTokens, rankOnly: true, ids: { from, to: Math.min(high, from + stepIds - 1) } });
-    rows.push(...(await db.query<FieldMap>(statement.sql, statement.params)));
+    const to = Math.min(ids.length, from + stepPages);
+    const statement = buildSearchStatement(terms, { rankOnly: true, pageIds: ids.slice(from, to) });
+    for (const row of await db.query<FieldMap>(statement.sql, statement.params)) ranked.push(rankedRow(row, sums));
+    if (!firstScreen || screenSent) continue;
+    // The ranks read whole: every page of a later rank comes after all of their pages.
+    let lastWhole = -1;
+    while (level < levels.length && levelEnd <= to) {
+      lastWhole = levels[level].rank;
+      level += 1;
+      levelEnd += levels[level]?.ids.length ?? 0;
+    }
+    if (lastWhole >= 0 && ranked.filter((row) => row.keys[0] <= lastWhole).length >= firstScreen.rows) sendScreen();
   }
   signal?.throwIfAborted();
-  return rows;
+  if (firstScreen && !screenSent) sendScreen();
+  else ranked.sort(compareKeys);
+  return ranked;
 }
 
 /**
@@ -129,7 +166,7 @@ async function rankedSteps(db: SqlDatabase, terms: readonly string[], { signal, 
  * file has them. Fails with the signal's reason once the signal is aborted.
  */
 export async function rankSearch(db: SqlDatabase, terms: readonly string[], options: RankOptions = {}): Promise<SearchHit[]> {
-  let rows: FieldMap[] | undefined;
+  let rows: RankedRow[] | undefined;
   // At most one try per index a file may lack.
   for (let attempt = 0; rows === undefined; attempt++) {
     try {
@@ -141,9 +178,5 @@ export async function rankSearch(db: SqlDatabase, terms: readonly string[], opti
       else throw error;
     }
   }
-  const sums = sumColumns(terms);
-  return rows
-    .map((row) => rankedRow(row, sums))
-    .sort(compareKeys)
-    .map((row) => row.hit);
+  return rows.map((row) => row.hit);
 }

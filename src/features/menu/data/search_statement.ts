@@ -2,7 +2,7 @@
 // search_terms.ts: in the form of the page table (every column of each page), or ranking only
 // (ids, titles, categories and the ranking's values, no text) for the list the screen reads.
 import type { SqlValue } from '../../../shared/database/sql_database.ts';
-import { candidatePlan, neverMatches, type InfixTokens } from './search_candidates.ts';
+import { candidatePlan, neverMatches, type CandidatePlan, type InfixTokens } from './search_candidates.ts';
 import { groupSearchTerms } from './search_terms.ts';
 
 const ESCAPE = " ESCAPE '\\'";
@@ -26,14 +26,20 @@ export interface SearchStatementOptions {
    * reads every page. Null: the file has no token index, and every short term reads every page.
    */
   infixTokens?: InfixTokens | null;
-  /** Only pages whose id is in this range (a slice of the handbook, for a search run in steps). */
-  ids?: { from: number; to: number };
+  /**
+   * Only these pages (one step of a search run in steps, over pages the indexes named already):
+   * the indexes are not asked again.
+   */
+  pageIds?: readonly number[];
   /**
    * The ranking only: each page's id, group, title, category and its ranking values, without
    * its text, which the screen reads for the rows it draws.
    */
   rankOnly?: boolean;
 }
+
+/** The page's group and category. */
+const JOINS = ['INNER JOIN menu_groupParent p ON c.group_parent_id = p.id', 'INNER JOIN menu_category cat ON p.category_id = cat.id'];
 
 /** The columns of a ranking-only row besides the count columns. */
 const RANK_COLUMNS = [
@@ -78,21 +84,98 @@ const PAGE_FORM: MatchForm = {
   },
 };
 
-// The same tests on the rows lowered once (the ranking-only statement): "x %" is a text that
-// starts with "x ", "% x" one that ends with " x", "% x %" one that holds " x ".
-const RANKED_FORM: MatchForm = {
-  count: "(c.text_length - LENGTH(REPLACE(c.text_lower, ?, ''))) / LENGTH(?)",
-  word(lower) {
-    const tests = (column: string) => `SUBSTR(${column}, 1, 2) = ? OR SUBSTR(${column}, -2, 2) = ? OR INSTR(${column}, ?) > 0`;
-    return {
-      sql: `(${tests('c.text_lower')} OR ${tests('c.title_lower')})`,
-      params: [`${lower} `, ` ${lower}`, ` ${lower} `, `${lower} `, ` ${lower}`, ` ${lower} `],
-    };
-  },
-  part(lower) {
-    return { sql: '(INSTR(c.title_lower, ?) > 0 OR INSTR(c.text_lower, ?) > 0)', params: [lower, lower] };
-  },
-};
+// The ranking-only statement counts each term once per page as it reads the page, keeping only
+// the counts (not the text); a page then holds a term of two characters or more exactly when
+// its title does or its count is above 0. The count is taken in bytes, which a text knows
+// without reading it through as it must for its characters: each occurrence removed takes the
+// term's bytes away (lowering keeps every byte's place). A one-character term is a word of its
+// own: "x %" is a text that starts with "x ", "% x" one that ends with " x", "% x %" one that
+// holds " x ".
+const BYTE_COUNT = "(OCTET_LENGTH(content) - OCTET_LENGTH(REPLACE(LOWER(content), ?, ''))) / OCTET_LENGTH(?)";
+const wordTests = (column: string) => `SUBSTR(${column}, 1, 2) = ? OR SUBSTR(${column}, -2, 2) = ? OR INSTR(${column}, ?) > 0`;
+const wordParams = (lower: string) => [`${lower} `, ` ${lower}`, ` ${lower} `];
+
+/** The ranking-only statement over the rows the filter keeps. */
+function rankedStatement(ordered: readonly string[], filter: string[], filterParams: SqlValue[], order: string): { sql: string; params: SqlValue[] } {
+  const columns: string[] = [];
+  const columnParams: SqlValue[] = [];
+  const matches: string[] = [];
+  const matchParams: SqlValue[] = [];
+  ordered.forEach((term, i) => {
+    if (neverMatches(term)) {
+      columns.push(`0 AS keyword_count_${i}`);
+      matches.push('0');
+      return;
+    }
+    const lower = term.toLowerCase();
+    columns.push(`${BYTE_COUNT} AS keyword_count_${i}`);
+    columnParams.push(lower, lower);
+    if (term.length === 1) {
+      columns.push(`(${wordTests('LOWER(content)')}) AS word_${i}`);
+      columnParams.push(...wordParams(lower));
+      matches.push(`(c.word_${i} OR ${wordTests('c.title_lower')})`);
+      matchParams.push(...wordParams(lower));
+    } else {
+      matches.push(`(INSTR(c.title_lower, ?) > 0 OR c.keyword_count_${i} > 0)`);
+      matchParams.push(lower);
+    }
+  });
+  const counts = ordered.map((_, i) => `c.keyword_count_${i} AS keyword_count_${i}`);
+  const sql = [
+    'WITH searched AS MATERIALIZED (',
+    `  SELECT id, group_parent_id, title, order_num, LOWER(title) AS title_lower, ${columns.join(', ')}`,
+    '  FROM menu_groupChild',
+    ...(filter.length > 0 ? [`  WHERE ${filter.join(' AND ').replaceAll('{id}', 'id')}`] : []),
+    ')',
+    `SELECT ${RANK_COLUMNS}`,
+    counts.join(',\n'),
+    'FROM searched c',
+    ...JOINS,
+    `WHERE (${matches.join(' OR ')})`,
+    order,
+  ].join('\n');
+  return { sql, params: [...columnParams, ...filterParams, ...matchParams] };
+}
+
+/** The statement naming the candidate pages of a plan: the rowids of either index; null when no page can match. */
+function candidateSources(plan: CandidatePlan): { sql: string | null; params: SqlValue[] } {
+  const sources: string[] = [];
+  const params: SqlValue[] = [];
+  if (plan.trigramQuery !== null) {
+    params.push(plan.trigramQuery);
+    sources.push('SELECT rowid FROM menu_search WHERE menu_search MATCH ?');
+  }
+  if (plan.tokenQuery !== null) {
+    params.push(plan.tokenQuery);
+    sources.push('SELECT rowid FROM menu_search_word WHERE menu_search_word MATCH ?');
+  }
+  return { sql: sources.length === 0 ? null : sources.join(' UNION '), params };
+}
+
+/**
+ * The pages a search may find, by category rank (the first ranking key, which needs no page
+ * text): one row per rank, ascending, with the ids of its pages as a comma-separated text (one
+ * text crosses from the worker rather than a row per page). Indexed, only the pages the indexes
+ * name; otherwise every page. `indexed` in the answer tells which.
+ */
+export function buildCandidateStatement(
+  terms: readonly string[],
+  { indexed = false, infixTokens = new Map() }: Pick<SearchStatementOptions, 'indexed' | 'infixTokens'> = {},
+): { sql: string; params: SqlValue[]; indexed: boolean } {
+  const { main, other, word } = groupSearchTerms(terms);
+  const plan = indexed ? candidatePlan([main, ...other, ...word], infixTokens) : null;
+  const sources = plan ? candidateSources(plan) : null;
+  const where = sources === null ? [] : [sources.sql === null ? 'WHERE 0' : `WHERE c.id IN (${sources.sql})`];
+  const sql = [
+    `SELECT ${CATEGORY_RANK} AS category_rank, group_concat(c.id) AS ids`,
+    'FROM menu_groupChild c',
+    ...JOINS,
+    ...where,
+    'GROUP BY category_rank',
+    'ORDER BY category_rank',
+  ].join('\n');
+  return { sql, params: sources?.params ?? [], indexed: plan !== null };
+}
 
 /**
  * The ranked search over pages: a page matches when its title or content contains any term;
@@ -104,40 +187,25 @@ const RANKED_FORM: MatchForm = {
  */
 export function buildSearchStatement(
   terms: readonly string[],
-  { indexed = false, infixTokens = new Map(), ids, rankOnly = false }: SearchStatementOptions = {},
+  { indexed = false, infixTokens = new Map(), pageIds, rankOnly = false }: SearchStatementOptions = {},
 ): { sql: string; params: SqlValue[]; indexed: boolean } {
   const { main, other, word } = groupSearchTerms(terms);
   const ordered = [main, ...other, ...word];
 
-  // Which rows are read: a slice of the ids, and the pages the indexes name.
+  // Which rows are read: the pages of one step, or the pages the indexes name.
   const filter: string[] = [];
   const filterParams: SqlValue[] = [];
-  const range = (column: string) => {
-    if (!ids) return '';
-    filterParams.push(ids.from, ids.to);
-    return ` AND ${column} BETWEEN ? AND ?`;
-  };
   // "{id}" stands for the page id column, which the two forms name differently.
-  if (ids) {
-    filter.push('{id} BETWEEN ? AND ?');
-    filterParams.push(ids.from, ids.to);
-  }
-  const plan = indexed ? candidatePlan(ordered, infixTokens) : null;
-  if (plan) {
-    const sources: string[] = [];
-    if (plan.trigramQuery !== null) {
-      filterParams.push(plan.trigramQuery);
-      sources.push(`SELECT rowid FROM menu_search WHERE menu_search MATCH ?${range('rowid')}`);
-    }
-    if (plan.tokenQuery !== null) {
-      filterParams.push(plan.tokenQuery);
-      sources.push(`SELECT rowid FROM menu_search_word WHERE menu_search_word MATCH ?${range('rowid')}`);
-    }
-    // No term can be in any page: nothing is read.
-    filter.push(sources.length === 0 ? '0' : `{id} IN (${sources.join(' UNION ')})`);
+  const plan = indexed && !pageIds ? candidatePlan(ordered, infixTokens) : null;
+  if (pageIds) {
+    filter.push('{id} IN (SELECT value FROM json_each(?))');
+    filterParams.push(JSON.stringify(pageIds));
+  } else if (plan) {
+    const sources = candidateSources(plan);
+    filterParams.push(...sources.params);
+    filter.push(sources.sql === null ? '0' : `{id} IN (${sources.sql})`);
   }
 
-  const form = rankOnly ? RANKED_FORM : PAGE_FORM;
   const params: SqlValue[] = [];
   const matchParams: SqlValue[] = [];
   const counts: string[] = [];
@@ -149,9 +217,9 @@ export function buildSearchStatement(
       return;
     }
     const lower = term.toLowerCase();
-    counts.push(`${form.count} AS keyword_count_${i}`);
+    counts.push(`${PAGE_FORM.count} AS keyword_count_${i}`);
     params.push(lower, lower);
-    const match = term.length === 1 ? form.word(lower) : form.part(lower);
+    const match = term.length === 1 ? PAGE_FORM.word(lower) : PAGE_FORM.part(lower);
     matches.push(match.sql);
     matchParams.push(...match.params);
   });
@@ -165,32 +233,13 @@ export function buildSearchStatement(
   if (word.length > 0) ranking.push(sumOf(1 + other.length, word.length));
   ranking.push('cat.order_num, p.order_num, c.order_num, c.id');
 
-  const joins = ['INNER JOIN menu_groupParent p ON c.group_parent_id = p.id', 'INNER JOIN menu_category cat ON p.category_id = cat.id'];
   const order = `ORDER BY ${ranking.join(', ')}`;
-  if (rankOnly) {
-    // The rows read are lowered once, into a table of their own, and each term is looked
-    // for in them (instr finds the term exactly as LIKE '%term%' does in the lowered text,
-    // without a pattern to walk).
-    const sql = [
-      'WITH searched AS MATERIALIZED (',
-      '  SELECT id, group_parent_id, title, order_num, LENGTH(content) AS text_length, LOWER(content) AS text_lower, LOWER(title) AS title_lower',
-      '  FROM menu_groupChild',
-      ...(filter.length > 0 ? [`  WHERE ${filter.join(' AND ').replaceAll('{id}', 'id')}`] : []),
-      ')',
-      `SELECT ${RANK_COLUMNS}`,
-      counts.join(',\n'),
-      'FROM searched c',
-      ...joins,
-      `WHERE (${matches.join(' OR ')})`,
-      order,
-    ].join('\n');
-    return { sql, params: [...filterParams, ...params], indexed: plan !== null };
-  }
+  if (rankOnly) return { ...rankedStatement(ordered, filter, filterParams, order), indexed: plan !== null };
   const sql = [
     'SELECT c.*,',
     counts.join(',\n'),
     'FROM menu_groupChild c',
-    ...joins,
+    ...JOINS,
     `WHERE (${matches.join(' OR ')})`,
     ...filter.map((condition) => `AND ${condition.replaceAll('{id}', 'c.id')}`),
     order,

@@ -63,6 +63,11 @@ export function boundSearchQuery(query: string): { text: string; truncated: bool
   return { text, truncated: text.length < query.length && query.slice(text.length).match(WORD_RUNS) !== null };
 }
 
+/** The terms searched for a text as typed (its bounded part). */
+export function searchTermsOf(text: string): string[] {
+  return extractSearchTerms(boundSearchQuery(text).text);
+}
+
 function wordRuns(text: string): string[] {
   return text.match(WORD_RUNS) ?? [];
 }
