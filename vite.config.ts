@@ -1,9 +1,9 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { ONESIGNAL_ORIGINS, PUSH_WORKER_FILE } from './src/config/push_worker';
-import { oneSignalWorker } from './tools/vite/onesignal_worker';
-import { pdfjsAssets } from './tools/vite/pdfjs_assets';
+import { ONESIGNAL_ORIGINS, PUSH_WORKER_FILE } from './src/config/push_worker.ts';
+import { oneSignalWorker } from './tools/vite/onesignal_worker.ts';
+import { pdfjsAssets } from './tools/vite/pdfjs_assets.ts';
 
 // The app document's Content-Security-Policy: scripts, workers, frames and wasm from the
 // app's own origin only. The push service's origins are allowed only when a push app id is

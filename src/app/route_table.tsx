@@ -12,7 +12,13 @@ export interface ScreenProps {
 
 type ScreenComponent = ComponentType<ScreenProps>;
 
-const modules = import.meta.glob<Record<string, ScreenComponent>>('../features/*/presentation/*_screen.tsx');
+// The welcome and home screens are in the first bundle (below), so they are left out of the
+// screens that load on first use.
+const modules = import.meta.glob<Record<string, ScreenComponent>>([
+  '../features/*/presentation/*_screen.tsx',
+  '!../features/welcome/presentation/welcome_screen.tsx',
+  '!../features/home/presentation/home_screen.tsx',
+]);
 
 const TABLE: Record<string, [file: string, exportName: string]> = {
   [Routes.welcome]: ['../features/welcome/presentation/welcome_screen.tsx', 'WelcomeScreen'],
