@@ -1,6 +1,7 @@
 // Shows the app only in the tab that owns the database; every other tab sees a notice with a
 // button that takes the database over.
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { releaseFirstFrame } from '../../app/first_frame/first_frame.ts';
 import styles from './database_owner_gate.module.css';
 import { databaseOwnership } from './database_ownership.ts';
 
@@ -10,6 +11,11 @@ export function DatabaseOwnerGate({ children }: { children: ReactNode }) {
   useEffect(() => {
     databaseOwnership.start();
   }, []);
+
+  // The notice replaces the document's first frame (the screens do that themselves).
+  useLayoutEffect(() => {
+    if (state !== 'owner' && state !== 'checking') releaseFirstFrame();
+  }, [state]);
 
   if (state === 'owner') return <>{children}</>;
   if (state === 'checking') return null;
