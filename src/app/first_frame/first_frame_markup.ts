@@ -11,13 +11,15 @@ import { BOOKMARK, HOME, LOGO, MENU, SEARCH, SHARE, type Control } from '../../s
 export const FIRST_FRAME_ID = 'first-frame';
 export const WELCOME_PICTURE = 'assets/app/welcome_android.png';
 export const HOME_BACKGROUND = 'assets/app/home/home_bg.png';
+/** The font of the home grid's labels, as the app draws them ("m" size). */
+export const LABEL_FONT = '600 15.9996px "Open Sans"';
 
 const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 function welcomeFrame(): string {
   return [
     '<main class="ff-welcome" data-frame="welcome" aria-label="TALVIR">',
-    '<div class="ff-welcome-picture" role="img" aria-label="TALVIR"></div>',
+    '<div class="ff-welcome-picture" role="img" aria-label="TALVIR" elementtiming="welcome-picture"></div>',
     '<div class="ff-welcome-progress" role="progressbar" aria-label="Starting TALVIR">',
     '<svg viewBox="0 0 40 40" width="40" height="40" aria-hidden="true"><circle cx="20" cy="20" r="18" fill="none" stroke-width="4" stroke-dasharray="80 200" stroke-linecap="round"></circle></svg>',
     '</div>',
@@ -32,7 +34,7 @@ function control(base: string, { icon, size }: Control): string {
 function homeFrame(base: string): string {
   const cells = HOME_MENU_ITEMS.map(
     (item) =>
-      `<li class="ff-cell"><span class="ff-circle"><img src="${base}${item.imagePath}" alt="" loading="lazy" /></span><span class="ff-label">${escape(item.label)}</span></li>`,
+      `<li class="ff-cell"><span class="ff-circle"><img src="${base}${item.imagePath}" alt="" loading="lazy" /></span><span class="ff-label"><span>${escape(item.label)}</span></span></li>`,
   ).join('');
   return [
     '<div class="ff-home" data-frame="home">',
@@ -41,6 +43,8 @@ function homeFrame(base: string): string {
     `<div class="ff-right">${[HOME, SHARE, BOOKMARK, SEARCH].map((c) => control(base, c)).join('')}</div></div></div>`,
     `<main class="ff-body" aria-label="TALVIR">`,
     `<div class="ff-box"><ul class="ff-grid" aria-label="Categories">${cells}</ul></div></main>`,
+    // Its arrival shows the frame (see first_frame.css).
+    '<i class="ff-end" hidden></i>',
     '</div>',
   ].join('');
 }

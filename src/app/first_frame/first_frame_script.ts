@@ -7,7 +7,7 @@ import { CONTENT_FOLDER, splitFileName } from '../../features/static_page/presen
 import { PAGE_INDEX_PATH, readPageIndex } from '../page_index.ts';
 import { Routes } from '../route_names.ts';
 import { firstFrameFor, type EarlyStart } from './early_start.ts';
-import { HOME_BACKGROUND, WELCOME_PICTURE } from './first_frame_markup.ts';
+import { HOME_BACKGROUND, LABEL_FONT, WELCOME_PICTURE } from './first_frame_markup.ts';
 
 /** The largest picture of the first screen, fetched at once (ahead of the app's code). */
 function preloadPicture(href: string): void {
@@ -26,6 +26,12 @@ function start(): void {
   document.documentElement.dataset.firstFrame = frame;
   // The welcome picture, or the background of Home and of every page's frame.
   preloadPicture(`${base}${frame === 'welcome' ? WELCOME_PICTURE : HOME_BACKGROUND}`);
+  // Home's labels are shown once their font is there (drawn in a stand-in first, they would move).
+  if (frame === 'home') {
+    void document.fonts.load(LABEL_FONT).then(() => {
+      document.documentElement.dataset.firstFrameFont = '';
+    }, () => undefined);
+  }
   const name = path.replace(/\/+$/, '');
   if (name !== Routes.staticPage && name !== Routes.calculator) return;
   const id = Number(new URLSearchParams(location.search).get('id'));

@@ -4,7 +4,7 @@
 // app's code arrived: the fade and the hold then go on from where that frame has come, and the
 // picture is drawn exactly as far faded in as the frame it replaces.
 import { useContext, useEffect, useState } from 'react';
-import { welcomeShownForMs } from '../../../app/first_frame/first_frame.ts';
+import { shownFirstFrame, welcomeShownForMs } from '../../../app/first_frame/first_frame.ts';
 import { useNavigator, useRouteEntry } from '../../../app/navigator_context.tsx';
 import type { ScreenProps } from '../../../app/route_table.tsx';
 import type { RouteName } from '../../../app/route_names.ts';
@@ -19,8 +19,9 @@ const ELEMENT_TIMING = { elementtiming: 'welcome-picture' } as Record<string, st
 
 export function WelcomeScreen(_props: ScreenProps) {
   const { isInitialized, nextRoute } = useContext(StartupContext);
-  // Fixed when the screen is built: start-up normally is still running, so 3 seconds.
-  const [durationSeconds] = useState(() => (isInitialized ? 2 : 3));
+  // Fixed when the screen is built: start-up normally is still running, so 3 seconds. When the
+  // document's first frame drew it, it was built then, before start-up had begun.
+  const [durationSeconds] = useState(() => (isInitialized && shownFirstFrame() !== 'welcome' ? 2 : 3));
   return <WelcomeView durationSeconds={durationSeconds} nextRoute={nextRoute} />;
 }
 
