@@ -131,6 +131,14 @@ export function startServer(dir: string, port: number, host = '127.0.0.1'): Prom
     }
     const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const stat = statSync(file);
+    // A file asked for again (a revalidation of a no-cache file: the app document, a handbook
+    // page the app fetched ahead of its frame) is answered "not modified" when it is the same.
+    const etag = `W/"${stat.size.toString(36)}-${Math.round(stat.mtimeMs).toString(36)}"`;
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, { ETag: etag, ...hostingHeaders(file, file === join(root, 'index.html') ? '/index.html' : url.pathname) });
+      res.end();
+      return;
+    }
     const encoding = encodingFor(req, file, stat.size);
     const body = encoding ? compressedBody(file, stat.mtimeMs, encoding) : null;
     const headers: Record<string, string | number> = {
@@ -138,6 +146,7 @@ export function startServer(dir: string, port: number, host = '127.0.0.1'): Prom
       'Content-Length': body ? body.length : stat.size,
       ...hostingHeaders(file, file === join(root, 'index.html') ? '/index.html' : url.pathname),
     };
+    headers.ETag = etag;
     if (encoding) headers['Content-Encoding'] = encoding;
     if (COMPRESSIBLE.has(extname(file).toLowerCase())) headers.Vary = 'Accept-Encoding';
     res.writeHead(status, headers);
