@@ -84,7 +84,8 @@ export function firstFrame(): Plugin {
         const style = compact(firstFrameStyle(readFileSync(STYLE, 'utf8'), base)) + labelFontFace(bundle ?? {});
         return html
           .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, `<link rel="preload" as="style" crossorigin href="$1" ${APP_STYLE_ATTRIBUTE}>`)
-          .replace('</title>', `</title>\n    <script src="${base}${scriptFile}"></script>\n    <style>${style}</style>`)
+          // The style first: the script asks for the labels' font, which the style declares.
+          .replace('</title>', `</title>\n    <style>${style}</style>\n    <script src="${base}${scriptFile}"></script>`)
           .replace('<div id="root"></div>', `<div id="root"></div>\n    ${firstFrameMarkup(base)}`);
       },
     },
