@@ -9,6 +9,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app_root.tsx';
+import { applyAppStyles, labelFontLoaded } from './app/first_frame/app_styles.ts';
 import { readStoredFontSize } from './app/startup.ts';
 import { onNotificationClick } from './app/notification_click.ts';
 import { startPushClient } from './app/push_startup.ts';
@@ -18,12 +19,20 @@ import { initializeFirebaseCore } from './platform/firebase_core.ts';
 import { pushClient } from './platform/push_client.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
 import { allowAllOrientations } from './platform/system_ui.ts';
+import { fontSizeStore } from './shared/state/font_size_store.ts';
 import { applyThemeToDocument } from './shared/state/theme_store.ts';
 
 async function main(): Promise<void> {
+  // The stylesheets were preloaded beside this code; they apply before the first screen is drawn,
+  // and so does the home labels' font (a label drawn in a stand-in font would move when it came).
+  const styles = applyAppStyles().then(() => labelFontLoaded());
   // The device's theme from the first frame on; the stored choice follows at start-up.
   applyThemeToDocument();
-  void readStoredFontSize().catch(() => undefined);
+  // The first screen is drawn at the stored text size, not at the initial one followed by a change.
+  const fontSize = readStoredFontSize().then(
+    (size) => fontSizeStore.restore(size),
+    () => undefined,
+  );
 
   try {
     await initializeFirebaseCore();
@@ -35,6 +44,7 @@ async function main(): Promise<void> {
 
   allowAllOrientations().catch((error: unknown) => console.error(`Orientation error: ${String(error)}`));
 
+  await Promise.all([styles, fontSize]);
   const root = document.getElementById('root');
   if (!root) throw new Error('The app document has no #root element');
   createRoot(root).render(
