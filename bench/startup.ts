@@ -26,7 +26,8 @@ const PROBE = `
   }).observe({ type: 'paint', buffered: true });
   window.__benchWatch = (name, selector) => {
     const check = () => {
-      if (window.__bench.marks[name] === undefined && document.querySelector(selector)) window.__bench.marks[name] = performance.now();
+      // A control under the document's first frame is not there for a finger yet.
+      if (window.__bench.marks[name] === undefined && document.querySelector(selector) && !document.getElementById('first-frame')) window.__bench.marks[name] = performance.now();
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
     check();

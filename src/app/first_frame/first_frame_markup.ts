@@ -4,15 +4,15 @@
 // the same data as the screens (the grid's categories, the top bar's controls). Nothing in the
 // frame that is not shown is fetched: the two large pictures are backgrounds of their frames
 // (first_frame.css) and the icons load lazily; the first script preloads the shown frame's picture.
-import { HOME_MENU_ITEMS } from '../../features/home/presentation/home_menu_items.ts';
+import { HOME_LABEL_SIZES, HOME_MENU_ITEMS } from '../../features/home/presentation/home_menu_items.ts';
 import { BOOKMARK, HOME, LOGO, MENU, SEARCH, SHARE, type Control } from '../../shared/presentation/top_bar_controls.ts';
 
 /** The element the first frame is drawn in; the app removes it once its own screen is drawn. */
 export const FIRST_FRAME_ID = 'first-frame';
 export const WELCOME_PICTURE = 'assets/app/welcome_android.png';
 export const HOME_BACKGROUND = 'assets/app/home/home_bg.png';
-/** The font of the home grid's labels, as the app draws them ("m" size). */
-export const LABEL_FONT = '600 15.9996px "Open Sans"';
+/** The font of the home grid's labels, as the app draws them at the "m" size (the initial one). */
+export const LABEL_FONT = `600 ${HOME_LABEL_SIZES.m}px "Open Sans"`;
 
 const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
@@ -49,9 +49,17 @@ function homeFrame(base: string): string {
   ].join('');
 }
 
-/** The first frame's stylesheet, with the two pictures' addresses filled in. */
+/** The first frame's stylesheet, with the two pictures' addresses and the label sizes filled in. */
 export function firstFrameStyle(css: string, base = '/'): string {
-  return css.replace('__WELCOME_PICTURE__', `${base}${WELCOME_PICTURE}`).replace('__HOME_BACKGROUND__', `${base}${HOME_BACKGROUND}`);
+  const sizes = Object.entries(HOME_LABEL_SIZES)
+    .map(([key, px]) => `html[data-first-frame-size='${key}'] .ff-label { --ff-label-size: ${px}px; }`)
+    .join('\n');
+  return (
+    css
+      .replace('__WELCOME_PICTURE__', `${base}${WELCOME_PICTURE}`)
+      .replace('__HOME_BACKGROUND__', `${base}${HOME_BACKGROUND}`)
+      .replace('__LABEL_SIZE__', `${HOME_LABEL_SIZES.m}px`) + `\n${sizes}\n`
+  );
 }
 
 /** The first frame's element with both frames; which one shows is chosen by the document's `data-first-frame`. */
