@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { openBlankOnOrigin, writePreference } from './support/preferences.ts';
 
 // The app document draws its first frame (the welcome screen, or Home at /home) from HTML, and
 // the app takes it over once its code has run. Here the app's code is held back until that
@@ -45,6 +46,20 @@ const WATCH = () => {
   };
   requestAnimationFrame(sample);
 };
+
+// Notes, frame by frame while the first frame is shown, the colour it is painted in.
+const WATCH_FRAME_COLOUR = () => {
+  const colours: string[] = [];
+  (window as unknown as { __frameColours: string[] }).__frameColours = colours;
+  const sample = () => {
+    const frame = document.getElementById('first-frame');
+    if (frame && getComputedStyle(frame).visibility === 'visible') colours.push(getComputedStyle(frame).backgroundColor);
+    if (frame || colours.length === 0) requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+};
+
+const DARK_SURFACE = 'rgb(17, 22, 20)';
 
 const watched = (page: Page) => page.evaluate(() => (window as unknown as { __watch: Watch }).__watch);
 
@@ -149,4 +164,47 @@ test.describe('the first frame', () => {
     await expect(frame).toHaveAttribute('title', 'Community-acquired pneumonia');
     await expect(frame.contentFrame().locator('html.talvir-embedded')).toHaveCount(1);
   });
+
+  for (const { name, address, colorScheme, stored, kind, labelSize } of [
+    { name: 'a reader who chose Dark and the large text on a light device', address: '/home', colorScheme: 'light', stored: { theme: 'dark', font_size: 'l' }, kind: 'home', labelSize: '19.9992px' },
+    { name: 'a device set to dark, nothing stored yet', address: '/', colorScheme: 'dark', stored: {}, kind: 'welcome', labelSize: null },
+  ] as const) {
+    test(`${name}: the frame is painted in the theme and text size the app draws, from its first paint on`, async ({ browser }) => {
+      const context = await browser.newContext({ colorScheme, viewport: { width: 390, height: 844 }, hasTouch: true });
+      const page = await context.newPage();
+      await openBlankOnOrigin(page);
+      for (const [key, value] of Object.entries(stored)) await writePreference(page, key, value);
+      await context.addInitScript(WATCH);
+      await context.addInitScript(WATCH_FRAME_COLOUR);
+      const release = await holdMainBundle(context);
+      await page.goto(address, { waitUntil: 'commit' });
+      await expect(page.locator(`#first-frame [data-frame="${kind}"]`)).toBeVisible();
+      const frameLabels = page.locator('#first-frame .ff-label');
+      if (labelSize) {
+        await expect(frameLabels.first().getByText('Chapters')).toBeVisible();
+        expect(await frameLabels.first().evaluate((el) => getComputedStyle(el).fontSize)).toBe(labelSize);
+      }
+      const labelsByFrame = await frameLabels.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+      release();
+      await expect(page.locator('#first-frame')).toHaveCount(0);
+      await expect(page.locator(`[data-route="/${kind}"]`)).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+      const colours = await page.evaluate(() => (window as unknown as { __frameColours: string[] }).__frameColours);
+      expect(colours.length).toBeGreaterThan(0);
+      expect(new Set(colours)).toEqual(new Set([DARK_SURFACE]));
+      if (labelSize) {
+        const labelsByApp = await page
+          .locator('[data-route="/home"][data-top]')
+          .getByRole('list', { name: 'Categories' })
+          .evaluate((list) => Array.from(list.querySelectorAll('button > span:last-child'), (el) => el.getBoundingClientRect().toJSON() as DOMRect));
+        expect(labelsByApp).toHaveLength(8);
+        labelsByApp.forEach((box, i) => {
+          for (const side of ['y', 'height'] as const) expect(Math.abs(box[side] - labelsByFrame[i][side])).toBeLessThan(0.5);
+        });
+      }
+      const { shift, moved } = await watched(page);
+      expect(shift, moved.join('\n')).toBe(0);
+      await context.close();
+    });
+  }
 });
