@@ -39,9 +39,7 @@ const STYLESHEET_LINK = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
 function inlineStylesheet(bundle: OutputBundle, href: string, base: string): string {
   const file = bundle[href.slice(base.length)];
   if (file?.type !== 'asset') throw new Error(`The first frame found no built stylesheet ${href}`);
-  const css = String(file.source);
-  if (!LABEL_FACE.test(css)) return css;
-  return css.replace(LABEL_FACE, (face) => face.replace('font-display:swap', 'font-display:block'));
+  return String(file.source).replace(LABEL_FACE, (face) => face.replace('font-display:swap', 'font-display:block'));
 }
 
 /** A stylesheet without its comments and indentation (it is sent inside every app document). */
@@ -70,14 +68,22 @@ export function firstFrame(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
+        const sheets: string[] = [];
+        // A disabled link loads nothing; it tells the code loader that the sheet is in the
+        // document already, so that a screen loaded later does not ask for it again.
+        const rest = html.replace(STYLESHEET_LINK, (_link, href: string) => {
+          sheets.push(inlineStylesheet(bundle ?? {}, href, base));
+          return `<link rel="stylesheet" href="${href}" disabled>`;
+        });
+        if (!sheets.some((css) => LABEL_FACE.test(css))) throw new Error('The first frame found no face of its label font in the built stylesheets');
         const style = compact(firstFrameStyle(readFileSync(STYLE, 'utf8'), base));
+        // At the head's top, ahead of the app's code: the browser asks for the first script
+        // (it decides what the frame shows) before the bundle, and the script asks for the labels'
+        // font, which the app's style before it declares.
+        const first = [...sheets, style].map((css) => `<style>${css}</style>`).join('') + `\n    <script src="${base}${scriptFile}"></script>`;
         return (
-          html
-            // A disabled link loads nothing; it tells the code loader that the sheet is in the
-            // document already, so that a screen loaded later does not ask for it again.
-            .replace(STYLESHEET_LINK, (_link, href: string) => `<style>${inlineStylesheet(bundle ?? {}, href, base)}</style><link rel="stylesheet" href="${href}" disabled>`)
-            // After the app's style: the script asks for the labels' font, which that style declares.
-            .replace('</head>', `  <style>${style}</style>\n    <script src="${base}${scriptFile}"></script>\n  </head>`)
+          rest
+            .replace('</title>', `</title>\n    ${first}`)
             .replace('<div id="root"></div>', `<div id="root"></div>\n    ${firstFrameMarkup(base)}`)
         );
       },

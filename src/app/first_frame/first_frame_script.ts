@@ -1,4 +1,4 @@
-// The first script of the app document: a small classic script, loaded at the end of the head,
+// The first script of the app document: a small classic script, loaded at the top of the head,
 // that runs before anything is drawn. It says which first frame the address shows (the welcome
 // screen at the root, Home at /home; a deep link to another screen draws no frame of its own, so
 // that the reader never sees a welcome screen that is not there), reads the stored theme and
