@@ -138,6 +138,7 @@ test.describe('the first frame', () => {
     await expect(page.locator('#first-frame [data-frame="welcome"]')).toBeHidden();
     const boxes = async (selector: string) => page.locator(selector).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
     const drawnByFrame = await boxes('#first-frame .ff-circle');
+    const barByFrame = await boxes('#first-frame :is(.ff-control, .ff-logo)');
     release();
     await expect(page.locator('#first-frame')).toHaveCount(0);
     const grid = page.locator('[data-route="/home"][data-top]').getByRole('list', { name: 'Categories' });
@@ -146,6 +147,12 @@ test.describe('the first frame', () => {
     expect(drawnByApp).toHaveLength(8);
     drawnByApp.forEach((box, i) => {
       for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box[side] - drawnByFrame[i][side])).toBeLessThan(0.5);
+    });
+    // The top bar's controls and logo too: the menu button, the logo, Home, Share, Bookmark, Search.
+    const barByApp = await boxes('[data-route="/home"][data-top] [data-testid="top-bar"] :is(button, img[alt="TALVIR Logo"])');
+    expect(barByApp).toHaveLength(6);
+    barByApp.forEach((box, i) => {
+      for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box[side] - barByFrame[i][side]), `top bar item ${i} ${side}`).toBeLessThan(0.5);
     });
     const { shift, moved, welcome } = await watched(page);
     expect(shift, moved.join('\n')).toBe(0);
