@@ -77,13 +77,15 @@ export function firstFrame(): Plugin {
         });
         if (!sheets.some((css) => LABEL_FACE.test(css))) throw new Error('The first frame found no face of its label font in the built stylesheets');
         const style = compact(firstFrameStyle(readFileSync(STYLE, 'utf8'), base));
-        // At the head's top, ahead of the app's code: the browser asks for the first script
-        // (it decides what the frame shows) before the bundle, and the script asks for the labels'
-        // font, which the app's style before it declares.
-        const first = [...sheets, style].map((css) => `<style>${css}</style>`).join('') + `\n    <script src="${base}${scriptFile}"></script>`;
+        // The styles at the head's top; the first script (it decides what the frame shows, so it
+        // holds the parser) at its end, after the app's code: the browser asks for the bundle
+        // first, so the script does not put it off by a round trip. The script asks for the
+        // labels' font, which the app's style declares.
+        const styles = [...sheets, style].map((css) => `<style>${css}</style>`).join('');
         return (
           rest
-            .replace('</title>', `</title>\n    ${first}`)
+            .replace('</title>', `</title>\n    ${styles}`)
+            .replace('</head>', `  <script src="${base}${scriptFile}"></script>\n  </head>`)
             .replace('<div id="root"></div>', `<div id="root"></div>\n    ${firstFrameMarkup(base)}`)
         );
       },

@@ -1,8 +1,8 @@
-// The first script of the app document: a small classic script, loaded at the top of the head,
-// that runs before anything is drawn. It says which first frame the address shows (the welcome
-// screen at the root, Home at /home; a deep link to another screen draws no frame of its own, so
-// that the reader never sees a welcome screen that is not there), reads the stored theme and
-// text size so that the frame is drawn in them (the frame waits for that read), and for a page's
+// The first script of the app document: a small classic script at the end of the head, which
+// runs before anything is drawn. It says which first frame the address shows (the welcome screen
+// at the root, Home at /home; a deep link to another screen draws no frame of its own, so that
+// the reader never sees a welcome screen that is not there), reads the stored theme and text
+// size so that the frame is drawn in them (the frame waits for that read), and for a page's
 // address starts loading the page index and the page's own file while the app's code is still
 // on its way.
 import { createStore, getMany } from 'idb-keyval';
