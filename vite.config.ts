@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ONESIGNAL_ORIGINS, PUSH_WORKER_FILE } from './src/config/push_worker.ts';
 import { offlineManifest } from './tools/vite/offline_manifest.ts';
+import { firstFrame } from './tools/vite/first_frame.ts';
 import { oneSignalWorker } from './tools/vite/onesignal_worker.ts';
 import { pdfjsAssets } from './tools/vite/pdfjs_assets.ts';
 
@@ -48,6 +49,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       cspPlugin(pushEnabled),
+      firstFrame(),
       oneSignalWorker(pushEnabled),
       pdfjsAssets(),
       offline.plugin,

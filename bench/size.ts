@@ -1,5 +1,6 @@
-// What the app costs to download: the JavaScript and CSS that the first screen needs, and
-// each chunk that loads later on first use, compressed as a server would send them.
+// What the app costs to download: the JavaScript and CSS that the first screen needs (the app
+// document included, which holds the first style inline), and each chunk that loads later on
+// first use, compressed as a server would send them.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -61,7 +62,8 @@ export default async function size(): Promise<void> {
     server.close();
   }
 
-  const home = code.filter((f) => loaded.has(relative(DIST, f))).map(sized);
+  // The app document carries the first screens' style and the first frame inline: it counts.
+  const home = [join(DIST, 'index.html'), ...code.filter((f) => loaded.has(relative(DIST, f)))].map(sized);
   const lazy = code.filter((f) => !loaded.has(relative(DIST, f))).map(sized).sort((a, b) => b.gzip - a.gzip);
   const homeTotal = total(home);
 

@@ -19,14 +19,15 @@ const WORK = '.bench';
 const PROBE = `
   window.__bench = { marks: {}, paints: {} };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__bench.paints[e.identifier || e.name] = e.renderTime || e.loadTime || e.startTime;
+    for (const e of list.getEntries()) window.__bench.paints[e.identifier || e.name] ??= e.renderTime || e.loadTime || e.startTime;
   }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.paints[e.name] = e.startTime;
   }).observe({ type: 'paint', buffered: true });
   window.__benchWatch = (name, selector) => {
     const check = () => {
-      if (window.__bench.marks[name] === undefined && document.querySelector(selector)) window.__bench.marks[name] = performance.now();
+      // A control under the document's first frame is not there for a finger yet.
+      if (window.__bench.marks[name] === undefined && document.querySelector(selector) && !document.getElementById('first-frame')) window.__bench.marks[name] = performance.now();
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
     check();
@@ -34,10 +35,14 @@ const PROBE = `
   document.addEventListener('click', (e) => { window.__bench.marks.click = e.timeStamp; }, true);
   window.__benchWatch('home', '[data-route="/home"][data-top] button');
   window.__benchWatch('bareButton', 'button#bare');
-  // The welcome picture fades in over 600 ms: note the first frame in which it is drawn at all.
+  // The welcome picture fades in over 600 ms: note the first frame in which it is drawn at all,
+  // by the document's first frame (a background picture) or by the app (an img).
   (function visible() {
     const img = document.querySelector('img[elementtiming="welcome-picture"]');
-    if (img && img.complete && img.naturalWidth > 0 && Number(getComputedStyle(img).opacity) > 0) {
+    const drawn = img && img.complete && img.naturalWidth > 0 && Number(getComputedStyle(img).opacity) > 0;
+    const frame = document.querySelector('.ff-welcome-picture');
+    const loaded = performance.getEntriesByType('resource').some((e) => e.name.endsWith('/welcome_android.png') && e.responseEnd > 0);
+    if (drawn || (frame && loaded && frame.getClientRects().length > 0 && Number(getComputedStyle(frame).opacity) > 0)) {
       window.__bench.marks.welcomeVisible = performance.now();
       return;
     }
@@ -135,6 +140,26 @@ async function floor(browser: Browser): Promise<{ picture: number[]; button: num
   return { picture, button };
 }
 
+// Lighthouse's throttled mobile connection and CPU, applied by the browser (DevTools throttling).
+const SLOW_4G = { latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8, offline: false };
+const CPU_SLOWDOWN = 4;
+
+/** A first start at /home on the throttled connection and CPU: the first paint and Home interactive. */
+async function throttledFirstStart(browser: Browser, origin: string): Promise<{ firstPaint: number; home: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(`${origin}/home`, { timeout: 60_000 });
+  const home = await interactive(page, 'home');
+  const firstPaint = await page.evaluate(() => (window as unknown as { __bench: { paints: Record<string, number> } }).__bench.paints['first-contentful-paint']);
+  await context.close();
+  return { firstPaint, home };
+}
+
 function syntheticDist(pages: number): string {
   const src = join(WORK, `synth-src-${pages}`);
   const out = join(WORK, `synth-public-${pages}`);
@@ -171,6 +196,15 @@ export default async function startup(): Promise<void> {
     const floorP50 = percentile(floorTimes, 50);
     console.log(`floor (bare page, picture painted): ${summary(floorTimes)}`);
     console.log(`floor (bare page with one button, later start, button painted): ${summary(floors.button)}`);
+    const throttled: Array<{ firstPaint: number; home: number }> = [];
+    {
+      const { server, origin } = await serve(DIST);
+      try {
+        for (let i = 0; i < Math.min(RUNS, 3); i++) throttled.push(await throttledFirstStart(browser, origin));
+      } finally {
+        server.close();
+      }
+    }
     const laterChapters = new Map<string, number>();
     let laterHome = NaN;
     for (const [label, dir] of [
@@ -205,6 +239,11 @@ export default async function startup(): Promise<void> {
     const bareButton = percentile(floors.button, 50);
     const homeRatio = laterHome / bareButton;
     console.log(`\nlater start to an interactive Home: ${laterHome.toFixed(0)} ms against a bare page's button ${bareButton.toFixed(0)} ms = ${homeRatio.toFixed(2)}x (goal <= 1.5x) ${homeRatio <= 1.5 ? 'OK' : 'OVER'}`);
+    const throttledPaint = percentile(throttled.map((t) => t.firstPaint), 50);
+    const throttledHome = percentile(throttled.map((t) => t.home), 50);
+    console.log(
+      `first start at /home on a throttled connection (latency 562 ms, 1.44 Mbps, CPU 4x slower; ${throttled.length} runs, p50): first contentful paint ${throttledPaint.toFixed(0)} ms, Home interactive ${throttledHome.toFixed(0)} ms`,
+    );
     const big = laterChapters.get('5,000-page synthetic handbook') ?? NaN;
     const small = laterChapters.get('40-page synthetic handbook') ?? NaN;
     const chaptersRatio = big / small;

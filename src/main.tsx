@@ -9,6 +9,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app_root.tsx';
+import { earlyStoredLook } from './app/first_frame/early_start.ts';
+import { labelFontLoaded } from './app/first_frame/label_font.ts';
 import { readStoredFontSize } from './app/startup.ts';
 import { onNotificationClick } from './app/notification_click.ts';
 import { startPushClient } from './app/push_startup.ts';
@@ -18,12 +20,24 @@ import { initializeFirebaseCore } from './platform/firebase_core.ts';
 import { pushClient } from './platform/push_client.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
 import { allowAllOrientations } from './platform/system_ui.ts';
-import { applyThemeToDocument } from './shared/state/theme_store.ts';
+import { fontSizeStore } from './shared/state/font_size_store.ts';
+import { applyThemeToDocument, themeStore } from './shared/state/theme_store.ts';
+import { isThemeChoice } from './shared/theme_choice.ts';
 
 async function main(): Promise<void> {
-  // The device's theme from the first frame on; the stored choice follows at start-up.
+  // The first screen is drawn once the home labels' font is there (a label drawn in a stand-in
+  // font would move when it came); the app's first styles are in the document already.
+  const labelFont = labelFontLoaded();
+  // The theme the first frame is drawn in: the stored choice when the first script has read it,
+  // else the device's (the stored choice follows at start-up).
+  const { theme } = await earlyStoredLook();
+  if (isThemeChoice(theme)) themeStore.apply(theme);
   applyThemeToDocument();
-  void readStoredFontSize().catch(() => undefined);
+  // The first screen is drawn at the stored text size, not at the initial one followed by a change.
+  const fontSize = readStoredFontSize().then(
+    (size) => fontSizeStore.restore(size),
+    () => undefined,
+  );
 
   try {
     await initializeFirebaseCore();
@@ -35,6 +49,7 @@ async function main(): Promise<void> {
 
   allowAllOrientations().catch((error: unknown) => console.error(`Orientation error: ${String(error)}`));
 
+  await Promise.all([labelFont, fontSize]);
   const root = document.getElementById('root');
   if (!root) throw new Error('The app document has no #root element');
   createRoot(root).render(

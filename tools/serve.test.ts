@@ -104,4 +104,19 @@ describe('served headers', () => {
       expect((await fetch(`${origin}/assets/new_content_html/foreword.html`)).status).toBe(200);
     },
   );
+
+  it('a file asked for again with its tag is "not modified", with the same headers and no body; a changed one is sent again', async () => {
+    const path = `${origin}/assets/new_content_html/foreword.html`;
+    const first = await fetch(path);
+    const tag = first.headers.get('etag');
+    expect(tag).toMatch(/^W\/"/);
+    const again = await fetch(path, { headers: { 'If-None-Match': tag ?? '' } });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    expect(again.headers.get('content-security-policy')).toBe(first.headers.get('content-security-policy'));
+    expect(again.headers.get('x-content-type-options')).toBe('nosniff');
+    const other = await fetch(path, { headers: { 'If-None-Match': 'W/"not-this-one"' } });
+    expect(other.status).toBe(200);
+    expect(await other.text()).toContain('A page without a policy');
+  });
 });

@@ -167,12 +167,22 @@ function serveFile(root: string, req: IncomingMessage, res: ServerResponse): voi
   }
   const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const stat = statSync(file);
+  const hosting = hostingHeaders(file, '/' + relative(root, file).split(sep).join('/'));
+  // A file asked for again (a revalidation of a no-cache file: the app document, a handbook
+  // page the app fetched ahead of its frame) is answered "not modified" when it is the same.
+  const etag = `W/"${stat.size.toString(36)}-${Math.round(stat.mtimeMs).toString(36)}"`;
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, { ETag: etag, ...hosting });
+    res.end();
+    return;
+  }
   const encoding = encodingFor(req, file, stat.size);
   const body = encoding ? compressedBody(file, stat.mtimeMs, encoding) : null;
   const headers: Record<string, string | number> = {
     'Content-Type': type,
     'Content-Length': body ? body.length : stat.size,
-    ...hostingHeaders(file, '/' + relative(root, file).split(sep).join('/')),
+    ...hosting,
+    ETag: etag,
   };
   if (encoding) headers['Content-Encoding'] = encoding;
   if (COMPRESSIBLE.has(extname(file).toLowerCase())) headers.Vary = 'Accept-Encoding';

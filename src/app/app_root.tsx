@@ -3,6 +3,7 @@
 // stack of screens with the snack-bar host.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { DatabaseOwnerGate } from '../shared/database/database_owner_gate.tsx';
+import { releaseFirstFrame } from './first_frame/first_frame.ts';
 import { SnackBarHost } from '../shared/components/snack_bar.tsx';
 import { HandbookUpdateHost } from '../features/handbook_update/presentation/handbook_update_host.tsx';
 import { UpdateProgressNotice } from '../features/handbook_update/presentation/update_progress_notice.tsx';
@@ -75,7 +76,7 @@ export function App() {
   return (
     <NavigatorContext.Provider value={nav}>
       <StartupContext.Provider value={{ isInitialized, nextRoute: Routes.home }}>
-        <DatabaseOwnerGate>
+        <DatabaseOwnerGate onNoticeShown={releaseFirstFrame}>
           <HandbookInstallGate>
             <StackView nav={nav} />
             <HandbookPreload />

@@ -5,7 +5,8 @@
 //   the network returns);
 // - damaged storage or no space left: "Repair the handbook", which makes a fresh copy and puts
 //   back every bookmark and note that could still be read, and then says how many were kept.
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { releaseFirstFrame } from './first_frame/first_frame.ts';
 import { showSnackBar } from '../shared/components/snack_bar.tsx';
 import { DatabaseError, isDatabaseError, userMessageOf, type DatabaseErrorCode } from '../shared/database/database_error.ts';
 import { onDatabaseFailure } from '../shared/database/database_failure_signal.ts';
@@ -122,6 +123,11 @@ export function HandbookInstallGate({ children }: { children: ReactNode }) {
       window.clearInterval(timer);
     };
   }, [failure, retry]);
+
+  // The notice replaces the document's first frame, whichever screen it was showing.
+  useLayoutEffect(() => {
+    if (failure) releaseFirstFrame();
+  }, [failure]);
 
   if (!failure) return <>{children}</>;
   const isRepair = failure !== 'connection';

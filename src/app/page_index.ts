@@ -45,9 +45,12 @@ let loaded: Promise<Map<number, IndexedPage>> | null = null;
 
 /** The index, fetched once; empty when it cannot be had (the database answers alone then). */
 export function pageIndex(fetchFile: typeof fetch = fetch): Promise<Map<number, IndexedPage>> {
-  loaded ??= fetchFile(assetUrl(PAGE_INDEX_PATH))
-    .then((response) => (response.ok ? response.json() : null))
-    .then(readPageIndex, () => new Map<number, IndexedPage>());
+  // For a page's address the document's first script has asked for the index already.
+  const early = fetchFile === fetch && typeof window !== 'undefined' ? window.talvirEarlyStart?.pageIndex : undefined;
+  loaded ??= (early ?? fetchFile(assetUrl(PAGE_INDEX_PATH)).then((response) => (response.ok ? response.json() : null))).then(
+    readPageIndex,
+    () => new Map<number, IndexedPage>(),
+  );
   return loaded;
 }
 

@@ -3,7 +3,8 @@
 // the settings screen keeps its state and still follows font changes). A replaced route
 // stays drawn under its successor until the successor has slid in. A prepared screen (see
 // Navigator.prepare) is drawn hidden on top of the stack until its push.
-import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { releaseFirstFrame } from './first_frame/first_frame.ts';
 import type { Navigator, RouteEntry } from '../shared/navigation/navigator.ts';
 import { RouteEntryContext, type ScreenRoute } from '../shared/navigation/navigator_context.tsx';
 import { RestoringScreen } from './restoring_screen.tsx';
@@ -73,6 +74,11 @@ function ScreenHost({ entry, isTop, isLeaving, nav }: { entry: RouteEntry; isTop
   // hidden before that).
   const [entered, setEntered] = useState<string | undefined | null>(() => (isTop ? transitionClass[entry.transition] : null));
   if (entered === null && isTop) setEntered(transitionClass[entry.transition]);
+
+  // The document's first frame gives way in the commit that draws the top screen under it.
+  useLayoutEffect(() => {
+    if (isTop) releaseFirstFrame();
+  }, [isTop]);
 
   useEffect(() => {
     const el = ref.current;

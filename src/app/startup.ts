@@ -1,6 +1,8 @@
 // The root's start-up tasks: apply the stored font size and theme and ask for push
 // permission, all started at once and awaited together.
-import { fontSizePreference, type FontSizeKey } from '../shared/font_size_preference.ts';
+import { isFontSizeKey, type FontSizeKey } from '../shared/font_size_key.ts';
+import { fontSizePreference } from '../shared/font_size_preference.ts';
+import { earlyStoredLook } from './first_frame/early_start.ts';
 import { fontSizeStore } from '../shared/state/font_size_store.ts';
 import { requestPushNotificationPermission } from '../shared/push_notification_preference.ts';
 import { themeStore } from '../shared/state/theme_store.ts';
@@ -22,9 +24,10 @@ let storedFontSize: Promise<FontSizeKey> | null = null;
 /**
  * Starts reading the stored font size; called as soon as the app's code runs, so that a page
  * opened by its address (drawn once the size is known) does not wait for the first screen's work.
+ * The document's first script has usually read it already.
  */
 export function readStoredFontSize(): Promise<FontSizeKey> {
-  storedFontSize ??= fontSizePreference.getFontSize();
+  storedFontSize ??= earlyStoredLook().then(({ fontSize }) => (isFontSizeKey(fontSize) ? fontSize : fontSizePreference.getFontSize()));
   return storedFontSize;
 }
 

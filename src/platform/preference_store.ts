@@ -5,6 +5,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { createStore, get, set, type UseStore } from 'idb-keyval';
 import { isNativePlatform } from './native.ts';
+import { PREFERENCE_DATABASE, PREFERENCE_STORE } from './preference_names.ts';
 
 export type PreferenceValue = string | boolean;
 
@@ -18,7 +19,7 @@ class IndexedDbPreferenceStore implements PreferenceStore {
   private store: UseStore | null = null;
 
   private db(): UseStore {
-    this.store ??= createStore('talvir', 'preferences');
+    this.store ??= createStore(PREFERENCE_DATABASE, PREFERENCE_STORE);
     return this.store;
   }
 

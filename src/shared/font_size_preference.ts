@@ -1,14 +1,6 @@
-// The handbook's text size: "s", "m" or "l", stored under the preference key font_size.
+// The handbook's text size (see font_size_key.ts) in the preference store.
 import { preferenceStore } from '../platform/preference_store.ts';
-
-export type FontSizeKey = 's' | 'm' | 'l';
-
-export const FONT_SIZE_KEY = 'font_size';
-const VALID: readonly string[] = ['s', 'm', 'l'];
-
-export function isFontSizeKey(value: unknown): value is FontSizeKey {
-  return typeof value === 'string' && VALID.includes(value);
-}
+import { FONT_SIZE_KEY, isFontSizeKey, type FontSizeKey } from './font_size_key.ts';
 
 export const fontSizePreference = {
   /** The stored key; an absent or unknown value is replaced by "m" (and "m" is stored). */

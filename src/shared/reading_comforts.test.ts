@@ -3,7 +3,8 @@ import { MemoryPreferenceStore as MemoryStore } from '../platform/memory_prefere
 import { setPreferenceStoreForTests } from '../platform/preference_store.ts';
 import { ThemeStore } from './state/theme_store.ts';
 import { parseReadingPlaces, ReadingPlaces, READING_PLACES_LIMIT, withReadingPlace, type RememberedPlace } from './reading_places.ts';
-import { resolveTheme, themePreference } from './theme_preference.ts';
+import { resolveTheme } from './theme_choice.ts';
+import { themePreference } from './theme_preference.ts';
 
 /** The device's dark-mode setting, switchable by the test. */
 class DeviceSetting {

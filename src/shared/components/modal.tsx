@@ -1,7 +1,7 @@
 // The one modal primitive: a native <dialog> opened with showModal(), which puts it in the
 // top layer, makes the rest of the page inert and closes on Escape. Focus moves into the
 // dialog on open and back to the element that opened it on close.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import styles from './modal.module.css';
 
 export interface ModalProps {
@@ -20,7 +20,9 @@ export function Modal({ open, onClose, labelledBy, label, dismissOnBackdrop = fa
   const ref = useRef<HTMLDialogElement>(null);
   const opener = useRef<Element | null>(null);
 
-  useEffect(() => {
+  // Shown in the commit that puts its content in (a frame of content in a closed dialog would lay
+  // nothing out: a wheel placing its rows on the next frame would find no box to scroll).
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     if (open && !dialog.open) {

@@ -1,15 +1,23 @@
 // Shows the app only in the tab that owns the database; every other tab sees a notice with a
 // button that takes the database over.
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import styles from './database_owner_gate.module.css';
 import { databaseOwnership } from './database_ownership.ts';
 
-export function DatabaseOwnerGate({ children }: { children: ReactNode }) {
+/**
+ * `onNoticeShown` runs in the commit that draws the notice (the app removes its first frame
+ * there: the screens do that themselves).
+ */
+export function DatabaseOwnerGate({ children, onNoticeShown }: { children: ReactNode; onNoticeShown?: () => void }) {
   const state = useSyncExternalStore(databaseOwnership.subscribe, databaseOwnership.getState, databaseOwnership.getState);
 
   useEffect(() => {
     databaseOwnership.start();
   }, []);
+
+  useLayoutEffect(() => {
+    if (state !== 'owner' && state !== 'checking') onNoticeShown?.();
+  }, [state, onNoticeShown]);
 
   if (state === 'owner') return <>{children}</>;
   if (state === 'checking') return null;

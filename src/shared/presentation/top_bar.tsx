@@ -8,6 +8,7 @@ import { AppConfig } from '../../config/app_config';
 import { assetUrl } from '../asset_url';
 import { useScreenSize } from '../use_screen_size';
 import { shareContent } from './share_action';
+import { BOOKMARK, HOME, LOGO, MENU, SEARCH, SHARE, type Control } from './top_bar_controls';
 import styles from './top_bar.module.css';
 
 /**
@@ -24,18 +25,6 @@ export interface TopBarProps {
   onMenuToggle: () => void;
 }
 
-interface Control {
-  label: string;
-  hint: string;
-  icon: string;
-  size: number;
-}
-
-const MENU: Control = { label: 'Menu', hint: 'Open the menu', icon: 'assets/app/icon/menu.svg', size: 24 };
-const HOME: Control = { label: 'Home', hint: 'Go to home page', icon: 'assets/app/icon/nav_home.svg', size: 28 };
-const SHARE: Control = { label: 'Share', hint: 'Share content', icon: 'assets/app/icon/nav_share.svg', size: 24 };
-const BOOKMARK: Control = { label: 'Bookmark', hint: 'Go to bookmark page', icon: 'assets/app/icon/nav_bookmark.svg', size: 24 };
-const SEARCH: Control = { label: 'Search', hint: 'Search content', icon: 'assets/app/icon/nav_search.svg', size: 24 };
 
 /** Top-bar height for a variant at a screen size. */
 export function topBarHeight(variant: TopBarVariant, width: number, height: number): number {
@@ -93,7 +82,7 @@ export function TopBar({ variant, isSideMenuOpen, onMenuToggle }: TopBarProps) {
         <div className={styles.left}>{button(MENU, onMenuToggle, { expanded: isSideMenuOpen })}</div>
         <img
           className={styles.logo}
-          src={assetUrl('assets/app/icon/logo_center.svg')}
+          src={assetUrl(LOGO)}
           alt="TALVIR Logo"
           style={{ width: logoWidth(variant, width, height), maxHeight: barHeight }}
           draggable={false}

@@ -1,4 +1,5 @@
-import { fontSizePreference, type FontSizeKey } from '../font_size_preference.ts';
+import type { FontSizeKey } from '../font_size_key.ts';
+import { fontSizePreference } from '../font_size_preference.ts';
 import { ObservableState, useObservable } from '../observable_state.ts';
 
 /** The font-size key every screen watches; "s" until the stored key is applied at start. */

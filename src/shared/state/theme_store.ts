@@ -4,7 +4,8 @@
 // to every other watcher (the open content pages, the native status bar).
 import { applyStatusBarTheme } from '../../platform/system_ui.ts';
 import { ObservableState, useObservable } from '../observable_state.ts';
-import { resolveTheme, themePreference, type Theme, type ThemeChoice } from '../theme_preference.ts';
+import { resolveTheme, type Theme, type ThemeChoice } from '../theme_choice.ts';
+import { themePreference } from '../theme_preference.ts';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 

@@ -5,11 +5,10 @@ import { assetUrl } from '../../../shared/asset_url';
 import { useFontSize } from '../../../shared/state/font_size_store';
 import { useScreenSize } from '../../../shared/use_screen_size';
 import styles from './home_button.module.css';
-
-const LABEL_SIZES: Record<string, number> = { s: 15, m: 15.9996, l: 19.9992 };
+import { HOME_LABEL_SIZES } from './home_menu_items';
 
 export function homeLabelSize(key: string): number {
-  return LABEL_SIZES[key] ?? 16;
+  return HOME_LABEL_SIZES[key] ?? 16;
 }
 
 export interface HomeButtonProps {

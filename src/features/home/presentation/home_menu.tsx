@@ -4,18 +4,10 @@ import { AppConfig } from '../../../config/app_config';
 import { openCategory } from '../../../shared/presentation/side_menu';
 import { useScreenSize } from '../../../shared/use_screen_size';
 import { HomeButton } from './home_button';
+import { HOME_MENU_ITEMS } from './home_menu_items';
 import styles from './home_menu.module.css';
 
-export const HOME_MENU_ITEMS = [
-  { id: 1, imagePath: 'assets/app/menu/icon_chapters.svg', label: 'Chapters' },
-  { id: 2, imagePath: 'assets/app/menu/icon_tables_and_figures.svg', label: 'Tables & Figures' },
-  { id: 3, imagePath: 'assets/app/menu/icon_calculator.svg', label: 'Calculator' },
-  { id: 4, imagePath: 'assets/app/menu/icon_antibiograms.svg', label: 'Antibiograms' },
-  { id: 5, imagePath: 'assets/app/menu/icon_foreword.svg', label: 'Foreword' },
-  { id: 6, imagePath: 'assets/app/menu/icon_preface.svg', label: 'Preface' },
-  { id: 7, imagePath: 'assets/app/menu/icon_editorial_board.svg', label: 'Editorial Board' },
-  { id: 8, imagePath: 'assets/app/menu/icon_abbreviations.svg', label: 'Abbreviations' },
-] as const;
+export { HOME_MENU_ITEMS };
 
 /** Grid box height: most of the screen, leaving room below the top bar (a phone's bar takes a larger share). */
 export function homeMenuHeight(width: number, height: number): number {

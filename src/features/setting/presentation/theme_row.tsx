@@ -2,7 +2,7 @@
 // group of three radio buttons. The choice is stored with the preferences and drawn at once.
 import { useId, useState, type KeyboardEvent } from 'react';
 import { themeStore, useThemeChoice } from '../../../shared/state/theme_store';
-import { THEME_CHOICES, type ThemeChoice } from '../../../shared/theme_preference';
+import { THEME_CHOICES, type ThemeChoice } from '../../../shared/theme_choice';
 import settingStyles from './setting_screen.module.css';
 import styles from './theme_row.module.css';
 

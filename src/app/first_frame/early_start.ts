@@ -1,0 +1,40 @@
+// What the first script (first_frame_script.ts) hands over to the app: which first frame the
+// document shows, the stored look it has read, and the requests it has already started.
+
+/** The frame the HTML draws for an address before the app has run. */
+export type FirstFrameKind = 'welcome' | 'home' | 'none';
+
+/** The stored theme choice and text size as the first script read them (unchecked values). */
+export interface StoredLook {
+  theme?: unknown;
+  fontSize?: unknown;
+}
+
+export interface EarlyStart {
+  /** The stored look, read from the preference store before the first frame is shown (web only). */
+  look?: Promise<StoredLook>;
+  /** The page index's parsed JSON (null when it could not be had), fetched for a page address. */
+  pageIndex?: Promise<unknown>;
+}
+
+declare global {
+  interface Window {
+    talvirEarlyStart?: EarlyStart;
+  }
+}
+
+/** Which frame an address shows first: the welcome screen at the root, Home for Home and for an unknown address, none for the other screens. */
+export function firstFrameFor(pathname: string, screens: readonly string[]): FirstFrameKind {
+  const path = pathname.replace(/\/+$/, '') || '/';
+  if (path === '/' || path === '/welcome') return 'welcome';
+  return screens.includes(path) && path !== '/home' ? 'none' : 'home';
+}
+
+/** The look the first script read; empty when it read none or the read failed. */
+export async function earlyStoredLook(): Promise<StoredLook> {
+  try {
+    return (await (typeof window === 'undefined' ? undefined : window.talvirEarlyStart?.look)) ?? {};
+  } catch {
+    return {};
+  }
+}

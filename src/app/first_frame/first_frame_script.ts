@@ -1,0 +1,101 @@
+// The first script of the app document: a small classic script at the end of the head, which
+// runs before anything is drawn. It says which first frame the address shows (the welcome screen
+// at the root, Home at /home; a deep link to another screen draws no frame of its own, so that
+// the reader never sees a welcome screen that is not there), reads the stored theme and text
+// size so that the frame is drawn in them (the frame waits for that read), and for a page's
+// address starts loading the page index and the page's own file while the app's code is still
+// on its way.
+import { createStore, getMany } from 'idb-keyval';
+import { CONTENT_FOLDER, splitFileName } from '../../features/static_page/presentation/link_target.ts';
+import { PREFERENCE_DATABASE, PREFERENCE_STORE } from '../../platform/preference_names.ts';
+import { FONT_SIZE_KEY } from '../../shared/font_size_key.ts';
+import { Routes } from '../../shared/navigation/route_names.ts';
+import { isThemeChoice, resolveTheme, THEME_KEY } from '../../shared/theme_choice.ts';
+import { PAGE_INDEX_PATH, readPageIndex } from '../page_index.ts';
+import { firstFrameFor, type EarlyStart, type StoredLook } from './early_start.ts';
+import { HOME_BACKGROUND, LABEL_FONT, WELCOME_PICTURE } from './first_frame_markup.ts';
+
+/** The longest the frame waits for the stored look (a stuck store must not keep it hidden). */
+const LOOK_WAIT_MS = 300;
+
+declare global {
+  interface Window {
+    Capacitor?: { isNativePlatform?: () => boolean };
+  }
+}
+
+/** The largest picture of the first screen, fetched at once (ahead of the app's code). */
+function preloadPicture(href: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = href;
+  link.setAttribute('fetchpriority', 'high');
+  document.head.append(link);
+}
+
+/**
+ * Draws the document in the theme the app will draw (the device's until the stored choice is
+ * read) and holds the frame back until the stored look is known. In the native shells the
+ * store is the platform's, which only the app's code reads: the frame follows the device there.
+ */
+function applyStoredLook(early: EarlyStart): void {
+  const root = document.documentElement;
+  const deviceIsDark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+  root.dataset.theme = resolveTheme('system', deviceIsDark);
+  if (window.Capacitor?.isNativePlatform?.() || typeof indexedDB === 'undefined') return;
+  root.dataset.firstFrameWait = '';
+  const show = () => delete root.dataset.firstFrameWait;
+  const timer = window.setTimeout(show, LOOK_WAIT_MS);
+  early.look = getMany([THEME_KEY, FONT_SIZE_KEY], createStore(PREFERENCE_DATABASE, PREFERENCE_STORE)).then(
+    ([theme, fontSize]): StoredLook => ({ theme, fontSize }),
+  );
+  early.look
+    .then(({ theme, fontSize }) => {
+      if (isThemeChoice(theme)) root.dataset.theme = resolveTheme(theme, deviceIsDark);
+      if (typeof fontSize === 'string') root.dataset.firstFrameSize = fontSize;
+    })
+    .catch(() => undefined)
+    .finally(() => {
+      window.clearTimeout(timer);
+      show();
+    });
+}
+
+function start(): void {
+  const base = import.meta.env.BASE_URL;
+  const path = location.pathname;
+  const frame = firstFrameFor(path, Object.values(Routes));
+  const early: EarlyStart = {};
+  window.talvirEarlyStart = early;
+  document.documentElement.dataset.firstFrame = frame;
+  applyStoredLook(early);
+  // The welcome picture, or the background of Home and of every page's frame.
+  preloadPicture(`${base}${frame === 'welcome' ? WELCOME_PICTURE : HOME_BACKGROUND}`);
+  // Home's labels are shown once their font is there (drawn in a stand-in first, they would move).
+  if (frame === 'home') {
+    void document.fonts.load(LABEL_FONT).then(() => {
+      document.documentElement.dataset.firstFrameFont = '';
+    }, () => undefined);
+  }
+  const name = path.replace(/\/+$/, '');
+  if (name !== Routes.staticPage && name !== Routes.calculator) return;
+  const id = Number(new URLSearchParams(location.search).get('id'));
+  if (!Number.isSafeInteger(id)) return;
+  early.pageIndex = fetch(`${base}${PAGE_INDEX_PATH}`)
+    .then((response) => (response.ok ? response.json() : null))
+    .catch(() => null);
+  if (name !== Routes.staticPage) return;
+  // The page's file goes into the HTTP cache; the page's frame finds it there when it loads it.
+  void early.pageIndex.then((data) => {
+    const page = readPageIndex(data).get(id);
+    if (!page || /^https?:/i.test(page.fileName)) return;
+    return fetch(`${base}${CONTENT_FOLDER}${splitFileName(page.fileName).path}`, { priority: 'high' } as RequestInit);
+  }).catch(() => undefined);
+}
+
+try {
+  start();
+} catch {
+  // Nothing here may keep the app from starting: it draws its first screen without this help.
+}

@@ -1,0 +1,217 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { openBlankOnOrigin, writePreference } from './support/preferences.ts';
+
+// The app document draws its first frame (the welcome screen, or Home at /home) from HTML, and
+// the app takes it over once its code has run. Here the app's code is held back until that
+// frame is on screen, so that each test sees both the frame and the hand-over.
+
+const MAIN_BUNDLE = /\/assets\/index-[^/]+\.js$/;
+
+/** Holds the main bundle back until `release()` is called. */
+async function holdMainBundle(context: BrowserContext): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(MAIN_BUNDLE, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+interface Watch {
+  shift: number;
+  /** What moved, for the failure message. */
+  moved: string[];
+  /** Per frame: which welcome picture is painted at the screen's centre ('frame' or 'app'), and its opacity. */
+  welcome: Array<[string, number]>;
+}
+
+// Sums the layout shifts and follows, frame by frame, the welcome picture on top at the centre.
+const WATCH = () => {
+  const watch: Watch = { shift: 0, moved: [], welcome: [] };
+  (window as unknown as { __watch: Watch }).__watch = watch;
+  new PerformanceObserver((list) => {
+    type Shift = PerformanceEntry & { value: number; sources: Array<{ node: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }> };
+    for (const entry of list.getEntries() as Shift[]) {
+      watch.shift += entry.value;
+      for (const { node, previousRect: a, currentRect: b } of entry.sources)
+        watch.moved.push(`${Math.round(entry.startTime)} ${document.getElementById('first-frame') ? 'frame' : 'app'} ${node?.nodeName} ${(node as Element | null)?.className ?? node?.textContent} ${JSON.stringify([a.x, a.y, a.width, a.height])} -> ${JSON.stringify([b.x, b.y, b.width, b.height])}`);
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  const sample = () => {
+    const top = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    if (top?.classList.contains('ff-welcome-picture')) watch.welcome.push(['frame', Number(getComputedStyle(top).opacity)]);
+    else if (top instanceof HTMLImageElement && top.alt === 'TALVIR') watch.welcome.push(['app', Number(getComputedStyle(top).opacity)]);
+    requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+};
+
+// Notes, frame by frame while the first frame is shown, the colour it is painted in.
+const WATCH_FRAME_COLOUR = () => {
+  const colours: string[] = [];
+  (window as unknown as { __frameColours: string[] }).__frameColours = colours;
+  const sample = () => {
+    const frame = document.getElementById('first-frame');
+    if (frame && getComputedStyle(frame).visibility === 'visible') colours.push(getComputedStyle(frame).backgroundColor);
+    if (frame || colours.length === 0) requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+};
+
+const DARK_SURFACE = 'rgb(17, 22, 20)';
+
+const watched = (page: Page) => page.evaluate(() => (window as unknown as { __watch: Watch }).__watch);
+
+/** The frames' opacities rise to their top once and then only fall, and the frame's picture never comes back after the app's. */
+function expectOneWelcome(samples: Array<[string, number]>): void {
+  expect(samples.length).toBeGreaterThan(0);
+  const kinds = samples.map(([kind]) => kind);
+  if (kinds.includes('app')) expect(kinds.slice(kinds.indexOf('app'))).not.toContain('frame');
+  const opacities = samples.map(([, opacity]) => opacity);
+  const peak = opacities.indexOf(Math.max(...opacities));
+  for (let i = 1; i <= peak; i++) expect(opacities[i]).toBeGreaterThanOrEqual(opacities[i - 1] - 0.01);
+  for (let i = peak + 1; i < opacities.length; i++) expect(opacities[i]).toBeLessThanOrEqual(opacities[i - 1] + 0.01);
+}
+
+test.describe('the first frame', () => {
+  test('with scripts off, the first HTML response already shows the welcome screen', async ({ browser }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const response = await page.goto('/');
+    expect(await response?.text()).toContain('data-frame="welcome"');
+    const picture = page.getByRole('img', { name: 'TALVIR' });
+    await expect(picture).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Starting TALVIR' })).toBeVisible();
+    // Painted on top, fully faded in, and drawn from the picture.
+    await expect.poll(() => picture.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    expect(await page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.className)).toBe('ff-welcome-picture');
+    expect(await picture.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('welcome_android.png');
+    await context.close();
+  });
+
+  test('a start draws one welcome screen, taken over by the app without a shift, then Home', async ({ page, context }) => {
+    await context.addInitScript(WATCH);
+    const release = await holdMainBundle(context);
+    // Not waiting for the load event: the held bundle keeps it back.
+    await page.goto('/', { waitUntil: 'commit' });
+    // The frame's own welcome is on screen before the app's code has arrived.
+    await expect.poll(async () => (await watched(page)).welcome.some(([kind, opacity]) => kind === 'frame' && opacity > 0)).toBe(true);
+    release();
+    await expect(page.locator('[data-route="/welcome"] img[alt="TALVIR"]')).toBeVisible();
+    await expect(page.locator('#first-frame')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await expect(page.locator('[data-route="/home"][data-top]')).toBeVisible();
+    const { shift, moved, welcome } = await watched(page);
+    expect(shift, moved.join('\n')).toBe(0);
+    expectOneWelcome(welcome);
+    expect(welcome.map(([kind]) => kind)).toContain('app');
+  });
+
+  test('a tap on the welcome screen goes to Home at once, and Back does not return to it', async ({ page, context }) => {
+    await context.addInitScript(WATCH);
+    // The page's clock stands still unless moved on: the welcome screen's own timer cannot be what leaves it.
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.locator('[data-route="/welcome"] img[alt="TALVIR"]')).toBeVisible();
+    await page.getByTestId('welcome-screen').tap();
+    // Well short of the 3-second hold: enough for the screens' 300 ms slide.
+    await page.clock.runFor(1000);
+    await expect(page.locator('[data-route="/home"][data-top]')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('[data-route="/welcome"]')).toHaveCount(0);
+    expect((await watched(page)).shift).toBe(0);
+    await page.goBack();
+    await expect(page.locator('[data-route="/home"][data-top]')).toBeVisible();
+    await expect(page.locator('[data-route="/welcome"]')).toHaveCount(0);
+  });
+
+  test('Home by its address is drawn by the frame first, and the app draws it at the same places @tablet', async ({ page, context }) => {
+    await context.addInitScript(WATCH);
+    const release = await holdMainBundle(context);
+    await page.goto('/home', { waitUntil: 'commit' });
+    const frameLabels = page.locator('#first-frame [data-frame="home"] .ff-label');
+    await expect(frameLabels).toHaveCount(8);
+    // The labels' text is drawn once their font has arrived.
+    await expect(frameLabels.first().getByText('Chapters')).toBeVisible();
+    // No welcome screen at an address that is not the root's.
+    await expect(page.locator('#first-frame [data-frame="welcome"]')).toBeHidden();
+    const boxes = async (selector: string) => page.locator(selector).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    const drawnByFrame = await boxes('#first-frame .ff-circle');
+    const barByFrame = await boxes('#first-frame :is(.ff-control, .ff-logo)');
+    release();
+    await expect(page.locator('#first-frame')).toHaveCount(0);
+    const grid = page.locator('[data-route="/home"][data-top]').getByRole('list', { name: 'Categories' });
+    await expect(grid.getByRole('button')).toHaveCount(8);
+    const drawnByApp = await grid.evaluate((list) => Array.from(list.querySelectorAll('button > span:first-child'), (el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    expect(drawnByApp).toHaveLength(8);
+    drawnByApp.forEach((box, i) => {
+      for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box[side] - drawnByFrame[i][side])).toBeLessThan(0.5);
+    });
+    // The top bar's controls and logo too: the menu button, the logo, Home, Share, Bookmark, Search.
+    const barByApp = await boxes('[data-route="/home"][data-top] [data-testid="top-bar"] :is(button, img[alt="TALVIR Logo"])');
+    expect(barByApp).toHaveLength(6);
+    barByApp.forEach((box, i) => {
+      for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box[side] - barByFrame[i][side]), `top bar item ${i} ${side}`).toBeLessThan(0.5);
+    });
+    const { shift, moved, welcome } = await watched(page);
+    expect(shift, moved.join('\n')).toBe(0);
+    expect(welcome).toEqual([]);
+  });
+
+  test("a page by its address asks for the page's own file before the app's code has run", async ({ page, context }) => {
+    const release = await holdMainBundle(context);
+    const pageFile = page.waitForRequest(/\/assets\/new_content_html\/[^/]+\.html$/);
+    await page.goto('/static-page?id=105', { waitUntil: 'commit' });
+    // The main bundle is still held back: only the first script can have asked.
+    await pageFile;
+    await expect(page.locator('#first-frame')).toBeHidden();
+    release();
+    const frame = page.locator('[data-top="true"][data-route="/static-page"]').getByTestId('static-page-frame');
+    await expect(frame).toHaveAttribute('title', 'Community-acquired pneumonia');
+    await expect(frame.contentFrame().locator('html.talvir-embedded')).toHaveCount(1);
+  });
+
+  for (const { name, address, colorScheme, stored, kind, labelSize } of [
+    { name: 'a reader who chose Dark and the large text on a light device', address: '/home', colorScheme: 'light', stored: { theme: 'dark', font_size: 'l' }, kind: 'home', labelSize: '19.9992px' },
+    { name: 'a device set to dark, nothing stored yet', address: '/', colorScheme: 'dark', stored: {}, kind: 'welcome', labelSize: null },
+  ] as const) {
+    test(`${name}: the frame is painted in the theme and text size the app draws, from its first paint on`, async ({ browser }) => {
+      const context = await browser.newContext({ colorScheme, viewport: { width: 390, height: 844 }, hasTouch: true });
+      const page = await context.newPage();
+      await openBlankOnOrigin(page);
+      for (const [key, value] of Object.entries(stored)) await writePreference(page, key, value);
+      await context.addInitScript(WATCH);
+      await context.addInitScript(WATCH_FRAME_COLOUR);
+      const release = await holdMainBundle(context);
+      await page.goto(address, { waitUntil: 'commit' });
+      await expect(page.locator(`#first-frame [data-frame="${kind}"]`)).toBeVisible();
+      const frameLabels = page.locator('#first-frame .ff-label');
+      if (labelSize) {
+        await expect(frameLabels.first().getByText('Chapters')).toBeVisible();
+        expect(await frameLabels.first().evaluate((el) => getComputedStyle(el).fontSize)).toBe(labelSize);
+      }
+      const labelsByFrame = await frameLabels.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+      release();
+      await expect(page.locator('#first-frame')).toHaveCount(0);
+      await expect(page.locator(`[data-route="/${kind}"]`)).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+      const colours = await page.evaluate(() => (window as unknown as { __frameColours: string[] }).__frameColours);
+      expect(colours.length).toBeGreaterThan(0);
+      expect(new Set(colours)).toEqual(new Set([DARK_SURFACE]));
+      if (labelSize) {
+        const labelsByApp = await page
+          .locator('[data-route="/home"][data-top]')
+          .getByRole('list', { name: 'Categories' })
+          .evaluate((list) => Array.from(list.querySelectorAll('button > span:last-child'), (el) => el.getBoundingClientRect().toJSON() as DOMRect));
+        expect(labelsByApp).toHaveLength(8);
+        labelsByApp.forEach((box, i) => {
+          for (const side of ['y', 'height'] as const) expect(Math.abs(box[side] - labelsByFrame[i][side])).toBeLessThan(0.5);
+        });
+      }
+      const { shift, moved } = await watched(page);
+      expect(shift, moved.join('\n')).toBe(0);
+      await context.close();
+    });
+  }
+});

@@ -1,0 +1,94 @@
+// Draws the app's first frame into the built index.html: the welcome and home screens as
+// markup with their stylesheet inline, and the small first script, a classic script of its own
+// file (the policy allows scripts from the app's origin only), that picks the frame for the
+// address before anything is drawn.
+//
+// The app's own first stylesheets are written inline as well (the policy allows inline style):
+// nothing is requested before the first paint but the document and the first script, and the
+// app draws its first screen without waiting for a stylesheet. The home grid's labels are drawn
+// in the app's font only: the frame shows them once it has loaded (first_frame_script.ts), and the
+// app draws its first screen once it has (main.tsx), so that no label moves when the font arrives.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { build } from 'rolldown';
+import type { OutputBundle } from 'rolldown';
+import type { Plugin } from 'vite';
+import { firstFrameMarkup, firstFrameStyle } from '../../src/app/first_frame/first_frame_markup.ts';
+
+const SCRIPT = 'src/app/first_frame/first_frame_script.ts';
+const STYLE = 'src/app/first_frame/first_frame.css';
+
+async function bundleScript(base: string): Promise<string> {
+  const result = await build({
+    input: SCRIPT,
+    write: false,
+    platform: 'browser',
+    transform: { define: { 'import.meta.env.BASE_URL': JSON.stringify(base) } },
+    output: { format: 'iife', minify: true },
+  });
+  return result.output[0].code;
+}
+
+const LABEL_FACE = /@font-face\{[^}]*open-sans-latin-600-normal[^}]*\}/;
+const STYLESHEET_LINK = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
+
+/**
+ * A built stylesheet's text, to be written inline. The labels' face blocks (it does not swap)
+ * for the frame's sake: a label drawn in a stand-in font would move when the font came.
+ */
+function inlineStylesheet(bundle: OutputBundle, href: string, base: string): string {
+  const file = bundle[href.slice(base.length)];
+  if (file?.type !== 'asset') throw new Error(`The first frame found no built stylesheet ${href}`);
+  return String(file.source).replace(LABEL_FACE, (face) => face.replace('font-display:swap', 'font-display:block'));
+}
+
+/** A stylesheet without its comments and indentation (it is sent inside every app document). */
+function compact(css: string): string {
+  return css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s*\n\s*/g, '')
+    .replace(/\s*([{}:;,>])\s*/g, '$1')
+    .replace(/;}/g, '}');
+}
+
+export function firstFrame(): Plugin {
+  let base = '/';
+  let scriptFile = '';
+  return {
+    name: 'talvir-first-frame',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    async buildStart() {
+      const code = await bundleScript(base);
+      scriptFile = `assets/first_frame-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`;
+      this.emitFile({ type: 'asset', fileName: scriptFile, source: code });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const sheets: string[] = [];
+        // A disabled link loads nothing; it tells the code loader that the sheet is in the
+        // document already, so that a screen loaded later does not ask for it again.
+        const rest = html.replace(STYLESHEET_LINK, (_link, href: string) => {
+          sheets.push(inlineStylesheet(bundle ?? {}, href, base));
+          return `<link rel="stylesheet" href="${href}" disabled>`;
+        });
+        if (!sheets.some((css) => LABEL_FACE.test(css))) throw new Error('The first frame found no face of its label font in the built stylesheets');
+        const style = compact(firstFrameStyle(readFileSync(STYLE, 'utf8'), base));
+        // The styles at the head's top; the first script (it decides what the frame shows, so it
+        // holds the parser) at its end, after the app's code: the browser asks for the bundle
+        // first, so the script does not put it off by a round trip. The script asks for the
+        // labels' font, which the app's style declares.
+        const styles = [...sheets, style].map((css) => `<style>${css}</style>`).join('');
+        return (
+          rest
+            .replace('</title>', `</title>\n    ${styles}`)
+            .replace('</head>', `  <script src="${base}${scriptFile}"></script>\n  </head>`)
+            .replace('<div id="root"></div>', `<div id="root"></div>\n    ${firstFrameMarkup(base)}`)
+        );
+      },
+    },
+  };
+}
