@@ -16,6 +16,7 @@ import { OpfsFileStore } from './opfs_file_store.ts';
 import { readerRowsOf, type ReaderRows } from './reader_rows.ts';
 import { changesetSourceOf, fetchAsset } from './shipped_files.ts';
 import { runBatch, runExecute, runQuery } from './sqlite_connection.ts';
+import { installStoragePool } from './storage_pool.ts';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -69,8 +70,8 @@ async function startEngine(): Promise<Engine> {
     printErr: (text: string) => log(text),
   });
   // Only one tab at a time can hold the pool's access handles; the ownership lock in the UI
-  // makes sure that tab is this one.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 6 });
+  // makes sure that tab is this one, and a closing tab's worker is waited for.
+  const pool = await installStoragePool(sqlite3, log);
   return { sqlite3, pool, store: new OpfsFileStore(pool, sqlite3) };
 }
 
