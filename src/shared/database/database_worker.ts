@@ -16,7 +16,7 @@ import { OpfsFileStore } from './opfs_file_store.ts';
 import { readerRowsOf, type ReaderRows } from './reader_rows.ts';
 import { changesetSourceOf, fetchAsset } from './shipped_files.ts';
 import { runBatch, runExecute, runQuery } from './sqlite_connection.ts';
-import { installStoragePool } from './storage_pool.ts';
+import { installStoragePool, isHeldElsewhere } from './storage_pool.ts';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -75,11 +75,15 @@ async function startEngine(): Promise<Engine> {
   return { sqlite3, pool, store: new OpfsFileStore(pool, sqlite3) };
 }
 
+function startFailureCode(error: unknown): SerializedError['code'] {
+  if (isHeldElsewhere(error)) return 'storage-busy';
+  return storageFailureOf(error) === 'no-space' ? 'no-space' : 'start-failed';
+}
+
 const engine = startEngine();
 engine.then(
   () => post({ type: 'ready' }),
-  (error: unknown) =>
-    post({ type: 'start-failed', error: serialize(new DatabaseError(storageFailureOf(error) === 'no-space' ? 'no-space' : 'start-failed', errorText(error))) }),
+  (error: unknown) => post({ type: 'start-failed', error: serialize(new DatabaseError(startFailureCode(error), errorText(error))) }),
 );
 
 let opening: Promise<Database> | null = null;
