@@ -417,6 +417,29 @@ test('from a release of 250800: the next release takes over, with its pages and 
   await expectSecondEditionPages(page, before);
 });
 
+test('a message that replaces the "Update available" offer on the snack bar gives it back once it has gone', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    // Share copies its text and says so on the snack bar (no share sheet).
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+  });
+  server = await serveCopyOfBuild();
+  await page.goto(`${server.origin}/home`);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  serveInstead(second);
+  await page.reload();
+  const offer = page.getByRole('status').filter({ hasText: 'Update available' });
+  await expect(offer).toBeVisible({ timeout: 30_000 });
+  await new FramePage(page).control('Share').tap();
+  await expect(page.getByRole('status')).toContainText('Share text copied to the clipboard');
+  await expect(offer).toHaveCount(0);
+  await expect(offer).toBeVisible();
+  const reloaded = page.waitForEvent('load');
+  await offer.getByRole('button', { name: 'Reload' }).tap();
+  await reloaded;
+  await expect(page.getByRole('status').filter({ hasText: 'Update available' })).toHaveCount(0);
+});
+
 test('once the update snack bar has gone, Settings offers "Update available" with Reload until it is taken', async ({ page }) => {
   server = await serveCopyOfBuild();
   await page.clock.install();
