@@ -3,6 +3,7 @@
 // way out:
 // - no handbook installed yet and no connection: "Try again" (and again by itself as soon as
 //   the network returns);
+// - the storage still held by another window of TALVIR that is closing: "Try again";
 // - damaged storage or no space left: "Repair the handbook", which makes a fresh copy and puts
 //   back every bookmark and note that could still be read, and then says how many were kept.
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useState } from 'react';
@@ -15,12 +16,13 @@ import { queryClient } from '../shared/query_client.ts';
 import { keptText } from '../shared/database/repair_words.ts';
 import styles from './handbook_install_gate.module.css';
 
-type Failure = 'connection' | 'damaged' | 'no-space';
+type Failure = 'connection' | 'damaged' | 'no-space' | 'busy';
 
 function failureOf(error: unknown): Failure | null {
   if (isDatabaseError(error, 'asset-unavailable')) return 'connection';
   if (isDatabaseError(error, 'damaged')) return 'damaged';
   if (isDatabaseError(error, 'no-space')) return 'no-space';
+  if (isDatabaseError(error, 'storage-busy')) return 'busy';
   return null;
 }
 
@@ -31,9 +33,10 @@ const EXPLANATION: Record<Failure, string> = {
     "TALVIR cannot read its handbook from this device's storage. Repairing puts a fresh copy of the handbook in its place and keeps every bookmark and note that can still be read.",
   'no-space':
     'TALVIR could not save its handbook because the storage of this device is full. Free some space (photos, videos or apps you no longer need), then repair the handbook; every bookmark and note that can still be read is kept.',
+  busy: "Another TALVIR window on this device has not yet let go of the handbook's storage. Nothing is lost: every bookmark and note is kept. Close other TALVIR windows, then try again.",
 };
 
-const CODE: Record<Failure, DatabaseErrorCode> = { connection: 'asset-unavailable', damaged: 'damaged', 'no-space': 'no-space' };
+const CODE: Record<Failure, DatabaseErrorCode> = { connection: 'asset-unavailable', damaged: 'damaged', 'no-space': 'no-space', busy: 'storage-busy' };
 
 export function HandbookInstallGate({ children }: { children: ReactNode }) {
   const [failure, setFailure] = useState<Failure | null>(null);
@@ -130,7 +133,7 @@ export function HandbookInstallGate({ children }: { children: ReactNode }) {
   }, [failure]);
 
   if (!failure) return <>{children}</>;
-  const isRepair = failure !== 'connection';
+  const isRepair = failure === 'damaged' || failure === 'no-space';
   return (
     <main className={styles.notice} aria-labelledby="failure-title">
       <img className={styles.logo} src="/icons/icon-192.png" alt="" width={96} height={96} />

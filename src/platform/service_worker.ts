@@ -17,6 +17,8 @@ export async function registerServiceWorker(): Promise<void> {
       showSnackBar('Update available', {
         actionLabel: 'Reload',
         durationMs: 60_000,
+        // "Handbook updated" may arrive meanwhile (an edition fetched by the running release).
+        comesBack: true,
         onAction: takeUpdate,
       });
     },

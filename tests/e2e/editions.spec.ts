@@ -395,15 +395,49 @@ test('from a release of 250800 with bookmarks, further behind than any changeset
   await expectSecondEditionRows(page, ['Choosing empirical therapy']);
 });
 
-// After a release of 250800 the next release's service worker, installed and offered, never
-// takes control ("Reload" does not reload; SKIP_WAITING brings no controllerchange), so its
-// pages and media are not checked from that release.
-test.fixme('from a release of 250800: the next release takes over, with its pages and media', async ({ page }) => {
+// That release's code reads the next release's edition file from the network: its handbook is
+// updated (the whole database) while the next release's service worker installs, so its
+// "Handbook updated" may replace the "Update available" offer on the snack bar. The offer
+// comes back, and the next release takes over with its pages and media.
+test('from a release of 250800: the next release takes over, with its pages and media', async ({ page }) => {
   await install(page, olderRelease);
   const before = await mediaDigests(page);
-  expect(await takeRelease(page, second)).toEqual({ database: 1, changesets: [] });
+  server.requests.length = 0;
+  serveInstead(second);
+  await page.goto(`${server.origin}/setting`);
+  await expect(page.locator('[data-top="true"]').getByTestId('edition-row')).toContainText('Handbook edition 2', { timeout: 60_000 });
+  const offer = page.getByRole('status').filter({ hasText: 'Update available' });
+  await expect(offer).toBeVisible({ timeout: 60_000 });
+  const reloaded = page.waitForEvent('load');
+  await offer.getByRole('button', { name: 'Reload' }).tap();
+  await reloaded;
+  await expect(page.locator('[data-top="true"]').getByTestId('edition-row')).toContainText('Handbook edition 2');
+  expect(fetchedOf(server.requests)).toEqual({ database: 1, changesets: [] });
   await server.stop();
   await expectSecondEditionPages(page, before);
+});
+
+test('a message that replaces the "Update available" offer on the snack bar gives it back once it has gone', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    // Share copies its text and says so on the snack bar (no share sheet).
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+  });
+  server = await serveCopyOfBuild();
+  await page.goto(`${server.origin}/home`);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  serveInstead(second);
+  await page.reload();
+  const offer = page.getByRole('status').filter({ hasText: 'Update available' });
+  await expect(offer).toBeVisible({ timeout: 30_000 });
+  await new FramePage(page).control('Share').tap();
+  await expect(page.getByRole('status')).toContainText('Share text copied to the clipboard');
+  await expect(offer).toHaveCount(0);
+  await expect(offer).toBeVisible();
+  const reloaded = page.waitForEvent('load');
+  await offer.getByRole('button', { name: 'Reload' }).tap();
+  await reloaded;
+  await expect(page.getByRole('status').filter({ hasText: 'Update available' })).toHaveCount(0);
 });
 
 test('once the update snack bar has gone, Settings offers "Update available" with Reload until it is taken', async ({ page }) => {

@@ -1,7 +1,9 @@
 // A tab closed while the handbook's storage is being rewritten loses no bookmark: three
 // bookmarks, then "Repair the handbook" on a damaged live file, or a new edition taken with
 // "Reload", and the tab closed at a table of moments after the tap. The next tab carries on
-// (repairing again where the damaged file is still there) and every bookmark is there.
+// (repairing again where the damaged file is still there) and every bookmark is there. A
+// reload that cuts off an update of the whole database (no changeset reaches the reader's
+// edition) does the same in the one tab.
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
@@ -17,8 +19,9 @@ test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ timeout: 120_000 });
 
 /** When the tab is closed, in milliseconds after the tap. */
-const MOMENTS = [0, 50, 100, 150, 250, 500];
+const MOMENTS = [0, 50, 100, 150, 250, 500, 750, 1000];
 const BOOKMARKED = [101, 105, 110];
+const DATABASE_ASSET = 'assets/database/talvir_250904.db';
 const RENAMED = { from: 'Pyelonephritis and complicated urinary tract infection', to: 'Pyelonephritis and complicated UTI' };
 
 let server: OwnServer | null = null;
@@ -48,6 +51,11 @@ async function bookmark(page: Page, id: number): Promise<void> {
 async function nextTab(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${origin}/menu?categoryId=1`);
+  return carriesOn(page);
+}
+
+/** The menu on `page` opens, repaired first if the damaged file is still there; never a blank or endless wait. */
+async function carriesOn(page: Page): Promise<Page> {
   const gate = new FailureGatePage(page);
   const menu = page.getByText('Urinary tract infections', { exact: true });
   await expect(gate.repair.or(menu)).toBeVisible({ timeout: 30_000 });
@@ -90,6 +98,7 @@ for (const ms of MOMENTS) {
 test.describe('a new edition', () => {
   let work: string;
   let nextRelease: string;
+  let wholeRelease: string;
   test.beforeAll(() => {
     test.setTimeout(240_000);
     work = mkdtempSync(join(tmpdir(), 'talvir-interrupted-'));
@@ -102,40 +111,62 @@ test.describe('a new edition', () => {
     nextRelease = join(work, 'next');
     const run = spawnSync('npx', ['tsx', 'tests/e2e/support/build_release.ts', '--src', src, '--out', nextRelease], { encoding: 'utf8' });
     if (run.status !== 0) throw new Error(`building a release failed:\n${run.stdout}\n${run.stderr}`);
+    // The same release without its changesets: the reader's update takes the whole database.
+    wholeRelease = join(work, 'whole');
+    cpSync(nextRelease, wholeRelease, { recursive: true });
+    const changesets = join(wholeRelease, 'assets/database/changesets');
+    if (readdirSync(changesets).length === 0) throw new Error('the next release ships no changeset');
+    rmSync(changesets, { recursive: true });
   });
   test.afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-  for (const ms of MOMENTS) {
-    // Known fault: closed 500 ms after "Reload", while the new edition is being taken, the next
-    // tab sometimes neither opens the handbook nor offers a repair within 30 s. Kept visible here
-    // until it is mended.
-    const known = ms === 500;
-    (known ? test.fixme : test)(`the tab closed ${ms} ms after "Reload" brings a new edition: every bookmark survives, one edition whole`, async ({ context }) => {
-      const own = await serveCopyOfBuild();
-      server = own;
-      origin = own.origin;
-      const page = await context.newPage();
-      await page.goto(`${origin}/home`);
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
-      for (const id of BOOKMARKED) await bookmark(page, id);
+  /** The next release served at `own`, "Update available" taken with "Reload" on `path`. */
+  async function takeWithReload(context: BrowserContext, build: string, path: string): Promise<Page> {
+    const own = await serveCopyOfBuild();
+    server = own;
+    origin = own.origin;
+    const page = await context.newPage();
+    await page.goto(`${origin}/home`);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    for (const id of BOOKMARKED) await bookmark(page, id);
 
-      serveInstead(own, nextRelease);
-      await page.goto(`${origin}/home`);
-      const offer = page.getByRole('status').filter({ hasText: 'Update available' });
-      await expect(offer).toBeVisible({ timeout: 30_000 });
-      const reloaded = page.waitForEvent('load');
-      await offer.getByRole('button', { name: 'Reload' }).tap();
-      await reloaded;
+    serveInstead(own, build);
+    own.requests.length = 0;
+    await page.goto(`${origin}${path}`);
+    const offer = page.getByRole('status').filter({ hasText: 'Update available' });
+    await expect(offer).toBeVisible({ timeout: 30_000 });
+    const reloaded = page.waitForEvent('load');
+    await offer.getByRole('button', { name: 'Reload' }).tap();
+    await reloaded;
+    return page;
+  }
+
+  /** The new edition is there, whole, with every bookmark. */
+  async function expectNewEdition(page: Page): Promise<void> {
+    const menu = new MenuPage(page);
+    await menu.groupHeader('Urinary tract infections').tap();
+    await expect(menu.pageRow(RENAMED.to)).toBeVisible();
+    await expect(menu.pageRow(RENAMED.from)).toHaveCount(0);
+    await expectEveryBookmark(page);
+  }
+
+  for (const ms of MOMENTS) {
+    test(`the tab closed ${ms} ms after "Reload" brings a new edition: every bookmark survives, one edition whole`, async ({ context }) => {
+      const page = await takeWithReload(context, nextRelease, '/home');
       await closeAfter(ms);
       await page.close();
+      // The next start finishes the update.
+      await expectNewEdition(await nextTab(context));
+    });
+  }
 
-      const next = await nextTab(context);
-      // The next start finishes the update: the new edition is there, whole.
-      const menu = new MenuPage(next);
-      await menu.groupHeader('Urinary tract infections').tap();
-      await expect(menu.pageRow(RENAMED.to)).toBeVisible();
-      await expect(menu.pageRow(RENAMED.from)).toHaveCount(0);
-      await expectEveryBookmark(next);
+  for (const ms of [0, 250, 500, 1000]) {
+    test(`a reload ${ms} ms into an update of the whole database: the handbook opens, every bookmark survives, one edition whole`, async ({ context }) => {
+      const page = await takeWithReload(context, wholeRelease, '/menu?categoryId=1');
+      await closeAfter(ms);
+      await page.reload();
+      await expectNewEdition(await carriesOn(page));
+      expect(server?.requests, 'the whole database fetched for the update').toContain(`/${DATABASE_ASSET}`);
     });
   }
 });

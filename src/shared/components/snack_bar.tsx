@@ -1,5 +1,7 @@
 // Short messages at the bottom of the screen ("Update available", a link that could not be
-// opened, a result copied). One message at a time; a new one replaces the one shown.
+// opened, a result copied). One message at a time; a new one replaces the one shown. A message
+// that must not be lost that way (an offer the reader may be about to tap) comes back once the
+// newer one has gone, for what is left of its time.
 import { useEffect, useSyncExternalStore } from 'react';
 import styles from './snack_bar.module.css';
 
@@ -7,14 +9,20 @@ export interface SnackBarOptions {
   actionLabel?: string;
   onAction?: () => void;
   durationMs?: number;
+  /** Shown again when a newer message that replaced it has gone (until its own time is up). */
+  comesBack?: boolean;
 }
 
 interface SnackBarMessage extends SnackBarOptions {
   id: number;
   message: string;
+  /** When it goes, in Date.now() time. */
+  until: number;
 }
 
 let current: SnackBarMessage | null = null;
+/** A message that comes back, replaced by `current` for now. */
+let aside: SnackBarMessage | null = null;
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -23,12 +31,16 @@ function emit(): void {
 }
 
 export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
-  current = { id: nextId++, message, ...options };
+  if (current?.comesBack && current.message !== message && current.until > Date.now()) aside = current;
+  const duration = options.durationMs ?? (options.actionLabel ? 8000 : 4000);
+  current = { id: nextId++, message, ...options, until: Date.now() + duration };
   emit();
 }
 
 export function hideSnackBar(): void {
-  current = null;
+  const back = aside && aside.until > Date.now() ? aside : null;
+  aside = null;
+  current = back && { ...back, id: nextId++ };
   emit();
 }
 
@@ -44,10 +56,9 @@ export function SnackBarHost() {
 
   useEffect(() => {
     if (!shown) return;
-    const duration = shown.durationMs ?? (shown.actionLabel ? 8000 : 4000);
     const timer = window.setTimeout(() => {
       if (current?.id === shown.id) hideSnackBar();
-    }, duration);
+    }, Math.max(0, shown.until - Date.now()));
     return () => window.clearTimeout(timer);
   }, [shown]);
 

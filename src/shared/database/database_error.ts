@@ -8,6 +8,8 @@ export type DatabaseErrorCode =
   | 'copy-failed'
   /** The database worker (engine or storage pool) could not start. */
   | 'start-failed'
+  /** The storage pool is still held by another window of the app (one closing, for as long as a start waits). */
+  | 'storage-busy'
   /** The live file cannot be read as the handbook (torn, corrupt, not a database). */
   | 'damaged'
   /** Storage refused to take more bytes (the device, or the browser's share of it, is full). */
@@ -72,5 +74,6 @@ export function userMessageOf(error: unknown): string | null {
   if (isDatabaseError(error, 'asset-unavailable')) return 'TALVIR needs a connection once to install its handbook';
   if (isDatabaseError(error, 'damaged')) return "The handbook's storage on this device is damaged";
   if (isDatabaseError(error, 'no-space')) return 'This device has no space left for TALVIR';
+  if (isDatabaseError(error, 'storage-busy')) return 'TALVIR could not open its handbook';
   return null;
 }

@@ -16,6 +16,7 @@ import { OpfsFileStore } from './opfs_file_store.ts';
 import { readerRowsOf, type ReaderRows } from './reader_rows.ts';
 import { changesetSourceOf, fetchAsset } from './shipped_files.ts';
 import { runBatch, runExecute, runQuery } from './sqlite_connection.ts';
+import { installStoragePool, isHeldElsewhere } from './storage_pool.ts';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -69,16 +70,20 @@ async function startEngine(): Promise<Engine> {
     printErr: (text: string) => log(text),
   });
   // Only one tab at a time can hold the pool's access handles; the ownership lock in the UI
-  // makes sure that tab is this one.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 6 });
+  // makes sure that tab is this one, and a closing tab's worker is waited for.
+  const pool = await installStoragePool(sqlite3, log);
   return { sqlite3, pool, store: new OpfsFileStore(pool, sqlite3) };
+}
+
+function startFailureCode(error: unknown): SerializedError['code'] {
+  if (isHeldElsewhere(error)) return 'storage-busy';
+  return storageFailureOf(error) === 'no-space' ? 'no-space' : 'start-failed';
 }
 
 const engine = startEngine();
 engine.then(
   () => post({ type: 'ready' }),
-  (error: unknown) =>
-    post({ type: 'start-failed', error: serialize(new DatabaseError(storageFailureOf(error) === 'no-space' ? 'no-space' : 'start-failed', errorText(error))) }),
+  (error: unknown) => post({ type: 'start-failed', error: serialize(new DatabaseError(startFailureCode(error), errorText(error))) }),
 );
 
 let opening: Promise<Database> | null = null;
