@@ -274,6 +274,23 @@ test.describe('content page', () => {
     await expect(dialog).toBeHidden();
   });
 
+  // A retry puts a new frame in place of the one that failed: the page in it still talks to the
+  // screen (its text size, its links, its PDFs).
+  test('a page that could not load opens on Try again, and its PDF link still opens the PDF dialog', async ({ page }) => {
+    await page.route('**/new_content_html/community_acquired_pneumonia.html', (route) => route.abort('internetdisconnected'));
+    await page.goto('/static-page?id=105');
+    const unavailable = page.locator('[data-top="true"]').getByTestId('page-unavailable');
+    await expect(unavailable.getByRole('alert')).toBeVisible();
+    await page.unroute('**/new_content_html/community_acquired_pneumonia.html');
+    await unavailable.getByRole('button', { name: 'Try again' }).tap();
+    await expect(unavailable).toBeHidden();
+
+    const screen = new StaticPage(page);
+    await screen.loaded();
+    await screen.content.locator('a[href$=".pdf"]').first().tap();
+    await expect(page.getByRole('dialog', { name: 'Pdf viewer dialog' })).toBeVisible();
+  });
+
   test('an https link opens outside the app, never in the page frame', async ({ page, context }) => {
     const screen = new StaticPage(page);
     await screen.open(105);
