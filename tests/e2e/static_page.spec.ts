@@ -5,6 +5,7 @@ import { expect, test, type FrameLocator, type Locator, type Page } from '@playw
 import { FramePage } from './pages/frame_page.ts';
 import { HomePage } from './pages/home_page.ts';
 import { MenuPage } from './pages/menu_page.ts';
+import { tapInFrame } from './support/finger.ts';
 import { openBlankOnOrigin, readPreference, writePreference } from './support/preferences.ts';
 
 /** The page screen on top of the stack. */
@@ -254,7 +255,7 @@ test.describe('content page', () => {
   test('a PDF link opens the PDF dialog with its first page drawn', async ({ page }) => {
     const screen = new StaticPage(page);
     await screen.open(105);
-    await screen.content.locator('a[href$=".pdf"]').first().click();
+    await tapInFrame(screen.iframe, screen.content.locator('a[href$=".pdf"]').first());
     const dialog = page.getByRole('dialog', { name: 'Pdf viewer dialog' });
     await expect(dialog).toBeVisible();
     const canvas = dialog.locator('.page canvas').first();
@@ -287,7 +288,7 @@ test.describe('content page', () => {
 
     const screen = new StaticPage(page);
     await screen.loaded();
-    await screen.content.locator('a[href$=".pdf"]').first().tap();
+    await tapInFrame(screen.iframe, screen.content.locator('a[href$=".pdf"]').first());
     await expect(page.getByRole('dialog', { name: 'Pdf viewer dialog' })).toBeVisible();
   });
 
