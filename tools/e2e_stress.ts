@@ -8,6 +8,7 @@
 //
 // Extra arguments go to `playwright test` in both copies. E2E_SKIP_BUILD reuses the last build.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { loadavg } from 'node:os';
 import { buildForTests, PUSH_APP_ID } from './e2e_build.ts';
 import { chromiumOrExit } from './find_chromium.ts';
 
@@ -26,13 +27,36 @@ if (!process.env.E2E_SKIP_BUILD) {
   if (status !== 0) process.exit(status);
 }
 
+const running = new Set<ChildProcess>();
+
+/** Stops a copy as Ctrl-C would: its whole group, which ends its run and its server. */
+function interrupt(child: ChildProcess): void {
+  if (child.pid === undefined || child.exitCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGINT');
+  } catch {
+    /* already gone */
+  }
+}
+
+// The copies run in groups of their own, out of reach of the terminal's Ctrl-C: passed on.
+process.on('SIGINT', () => {
+  for (const child of running) interrupt(child);
+  process.exit(130);
+});
+
 function runSuite(suitePort: number, label: string, output: string): ChildProcess {
   // Only failures and each run's summary are printed, each line marked with its copy. Each copy
   // writes its results to a folder of its own: a run empties its folder when it starts.
   const child = spawn('npx', ['playwright', 'test', '--reporter=list', '--output', output, ...args], {
     env: { ...env, E2E_PORT: String(suitePort), E2E_SKIP_BUILD: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // A process group of its own: stopping the copy reaches playwright, its workers and its
+    // server (npx does not pass a signal on).
+    detached: true,
   });
+  running.add(child);
+  child.on('exit', () => running.delete(child));
   for (const stream of [child.stdout, child.stderr]) {
     let partial = '';
     stream?.on('data', (chunk: Buffer) => {
@@ -68,11 +92,13 @@ const results: number[] = [];
 for (let round = 1; round <= rounds; round += 1) {
   const code = await finished(runSuite(port, `round ${round}/${rounds}`, 'test-results'));
   results.push(code);
-  console.log(`round ${round}/${rounds}: ${code === 0 ? 'passed' : 'FAILED'}`);
+  // The machine's load with it: what the round was run under.
+  const load = loadavg().map((l) => l.toFixed(1)).join(' ');
+  console.log(`round ${round}/${rounds}: ${code === 0 ? 'passed' : 'FAILED'} (load average ${load})`);
   if (code !== 0) break;
 }
 stopping = true;
-beside.child?.kill('SIGINT');
+if (beside.child) interrupt(beside.child);
 await besideLoop;
 
 const failed = results.filter((code) => code !== 0).length + besideFailures;

@@ -150,6 +150,28 @@ test.describe('home and category menu', () => {
     await expect(menu.headerSlide).toHaveAttribute('data-visible', 'true');
   });
 
+  // Hiding the header gives the list its height; a list that then fits cannot be scrolled back
+  // to bring the header (and its Back button) out again.
+  test('a header that slid away over a list that then fits comes back, Back painted and working', async ({ page }) => {
+    const settings = new SettingPage(page);
+    await settings.open();
+    await expect(settings.screen.getByTestId('edition-row')).toContainText('Installed');
+    const measure = () =>
+      settings.scrollArea.evaluate((el) => ({ overflow: el.scrollHeight - el.clientHeight, header: document.querySelector('[data-top="true"] [data-testid="frame-header"]')!.getBoundingClientRect().height }));
+    // A window where the list is taller than its area by less than the header's height.
+    const { overflow, header } = await measure();
+    const viewport = page.viewportSize()!;
+    await page.setViewportSize({ width: viewport.width, height: viewport.height + overflow - Math.round(header / 2) });
+    await expect.poll(async () => (await measure()).overflow).toBeGreaterThan(2);
+    expect((await measure()).overflow).toBeLessThan(header - 2);
+
+    await scrollByFinger(settings.scrollArea, header);
+    await expect(settings.headerSlide).toHaveAttribute('data-visible', 'true');
+    await expectPaintedAtCentre(settings.backButton);
+    await settings.backButton.tap();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test('Home and Menu have no serious accessibility violations @tablet', async ({ page }) => {
     const serious = async () =>
       (await new AxeBuilder({ page }).include('[data-top="true"]').analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

@@ -5,6 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FramePage } from './pages/frame_page.ts';
 import { HomePage } from './pages/home_page.ts';
+import { tapInFrame } from './support/finger.ts';
 import { serveCopyOfBuild, type OwnServer } from './support/own_server.ts';
 import { searchAndCalculate } from './support/search_and_calculate.ts';
 
@@ -44,7 +45,8 @@ test('with the server stopped the app starts and reads, zooms, searches, calcula
   await page.goto(`${server.origin}/static-page?id=102`);
   const frame = page.locator('[data-top="true"]').getByTestId('static-page-frame').contentFrame();
   await expect(frame.locator('html.talvir-embedded')).toHaveCount(1);
-  await frame.locator('img').first().click();
+  const frameElement = page.locator('[data-top="true"]').getByTestId('static-page-frame');
+  await tapInFrame(frameElement, frame.locator('img').first());
   const photo = page.getByRole('dialog', { name: 'Photo view dialog' });
   const picture = photo.getByTestId('photo-image');
   await expect(picture).toBeVisible();
@@ -54,7 +56,7 @@ test('with the server stopped the app starts and reads, zooms, searches, calcula
   // A PDF drawn by pdf.js from the cache.
   await page.goto(`${server.origin}/static-page?id=105`);
   await expect(frame.locator('html.talvir-embedded')).toHaveCount(1);
-  await frame.locator('a[href$=".pdf"]').first().click();
+  await tapInFrame(frameElement, frame.locator('a[href$=".pdf"]').first());
   const pdf = page.getByRole('dialog', { name: 'Pdf viewer dialog' });
   await expect(pdf.locator('.page canvas').first()).toBeVisible({ timeout: 20_000 });
   await pdf.getByRole('button', { name: 'Close' }).click();

@@ -5,6 +5,7 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { expectPaintedAtCentre, tapInFrame } from './support/finger.ts';
 import { serveCopyOfBuild, type OwnServer } from './support/own_server.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -49,7 +50,8 @@ test('Settings shows the download growing to ready, then the whole handbook open
   await page.goto(`${server.origin}/static-page?id=105`);
   const frame = page.locator('[data-top="true"]').getByTestId('static-page-frame').contentFrame();
   await expect(frame.locator('html.talvir-embedded')).toHaveCount(1);
-  await frame.locator('a[href$="cap_checklist.pdf"]').first().tap();
+  const frameElement = page.locator('[data-top="true"]').getByTestId('static-page-frame');
+  await tapInFrame(frameElement, frame.locator('a[href$="cap_checklist.pdf"]').first());
   const pdf = page.getByRole('dialog', { name: 'Pdf viewer dialog' });
   await expect(pdf.getByTestId('pdf-view')).toHaveAttribute('data-phase', 'ready');
   await expect(pdf.locator('.page canvas').first()).toBeVisible();
@@ -70,20 +72,20 @@ test('before the download is whole: what failed, plain words offline for a PDF a
   await expect(page.locator('[data-top="true"]').getByTestId('frame-header').getByRole('button', { name: 'Toggle Bookmark' })).toHaveAttribute('aria-pressed', 'false');
   await context.setOffline(true);
 
-  await frame.locator('a[href$="cap_checklist.pdf"]').first().tap();
+  const frameElement = page.locator('[data-top="true"]').getByTestId('static-page-frame');
+  await tapInFrame(frameElement, frame.locator('a[href$="cap_checklist.pdf"]').first());
   const pdf = page.getByRole('dialog', { name: 'Pdf viewer dialog' });
   await expect(pdf.getByRole('alert')).toHaveText('This PDF is not stored on this device yet, and there is no connection. Connect to the internet to open it.');
   await pdf.getByRole('button', { name: 'Close' }).tap();
   await expect(pdf).toBeHidden();
 
   // A link to another page: its file never came down either.
-  await frame.locator('a[href="hap_vap.html"]').first().tap();
+  await tapInFrame(frameElement, frame.locator('a[href="hap_vap.html"]').first());
   const unavailable = page.locator('[data-top="true"]').getByTestId('page-unavailable');
   await expect(unavailable.getByRole('alert')).toHaveText('This page is not stored on this device yet, and there is no connection. Connect to the internet, then try again.');
   const tryAgain = unavailable.getByRole('button', { name: 'Try again' });
-  // Painted on top of the frame, not under it.
-  const box = (await tryAgain.boundingBox())!;
-  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent, [box.x + box.width / 2, box.y + box.height / 2])).toBe('Try again');
+  // Painted on top of the frame, not under it, once the page's screen has slid in.
+  await expectPaintedAtCentre(tryAgain);
 
   // Back online, the page loads on a retry, and the release can be stored whole.
   await context.setOffline(false);

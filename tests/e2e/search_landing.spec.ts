@@ -8,23 +8,23 @@ import { FindBarPage } from './pages/find_bar_page.ts';
 import { SearchPage } from './pages/search_page.ts';
 import { readPreference } from './support/preferences.ts';
 
-test('a pasted 10,000-character text is cut, says so, and answers within a second @tablet', async ({ page }) => {
+// How fast a long query is answered is measured by bench/search.ts; here, what the reader sees.
+test('a pasted 10,000-character text is cut, says so, and is answered @tablet', async ({ page }) => {
   const search = new SearchPage(page);
   await search.open();
   // The handbook is installed and open (the first start copies it), as for a reader mid-use.
   await search.field.fill('sepsis');
   await expect(search.rows.first()).toBeVisible();
   await search.field.fill('');
+  await expect(search.results.getByText('Please enter keywords to search')).toBeVisible();
   const paragraph = 'Vancomycin trough levels guide dosing in staphylococcal bacteraemia when renal function changes. ';
   const text = paragraph.repeat(Math.ceil(10_000 / paragraph.length)).slice(0, 10_000);
-  const started = Date.now();
   await search.field.fill(text);
-  await expect(search.results.getByRole('status').filter({ hasText: 'Long text: only its first 12 words' })).toBeVisible({ timeout: 1000 });
-  await expect(search.rows.first()).toBeVisible({ timeout: Math.max(1, 1000 - (Date.now() - started)) });
-  // The page still answers at once.
-  const roundTrip = Date.now();
+  await expect(search.results.getByRole('status').filter({ hasText: 'Long text: only its first 12 words' })).toBeVisible();
+  await expect(search.rows.first()).toBeVisible();
+  // The page still draws: the long text has not left it busy.
   await page.evaluate(() => new Promise(requestAnimationFrame));
-  expect(Date.now() - roundTrip).toBeLessThan(250);
+  await expect(search.field).toHaveValue(text);
 });
 
 test('a result opens its page at the first match, every match marked; the find bar steps through them', async ({ page }) => {

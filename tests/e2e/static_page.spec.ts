@@ -5,6 +5,7 @@ import { expect, test, type FrameLocator, type Locator, type Page } from '@playw
 import { FramePage } from './pages/frame_page.ts';
 import { HomePage } from './pages/home_page.ts';
 import { MenuPage } from './pages/menu_page.ts';
+import { tapInFrame } from './support/finger.ts';
 import { openBlankOnOrigin, readPreference, writePreference } from './support/preferences.ts';
 
 /** The page screen on top of the stack. */
@@ -254,7 +255,7 @@ test.describe('content page', () => {
   test('a PDF link opens the PDF dialog with its first page drawn', async ({ page }) => {
     const screen = new StaticPage(page);
     await screen.open(105);
-    await screen.content.locator('a[href$=".pdf"]').first().click();
+    await tapInFrame(screen.iframe, screen.content.locator('a[href$=".pdf"]').first());
     const dialog = page.getByRole('dialog', { name: 'Pdf viewer dialog' });
     await expect(dialog).toBeVisible();
     const canvas = dialog.locator('.page canvas').first();
@@ -272,6 +273,23 @@ test.describe('content page', () => {
       .toBeGreaterThan(50);
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toBeHidden();
+  });
+
+  // A retry puts a new frame in place of the one that failed: the page in it still talks to the
+  // screen (its text size, its links, its PDFs).
+  test('a page that could not load opens on Try again, and its PDF link still opens the PDF dialog', async ({ page }) => {
+    await page.route('**/new_content_html/community_acquired_pneumonia.html', (route) => route.abort('internetdisconnected'));
+    await page.goto('/static-page?id=105');
+    const unavailable = page.locator('[data-top="true"]').getByTestId('page-unavailable');
+    await expect(unavailable.getByRole('alert')).toBeVisible();
+    await page.unroute('**/new_content_html/community_acquired_pneumonia.html');
+    await unavailable.getByRole('button', { name: 'Try again' }).tap();
+    await expect(unavailable).toBeHidden();
+
+    const screen = new StaticPage(page);
+    await screen.loaded();
+    await tapInFrame(screen.iframe, screen.content.locator('a[href$=".pdf"]').first());
+    await expect(page.getByRole('dialog', { name: 'Pdf viewer dialog' })).toBeVisible();
   });
 
   test('an https link opens outside the app, never in the page frame', async ({ page, context }) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headerVisibilityAfterScroll, scrollDirectionBetween, type ScrollMetrics } from './scroll_header';
+import { cannotScroll, headerVisibilityAfterScroll, scrollDirectionBetween, type ScrollMetrics } from './scroll_header';
 
 const at = (top: number, height = 300, scrollHeight = 800): ScrollMetrics => ({ top, height, scrollHeight });
 
@@ -27,5 +27,15 @@ describe('headerVisibilityAfterScroll', () => {
     ['idle', 50, null],
   ] as const)('%s at %d', (direction, offset, expected) => {
     expect(headerVisibilityAfterScroll(direction, offset)).toBe(expected);
+  });
+});
+
+describe('cannotScroll', () => {
+  it.each([
+    ['content taller than the area', at(0, 300, 800), false],
+    ['content that fits once the header has gone', at(0, 771, 771), true],
+    ['a rounding pixel over', at(0, 300, 301), true],
+  ] as const)('%s', (_case, metrics, expected) => {
+    expect(cannotScroll(metrics)).toBe(expected);
   });
 });

@@ -33,10 +33,20 @@ export function scrollDirectionBetween(previous: ScrollMetrics, now: ScrollMetri
 }
 
 /**
+ * Whether an area no longer scrolls. A header hidden over it must come back: hiding it gave
+ * the area its height, which may be all the area lacked to hold its content, and an area that
+ * cannot scroll can never be scrolled back to show it.
+ */
+export function cannotScroll(metrics: ScrollMetrics): boolean {
+  return metrics.scrollHeight - metrics.height <= 1;
+}
+
+/**
  * An `onScroll` handler that derives the user's scroll direction for the element in `ref`.
  * Offset changes that come from the viewport changing size (the header sliding away, the list
  * growing or shrinking) are not the user's: a resize observer moves the baseline, and a
- * clamped offset during a resize is ignored.
+ * clamped offset during a resize is ignored. A header hidden over an area that can no longer
+ * scroll comes back (see `cannotScroll`).
  */
 export function useScrollHeader(ref: RefObject<HTMLElement | null>, setVisible: (visible: boolean) => void): (event: UIEvent<HTMLElement>) => void {
   const last = useRef<ScrollMetrics | null>(null);
@@ -48,11 +58,14 @@ export function useScrollHeader(ref: RefObject<HTMLElement | null>, setVisible: 
       last.current = { top: Math.max(0, el.scrollTop), height: el.clientHeight, scrollHeight: el.scrollHeight };
     };
     rebase();
-    const observer = new ResizeObserver(rebase);
+    const observer = new ResizeObserver(() => {
+      rebase();
+      if (last.current && cannotScroll(last.current)) setVisible(true);
+    });
     observer.observe(el);
     if (el.firstElementChild) observer.observe(el.firstElementChild);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, setVisible]);
 
   return useCallback(
     (event: UIEvent<HTMLElement>) => {

@@ -170,6 +170,18 @@ export async function tap(locator: Locator): Promise<void> {
   await locator.tap();
 }
 
+/**
+ * Taps an element of the page in `frame` as a reader does: brought to the middle of the frame
+ * first, then tapped once the screen is still. Scrolling moves the frame's header and page bar,
+ * which slide over the frame's edges: an element at an edge is then under the bar.
+ */
+export async function tapInFrame(frame: Locator, target: Locator): Promise<void> {
+  await target.evaluate((element) => element.scrollIntoView({ block: 'center', inline: 'nearest' }));
+  await untilStill(frame);
+  await untilStill(target);
+  await target.tap();
+}
+
 /** Taps a field, deletes what it holds and types `text` key by key, all through the keyboard. */
 export async function tapAndType(page: Page, field: Locator, text: string): Promise<void> {
   await tap(field);

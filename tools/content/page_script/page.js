@@ -11,7 +11,7 @@
  * - Taps on links (HTML, image map areas, SVG), images and PDF links, and form submissions, go to
  *   the app as LinkHandler, ImageClickHandler and PdfClickHandler; javascript: and data: addresses
  *   are never followed; scrolls done by this script are wrapped in ProgrammaticScrollStartHandler /
- *   ProgrammaticScrollEndHandler.
+ *   ProgrammaticScrollEndHandler, and isScrollingByScript() says so at once while one runs.
  * - A localStorage of the page's own (a prefixed view of the real one), so that the page's
  *   localStorage.clear() removes only the page's keys.
  *
@@ -176,11 +176,9 @@
     var max = Math.max(0, scrollHeight() - win.innerHeight);
     target = Math.max(0, Math.min(max, Math.round(target)));
     if (Math.abs(target - win.scrollY) < 1) return;
-    callHandler('ProgrammaticScrollStartHandler', true);
-    win.scrollTo({ top: target, left: 0, behavior: 'instant' });
-    setTimeout(function () {
-      callHandler('ProgrammaticScrollEndHandler');
-    }, 50);
+    scrollByScript(function () {
+      win.scrollTo({ top: target, left: 0, behavior: 'instant' });
+    });
   }
 
   win.changeFontSize = changeFontSize;
@@ -192,20 +190,50 @@
 
   // ---- Scrolls by script ----------------------------------------------------------------------
 
-  /** Scrolls to an element of this page, telling the app around it. */
-  function scrollToElement(element) {
+  /** How long a scroll of this script may go without a scroll event before it counts as ended. */
+  var SCRIPTED_SCROLL_QUIET_MS = 1000;
+  var scriptedScrolls = 0;
+
+  /**
+   * Runs a scroll of this script's own, telling the app around it. The notices travel as
+   * messages, which a busy page can deliver after the scroll's first events: while the scroll
+   * runs, isScrollingByScript() says so at once to the app's scroll listener. It ends at the
+   * scroll's scrollend, or once no scroll event has come for a while (nothing had to move, or an
+   * engine without the event), never in the middle of a slow smooth scroll.
+   */
+  function scrollByScript(run) {
     callHandler('ProgrammaticScrollStartHandler', true);
+    scriptedScrolls += 1;
     var done = false;
+    var quiet = null;
     function end() {
       if (done) return;
       done = true;
+      scriptedScrolls -= 1;
+      clearTimeout(quiet);
       win.removeEventListener('scrollend', end);
+      win.removeEventListener('scroll', moved);
       callHandler('ProgrammaticScrollEndHandler');
     }
+    function moved() {
+      clearTimeout(quiet);
+      quiet = setTimeout(end, SCRIPTED_SCROLL_QUIET_MS);
+    }
     win.addEventListener('scrollend', end);
-    element.scrollIntoView({ behavior: 'smooth', block: 'start' });
-    // No scrollend when nothing had to move (or an engine without the event).
-    setTimeout(end, 1000);
+    win.addEventListener('scroll', moved, { passive: true });
+    run();
+    moved();
+  }
+
+  win.isScrollingByScript = function () {
+    return scriptedScrolls > 0;
+  };
+
+  /** Scrolls to an element of this page, telling the app around it. */
+  function scrollToElement(element) {
+    scrollByScript(function () {
+      element.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    });
   }
 
   /** The hash without a new history entry, so the app's history stays its own. */
@@ -530,11 +558,9 @@
     var rect = findRanges[findCurrent].getBoundingClientRect();
     var top = Math.max(0, win.scrollY + rect.top - win.innerHeight / 3);
     if (Math.abs(top - win.scrollY) < 1) return;
-    callHandler('ProgrammaticScrollStartHandler', true);
-    win.scrollTo({ top: top, behavior: 'auto' });
-    setTimeout(function () {
-      callHandler('ProgrammaticScrollEndHandler');
-    }, 50);
+    scrollByScript(function () {
+      win.scrollTo({ top: top, behavior: 'auto' });
+    });
   }
 
   function isInsideHeading(range) {

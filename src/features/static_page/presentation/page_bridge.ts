@@ -13,6 +13,8 @@ export interface PageWindow extends Window {
   changeFontSize?: (key: string) => void;
   removeMargins?: () => void;
   observeScrollHeight?: (callback: (height: number) => void) => void;
+  /** True while a scroll of the page script's own runs (its notices may still be on their way). */
+  isScrollingByScript?: () => boolean;
 }
 
 export type BridgeHandlers = ReadonlyMap<string, (args: unknown[]) => unknown>;
@@ -53,7 +55,8 @@ function clearPageStorage(win: Window): void {
 
 /**
  * Registers the bridge for the frame of `iframeRef` from the first layout on (before the page
- * can post), with the latest `handlers` at each call. `mounted` is true while it is
+ * can post), with the latest `handlers` at each call, for whichever frame element the ref
+ * holds when a message comes. `mounted` is true while it is
  * registered. When the screen closes: the page's keys are cleared from storage, the listener
  * is removed, then `onClose` runs.
  */
@@ -66,14 +69,17 @@ export function usePageBridge(iframeRef: RefObject<HTMLIFrameElement | null>, ha
   }, [handlers, onClose]);
 
   useLayoutEffect(() => {
-    const iframe = iframeRef.current;
-    if (!iframe) return;
+    const first = iframeRef.current;
+    if (!first) return;
     mounted.current = true;
     let registered = true;
+    // The frame as it is now: a retry puts a new frame element in place of the first, and the
+    // page in it talks to the same bridge.
+    const frameWindow = () => (iframeRef.current ?? first).contentWindow;
 
     const onMessage = (event: MessageEvent) => {
       if (!registered || !mounted.current) return;
-      const own = iframe.contentWindow;
+      const own = frameWindow();
       if (own === null || event.source !== own || !isBridgeMessage(event.data)) return;
       const { id: callId, name, args } = event.data;
       const handler = handlersRef.current.get(name);
@@ -103,7 +109,7 @@ export function usePageBridge(iframeRef: RefObject<HTMLIFrameElement | null>, ha
 
     return () => {
       try {
-        const win = iframe.contentWindow;
+        const win = frameWindow();
         if (win) clearPageStorage(win);
       } catch (error) {
         debugLog(`Error clearing localStorage: ${String(error)}`);

@@ -62,8 +62,16 @@ export function useReadingFlags(pageWindow: () => PageWindow | null, mounted: { 
       scrollEndTimer.current = null;
       if (mounted.current) isProgrammaticScroll.current = false;
     }, SCROLL_SAMPLE_MS);
-    // The page reports its offsets in its own CSS pixels, which are page pixels already.
-    if (!isProgrammaticScroll.current) handleScrollDetection(win.scrollY);
+    // The page reports its offsets in its own CSS pixels, which are page pixels already. A scroll
+    // the page script runs moves no flag, even before its notice has arrived.
+    let byScript = false;
+    try {
+      byScript = win.isScrollingByScript?.() === true;
+    } catch {
+      /* a page without the script's functions */
+    }
+    if (byScript) lastScrollY.current = win.scrollY;
+    else if (!isProgrammaticScroll.current) handleScrollDetection(win.scrollY);
   }, [handleScrollDetection, pageWindow, mounted]);
 
   /** Once the page is drawn: its height and the viewport's, and a watch on the page's height. */
