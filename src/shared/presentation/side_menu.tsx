@@ -6,6 +6,7 @@ import { routeForPage } from '../navigation/page_route';
 import { Routes } from '../navigation/route_names';
 import { directStaticPageQuery } from '../../features/menu/state/menu_queries';
 import { assetUrl } from '../asset_url';
+import { CATEGORIES } from '../handbook_categories';
 import { useFontSize } from '../state/font_size_store';
 import { useScreenSize } from '../use_screen_size';
 import { sideMenuLabelSize } from './font_sizes';
@@ -19,18 +20,18 @@ export interface SideMenuItem {
 
 /** The entries in display order: Reference (9) comes before Abbreviations (8). */
 export const SIDE_MENU_ITEMS: readonly SideMenuItem[] = [
-  { id: 1, imagePath: 'assets/app/menu/icon_chapters.svg', label: 'Chapters' },
-  { id: 2, imagePath: 'assets/app/menu/icon_tables_and_figures.svg', label: 'Tables & Figures' },
-  { id: 3, imagePath: 'assets/app/menu/icon_calculator.svg', label: 'Calculator' },
-  { id: 4, imagePath: 'assets/app/menu/icon_antibiograms.svg', label: 'Antibiograms' },
-  { id: 5, imagePath: 'assets/app/menu/icon_foreword.svg', label: 'Foreword' },
-  { id: 6, imagePath: 'assets/app/menu/icon_preface.svg', label: 'Preface' },
-  { id: 7, imagePath: 'assets/app/menu/icon_editorial_board.svg', label: 'Editorial Board' },
-  { id: 9, imagePath: 'assets/app/menu/icon_reference.svg', label: 'Reference' },
-  { id: 8, imagePath: 'assets/app/menu/icon_abbreviations.svg', label: 'Abbreviations' },
-  { id: 10, imagePath: 'assets/app/menu/icon_important_notices.svg', label: 'Important Notices' },
-  { id: 11, imagePath: 'assets/app/menu/icon_contact_us.svg', label: 'Contact Us' },
-  { id: 12, imagePath: 'assets/app/menu/icon_how_to_cite_talvir.svg', label: 'How to cite TALVIR' },
+  CATEGORIES.chapters,
+  CATEGORIES.tablesAndFigures,
+  CATEGORIES.calculator,
+  CATEGORIES.antibiograms,
+  CATEGORIES.foreword,
+  CATEGORIES.preface,
+  CATEGORIES.editorialBoard,
+  CATEGORIES.reference,
+  CATEGORIES.abbreviations,
+  CATEGORIES.importantNotices,
+  CATEGORIES.contactUs,
+  CATEGORIES.howToCite,
   { imagePath: 'assets/app/menu/icon_setting.svg', label: 'Setting' },
 ];
 
