@@ -19,7 +19,9 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { applyPatchset } from './changeset_engine.ts';
 import { errorText } from './database_error.ts';
 import { sha256Hex, type ChangesetIndex } from './edition_changeset.ts';
-import { recordChanges, sameEdition, UPDATE_SQL, type ShippedEdition } from './handbook_edition.ts';
+import { sameEdition, type ShippedEdition } from './handbook_edition.ts';
+import { hasTable } from './schema_lookup.ts';
+import { recordChanges, UPDATE_SQL } from './update_record.ts';
 import { markNotesOfChangedPages } from './note_table.ts';
 import { rebuildSearchTokens } from './search_tokens.ts';
 import { isReaderTableName } from './shipped_asset_check.ts';
@@ -67,10 +69,6 @@ async function changesetFor(live: ShippedEdition, shipped: ShippedEdition, sourc
   if (bytes.length !== entry.bytes || (await sha256Hex(bytes)) !== entry.sha256) throw new NotTaken(`${entry.file} is damaged`);
   steps.lap('hash');
   return { bytes, index };
-}
-
-function hasTable(db: Database, table: string, schema = 'main'): boolean {
-  return db.selectValue(`SELECT 1 FROM ${schema}.sqlite_schema WHERE type = 'table' AND name = ?`, [table]) !== undefined;
 }
 
 /** Only the handbook's own tables take rows from a changeset: one naming a reader table (in any letter case) leaves it as it is. */

@@ -24,6 +24,8 @@ import { markNotesOfChangedPages } from './note_table.ts';
 import { isReaderTableName, READER_TABLES, RefusedEdition, shippedSchemaProblem, wholeFileProblem } from './shipped_asset_check.ts';
 import { keyOfEdition, lastShippedCheck, recordShippedCheck } from './shipped_check_record.ts';
 import { inTransaction } from './transaction.ts';
+import { hasTable } from './schema_lookup.ts';
+import { recordChanges } from './update_record.ts';
 
 export { READER_TABLES };
 
@@ -31,21 +33,6 @@ export interface ShippedEdition {
   edition: number;
   digest: string;
 }
-
-/** The record of the last update (What's new), where it is missing. */
-export const UPDATE_SQL = `
-CREATE TABLE IF NOT EXISTS main.handbook_update (
-  from_edition INTEGER,
-  to_edition INTEGER NOT NULL,
-  announced INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS main.handbook_update_page (
-  page_id INTEGER NOT NULL,
-  change TEXT NOT NULL CHECK (change IN ('added', 'changed', 'removed')),
-  title TEXT NOT NULL,
-  position INTEGER NOT NULL
-);
-`;
 
 /** Parses the edition file that ships beside the database; null when it is not one. */
 export function parseShippedEdition(value: unknown): ShippedEdition | null {
@@ -60,13 +47,9 @@ function quoted(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
-function hasTable(db: Database, schema: string, table: string): boolean {
-  return db.selectValue(`SELECT 1 FROM ${schema}.sqlite_schema WHERE type = 'table' AND name = ?`, [table]) !== undefined;
-}
-
 /** The edition a database holds; null for files of releases before editions. */
 export function editionOf(db: Database, schema = 'main'): ShippedEdition | null {
-  if (!hasTable(db, schema, 'handbook_edition')) return null;
+  if (!hasTable(db, 'handbook_edition', schema)) return null;
   const row = db.selectObject(`SELECT edition, digest FROM ${schema}.handbook_edition LIMIT 1`) as
     | { edition: number; digest: string }
     | undefined;
@@ -75,40 +58,6 @@ export function editionOf(db: Database, schema = 'main'): ShippedEdition | null 
 
 export function sameEdition(a: ShippedEdition | null, b: ShippedEdition | null): boolean {
   return a !== null && b !== null && a.edition === b.edition && a.digest === b.digest;
-}
-
-/**
- * Records which pages differ between the live rows (`main`) and the shipped rows (or between
- * the rows of two other schemas). A page is changed when its digest differs, or, for a live
- * file without page digests, when its row does.
- */
-export function recordChanges(db: Database, from: ShippedEdition | null, to: ShippedEdition | null, schemas = { old: 'main', new: 'shipped' }): void {
-  db.exec(UPDATE_SQL);
-  db.exec('DELETE FROM main.handbook_update; DELETE FROM main.handbook_update_page');
-  db.exec({ sql: 'INSERT INTO main.handbook_update (from_edition, to_edition) VALUES (?, ?)', bind: [from?.edition ?? null, to?.edition ?? 0] });
-  const liveDigests = hasTable(db, schemas.old, 'handbook_page_digest');
-  const shippedDigests = hasTable(db, schemas.new, 'handbook_page_digest');
-  const digestOf = (schema: string, present: boolean) =>
-    present ? `(SELECT digest FROM ${schema}.handbook_page_digest d WHERE d.page_id = c.id)` : 'NULL';
-  const ordered = (schema: string) => `
-    SELECT c.id, c.title, c.group_parent_id, c.filename, c.order_num, c.content,
-           ${digestOf(schema, schema === schemas.old ? liveDigests : shippedDigests)} AS digest,
-           ROW_NUMBER() OVER (ORDER BY cat.order_num, p.order_num, c.order_num, c.id) AS position
-    FROM ${schema}.menu_groupChild c
-    LEFT JOIN ${schema}.menu_groupParent p ON p.id = c.group_parent_id
-    LEFT JOIN ${schema}.menu_category cat ON cat.id = p.category_id`;
-  db.exec(`
-    WITH old AS MATERIALIZED (${ordered(schemas.old)}), new AS MATERIALIZED (${ordered(schemas.new)})
-    INSERT INTO main.handbook_update_page (page_id, change, title, position)
-    SELECT new.id, 'added', new.title, new.position FROM new WHERE new.id NOT IN (SELECT id FROM old)
-    UNION ALL
-    SELECT new.id, 'changed', new.title, new.position FROM new JOIN old ON old.id = new.id
-     WHERE CASE WHEN old.digest IS NOT NULL AND new.digest IS NOT NULL THEN old.digest IS NOT new.digest
-                ELSE old.title IS NOT new.title OR old.group_parent_id IS NOT new.group_parent_id
-                  OR old.filename IS NOT new.filename OR old.order_num IS NOT new.order_num
-                  OR old.content IS NOT new.content END
-    UNION ALL
-    SELECT old.id, 'removed', old.title, old.position FROM old WHERE old.id NOT IN (SELECT id FROM new)`);
 }
 
 interface SchemaObject {
