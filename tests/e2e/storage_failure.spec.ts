@@ -105,3 +105,17 @@ test('a copy-pending marker planted by a page erases nothing', async ({ page }) 
   );
   expect(marker).toBe('cleared');
 });
+
+test('a storage pool left with one slot by a start cut short opens the handbook and keeps a bookmark', async ({ page }) => {
+  // A reload while the first start made the pool's files leaves the pool with some of them.
+  await page.goto('/offline-manifest.json');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle('.opfs-sahpool', { create: true });
+    await (await pool.getDirectoryHandle('.opaque', { create: true })).getFileHandle('slot-of-a-cut-start', { create: true });
+  });
+  await bookmark(page, 105);
+  await expect(page.getByText(DAMAGED)).toHaveCount(0);
+  await page.reload();
+  await expectBookmarked(page, [105]);
+});

@@ -9,6 +9,12 @@
 // A refused start never removes the pool: by default the engine deletes the pool's directory
 // when its start fails, which, had the other worker let go at just that moment, would take the
 // live file and every bookmark with it.
+//
+// A start cut off while it made the pool's files (a reload just after the first start, while
+// the engine creates its slots one by one) leaves fewer slots than a handbook needs. The engine
+// adds slots only to a pool that has none, so such a pool keeps the live file but has no room
+// for its journal: the first write fails with SQLITE_CANTOPEN, which reads as a damaged file.
+// Every start therefore tops the pool up to its full number of slots.
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { errorText } from './database_error.ts';
 
@@ -27,7 +33,10 @@ type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   forceReinitIfPreviouslyFailed: boolean;
 };
 
-const POOL_OPTIONS: PoolOptions = { initialCapacity: 6, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+/** Slots the handbook needs at most at once (the live file, the spare copy of a repair, their journals) with room to spare. */
+export const POOL_SLOTS = 6;
+
+const POOL_OPTIONS: PoolOptions = { initialCapacity: POOL_SLOTS, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -37,6 +46,11 @@ export async function installStoragePool(sqlite3: Sqlite3Static, log: (message: 
   for (let attempt = 1; ; attempt++) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      const slots = pool.getCapacity();
+      if (slots < POOL_SLOTS) {
+        await pool.reserveMinimumCapacity(POOL_SLOTS);
+        log(`Storage pool had ${slots} of its ${POOL_SLOTS} slots (a start cut short): slots added`);
+      }
       if (attempt > 1) log(`Storage pool taken after ${attempt} attempts (${Math.round(performance.now() - started)} ms)`);
       return pool;
     } catch (error) {
