@@ -42,7 +42,12 @@ class StaticPage extends FramePage {
     }, [fn.toString(), arg] as const);
   }
 
-  /** Adds a link to the page, as a page would carry it, and taps it. */
+  /**
+   * Adds a link to the page, as a page would carry it, and taps it. The link is pinned in view:
+   * put into the flow above the reader's place, it would move the page (the browser keeps the
+   * text in view by scrolling), the screen would take that for the reader's scroll and slide its
+   * header while the tap comes down, and the tap would miss the link.
+   */
   async tapNewLink(href: string, text = 'the added link'): Promise<void> {
     const linkId = `added-link-${++this.added}`;
     await this.iframe.evaluate(
@@ -52,7 +57,9 @@ class StaticPage extends FramePage {
         a.href = h;
         a.textContent = t;
         a.id = i;
-        doc.querySelector('main, body')!.prepend(a);
+        // The last one added is drawn on top of those before it.
+        Object.assign(a.style, { position: 'fixed', top: '0', left: '0', zIndex: '10', display: 'block', padding: '12px', background: 'Canvas' });
+        doc.body.append(a);
       },
       [href, text, linkId] as const,
     );
@@ -200,6 +207,7 @@ test.describe('content page', () => {
     expect(await target.scrollY()).toBeGreaterThan(100);
 
     await target.tapNewLink('community_acquired_pneumonia.html#no-such-section');
+    await expect(page).toHaveURL(/anchor=no-such-section/);
     const missing = new StaticPage(page);
     await missing.loaded();
     await expect.poll(() => missing.iframe.evaluate((el) => (el as HTMLIFrameElement).contentWindow!.location.hash)).toBe('#no-such-section');
