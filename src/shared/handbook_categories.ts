@@ -14,3 +14,15 @@ export const CATEGORIES = {
   contactUs: { id: 11, imagePath: 'assets/app/menu/icon_contact_us.svg', label: 'Contact Us' },
   howToCite: { id: 12, imagePath: 'assets/app/menu/icon_how_to_cite_talvir.svg', label: 'How to cite TALVIR' },
 } as const;
+
+/** The home grid's eight categories, in grid order. */
+export const HOME_GRID_CATEGORIES = [
+  CATEGORIES.chapters,
+  CATEGORIES.tablesAndFigures,
+  CATEGORIES.calculator,
+  CATEGORIES.antibiograms,
+  CATEGORIES.foreword,
+  CATEGORIES.preface,
+  CATEGORIES.editorialBoard,
+  CATEGORIES.abbreviations,
+] as const;

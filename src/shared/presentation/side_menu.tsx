@@ -6,7 +6,7 @@ import { routeForPage } from '../navigation/page_route';
 import { Routes } from '../navigation/route_names';
 import { directStaticPageQuery } from '../../features/menu/state/menu_queries';
 import { assetUrl } from '../asset_url';
-import { CATEGORIES } from '../handbook_categories';
+import { CATEGORIES, HOME_GRID_CATEGORIES } from '../handbook_categories';
 import { useFontSize } from '../state/font_size_store';
 import { useScreenSize } from '../use_screen_size';
 import { sideMenuLabelSize } from './font_sizes';
@@ -20,13 +20,8 @@ export interface SideMenuItem {
 
 /** The entries in display order: Reference (9) comes before Abbreviations (8). */
 export const SIDE_MENU_ITEMS: readonly SideMenuItem[] = [
-  CATEGORIES.chapters,
-  CATEGORIES.tablesAndFigures,
-  CATEGORIES.calculator,
-  CATEGORIES.antibiograms,
-  CATEGORIES.foreword,
-  CATEGORIES.preface,
-  CATEGORIES.editorialBoard,
+  // The grid's categories up to Editorial Board, then Reference, which the grid does not show.
+  ...HOME_GRID_CATEGORIES.slice(0, HOME_GRID_CATEGORIES.indexOf(CATEGORIES.abbreviations)),
   CATEGORIES.reference,
   CATEGORIES.abbreviations,
   CATEGORIES.importantNotices,
