@@ -29,14 +29,25 @@ if (!process.env.E2E_SKIP_BUILD) {
 
 const running = new Set<ChildProcess>();
 
-/** Stops a copy as Ctrl-C would: its whole group, which ends its run and its server. */
-function interrupt(child: ChildProcess): void {
-  if (child.pid === undefined || child.exitCode !== null) return;
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
   try {
-    process.kill(-child.pid, 'SIGINT');
+    process.kill(-child.pid, signal);
   } catch {
     /* already gone */
   }
+}
+
+/**
+ * Stops a copy as Ctrl-C would: its whole group, which ends its run and its server. A copy
+ * that has only just started may not have its handlers yet and miss the signal: after a grace
+ * time its group is killed.
+ */
+function interrupt(child: ChildProcess, graceMs = 20_000): void {
+  signalGroup(child, 'SIGINT');
+  const force = setTimeout(() => signalGroup(child, 'SIGKILL'), graceMs);
+  force.unref();
+  child.once('exit', () => clearTimeout(force));
 }
 
 // The copies run in groups of their own, out of reach of the terminal's Ctrl-C: passed on.
