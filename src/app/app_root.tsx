@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { DatabaseOwnerGate } from '../shared/database/database_owner_gate.tsx';
 import { releaseFirstFrame } from './first_frame/first_frame.ts';
+import { NoticeStack } from '../shared/components/notice_stack.tsx';
 import { SnackBarHost } from '../shared/components/snack_bar.tsx';
 import { HandbookUpdateHost } from '../features/handbook_update/presentation/handbook_update_host.tsx';
 import { UpdateProgressNotice } from '../features/handbook_update/presentation/update_progress_notice.tsx';
@@ -82,9 +83,11 @@ export function App() {
             <HandbookPreload />
           </HandbookInstallGate>
         </DatabaseOwnerGate>
-        <SnackBarHost />
+        <NoticeStack>
+          <UpdateProgressNotice />
+          <SnackBarHost />
+        </NoticeStack>
         <HandbookUpdateHost />
-        <UpdateProgressNotice />
       </StartupContext.Provider>
     </NavigatorContext.Provider>
   );

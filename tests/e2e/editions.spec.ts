@@ -17,6 +17,7 @@ import { FramePage } from './pages/frame_page.ts';
 import { MenuPage } from './pages/menu_page.ts';
 import { SearchPage } from './pages/search_page.ts';
 import { nextSources } from './support/edition_sources.ts';
+import { expectPaintedAtCentre } from './support/finger.ts';
 import { serveCopyOfBuild, type OwnServer } from './support/own_server.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -385,9 +386,19 @@ test('from a release of 250800 with bookmarks, further behind than any changeset
   serveInstead(second);
   // That release is built with this release's code but ships no edition file of its own, so as
   // soon as it opens it reads the next release's edition file and updates the handbook; its
-  // database holds no edition, so no changeset starts from it: the whole database.
+  // database holds no edition, so no changeset starts from it: the whole database. Its download
+  // stalls a while: the reader goes on reading, and the notice of it leaves the top bar free.
+  const release = server.holdBody((path) => path === DATABASE);
   await page.goto(`${server.origin}/setting`);
+  const notice = page.getByRole('progressbar', { name: 'Updating the handbook' });
+  await expect(notice).toBeVisible({ timeout: 60_000 });
+  const topBar = page.locator('[data-top="true"]').getByTestId('top-bar');
+  for (const button of await topBar.getByRole('button').all()) await expectPaintedAtCentre(button);
+  const [bar, drawn] = [await topBar.boundingBox(), await notice.boundingBox()];
+  expect(drawn!.y).toBeGreaterThan(bar!.y + bar!.height);
+  release();
   await expect(page.locator('[data-top="true"]').getByTestId('edition-row')).toContainText('Handbook edition 2', { timeout: 60_000 });
+  await expect(notice).toBeHidden();
   expect(fetchedOf(server.requests)).toEqual({ database: 1, changesets: [] });
   // Its database held no digests of pages, so What's new can tell only the pages whose rows changed.
   expect(await whatsNewInSettings(page, 2)).toEqual(expectedList(CHANGES_2, false));

@@ -17,6 +17,11 @@ export interface OwnServer {
   dispose(): Promise<void>;
   /** Holds back every request whose path `matches` until the returned release is called. */
   hold(matches: (path: string) => boolean): () => void;
+  /**
+   * Answers every request whose path `matches` with its status and headers at once, and holds
+   * back its body until the returned release is called: a download that has begun and stalls.
+   */
+  holdBody(matches: (path: string) => boolean): () => void;
 }
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -24,6 +29,37 @@ type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 interface Hold {
   matches: (path: string) => boolean;
   waiting: Array<() => void>;
+  /** Only the body waits: the handler runs, its headers go out, its writes are queued. */
+  bodyOnly?: boolean;
+}
+
+/** Sends the response's headers now and queues what the handler writes until `waiting` is run. */
+function holdBodyOf(res: ServerResponse, waiting: Array<() => void>): void {
+  const write = res.write.bind(res) as (...args: unknown[]) => boolean;
+  const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+  const queued: Array<() => void> = [];
+  let released = false;
+  let flushed = false;
+  // "headersSent" is already true once writeHead has run, before anything went out.
+  const flush = () => {
+    if (!flushed) res.flushHeaders();
+    flushed = true;
+  };
+  waiting.push(() => {
+    released = true;
+    for (const step of queued.splice(0)) step();
+  });
+  const later = (step: () => void) => (released ? step() : queued.push(step));
+  res.write = ((...args: unknown[]) => {
+    flush();
+    later(() => write(...args));
+    return true;
+  }) as typeof res.write;
+  res.end = ((...args: unknown[]) => {
+    flush();
+    later(() => end(...args));
+    return res;
+  }) as typeof res.end;
 }
 
 /** Puts a gate in front of the server's own request handler. */
@@ -34,10 +70,20 @@ function gated(server: Server, holds: Set<Hold>): Server {
     const run = () => handlers.forEach((handler) => handler(req, res));
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     const hold = [...holds].find((h) => h.matches(path));
-    if (hold) hold.waiting.push(run);
+    if (hold?.bodyOnly) holdBodyOf(res, hold.waiting);
+    if (hold && !hold.bodyOnly) hold.waiting.push(run);
     else run();
   });
   return server;
+}
+
+/** Puts a hold in place; the answer lifts it and lets everything it held go on. */
+function holdRequests(holds: Set<Hold>, hold: Hold): () => void {
+  holds.add(hold);
+  return () => {
+    holds.delete(hold);
+    for (const run of hold.waiting.splice(0)) run();
+  };
 }
 
 export async function serveCopyOfBuild(build = process.env.E2E_DIST ?? 'dist'): Promise<OwnServer> {
@@ -67,12 +113,10 @@ export async function serveCopyOfBuild(build = process.env.E2E_DIST ?? 'dist'): 
       if (!server) server = await listen(port);
     },
     hold(matches) {
-      const hold: Hold = { matches, waiting: [] };
-      holds.add(hold);
-      return () => {
-        holds.delete(hold);
-        for (const run of hold.waiting.splice(0)) run();
-      };
+      return holdRequests(holds, { matches, waiting: [] });
+    },
+    holdBody(matches) {
+      return holdRequests(holds, { matches, waiting: [], bodyOnly: true });
     },
     async dispose() {
       await own.stop();

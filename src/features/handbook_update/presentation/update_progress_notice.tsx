@@ -1,6 +1,7 @@
 // "Updating the handbook…" with how far the download is, while an update fetches the whole
 // handbook (no changeset fitted the reader's edition). Drawn above the screens, which go on
-// showing the installed edition meanwhile; gone as soon as the update has settled.
+// showing the installed edition meanwhile (in the notice stack at the bottom edge, above the
+// snack bar); gone as soon as the update has settled.
 import { useUpdateProgress } from '../../../shared/database/update_progress.ts';
 import styles from './update_progress_notice.module.css';
 
@@ -14,8 +15,7 @@ export function UpdateProgressNotice() {
   const { loaded, total } = progress;
   const percent = total ? Math.min(100, Math.round((loaded / total) * 100)) : null;
   return (
-    <div className={styles.region}>
-      <div className={styles.notice} role="status">
+    <div className={styles.notice} role="status">
         <span className={styles.message}>Updating the handbook…</span>
         <div
           className={styles.track}
@@ -28,7 +28,6 @@ export function UpdateProgressNotice() {
         >
           <div className={percent === null ? styles.indeterminate : styles.fill} style={percent === null ? undefined : { width: `${percent}%` }} />
         </div>
-      </div>
     </div>
   );
 }
