@@ -105,7 +105,7 @@ export function firstFrame(): Plugin {
           page
             .replace('</title>', `</title>\n    ${styles}`)
             .replace('</head>', `  <script src="${base}${scriptFile}" ${appCode}></script>\n  </head>`)
-            .replace('<div id="root"></div>', `<div id="root"></div>\n    ${firstFrameMarkup(inlineIcon(publicDir))}`)
+            .replace('<div id="root"></div>', `<div id="root"></div>\n    ${firstFrameMarkup(inlineIcon(publicDir), base)}`)
         );
       },
     },

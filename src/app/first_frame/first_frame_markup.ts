@@ -35,6 +35,15 @@ function control(src: IconSource, { icon, size }: Control): string {
   return `<span class="ff-control"><img src="${src(icon)}" alt="" width="${size}" height="${size}" /></span>`;
 }
 
+/** The top bar as Home and a page draw it (a page's is lower in a phone's landscape, first_frame.css). */
+function topBar(src: IconSource): string {
+  return [
+    `<div class="ff-bar"><div class="ff-toolbar"><div class="ff-left">${control(src, MENU)}</div>`,
+    `<img class="ff-logo" src="${src(LOGO)}" alt="TALVIR Logo" />`,
+    `<div class="ff-right">${[HOME, SHARE, BOOKMARK, SEARCH].map((c) => control(src, c)).join('')}</div></div></div>`,
+  ].join('');
+}
+
 function homeFrame(src: IconSource): string {
   const cells = HOME_MENU_ITEMS.map(
     (item) =>
@@ -42,12 +51,25 @@ function homeFrame(src: IconSource): string {
   ).join('');
   return [
     '<div class="ff-home" data-frame="home">',
-    `<div class="ff-bar"><div class="ff-toolbar"><div class="ff-left">${control(src, MENU)}</div>`,
-    `<img class="ff-logo" src="${src(LOGO)}" alt="TALVIR Logo" />`,
-    `<div class="ff-right">${[HOME, SHARE, BOOKMARK, SEARCH].map((c) => control(src, c)).join('')}</div></div></div>`,
+    topBar(src),
     `<main class="ff-body" aria-label="TALVIR">`,
     `<div class="ff-box"><ul class="ff-grid" aria-label="Categories">${cells}</ul></div></main>`,
     // Its arrival shows the frame (see first_frame.css).
+    '<i class="ff-end" hidden></i>',
+    '</div>',
+  ].join('');
+}
+
+/**
+ * A content page's frame: its top bar and the faint picture at the top of its content, where
+ * the page's screen draws them (the header and the card come with the app). The picture loads
+ * lazily: a frame that is not shown asks for nothing.
+ */
+function pageFrame(src: IconSource, base: string): string {
+  return [
+    '<div class="ff-page" data-frame="page">',
+    topBar(src),
+    `<div class="ff-page-body"><div class="ff-decoration"><img src="${base}${HOME_BACKGROUND}" alt="" loading="lazy" decoding="async" /></div></div>`,
     '<i class="ff-end" hidden></i>',
     '</div>',
   ].join('');
@@ -66,7 +88,7 @@ export function firstFrameStyle(css: string, base = '/'): string {
   );
 }
 
-/** The first frame's element with both frames; which one shows is chosen by the document's `data-first-frame`. */
-export function firstFrameMarkup(src: IconSource = (path) => `/${path}`): string {
-  return `<div id="${FIRST_FRAME_ID}">${welcomeFrame()}${homeFrame(src)}</div>`;
+/** The first frame's element with its three frames; which one shows is chosen by the document's `data-first-frame`. */
+export function firstFrameMarkup(src: IconSource = (path) => `/${path}`, base = '/'): string {
+  return `<div id="${FIRST_FRAME_ID}">${welcomeFrame()}${homeFrame(src)}${pageFrame(src, base)}</div>`;
 }

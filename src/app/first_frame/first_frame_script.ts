@@ -1,8 +1,9 @@
 // The first script of the app document: a small classic script at the end of the head, which
 // runs before anything is drawn. It says which first frame the address shows (the welcome screen
-// at the root, Home at /home; a deep link to another screen draws no frame of its own, so that
-// the reader never sees a welcome screen that is not there), reads the stored theme and text
-// size so that the frame is drawn in them (the frame waits for that read), and for a page's
+// at the root, Home at /home, a content page's top bar for a page; a deep link to another screen
+// draws no frame of its own, so that the reader never sees a welcome screen that is not there),
+// reads the stored theme and text size so that the frame is drawn in them (the frame waits for
+// that read), and for a page's
 // address starts loading the page index and the page's own file while the app's code is still
 // on its way. It asks for the app's code once the frame is complete (app_start.ts).
 import { createStore, getMany } from 'idb-keyval';
@@ -73,12 +74,12 @@ function applyStoredLook(early: EarlyStart): Promise<void> {
   return visible;
 }
 
-/** Starts what the frame needs and resolves once it is all there: the stored look, the picture and (Home) the labels' font. */
+/** Starts what the frame needs and resolves once it is all there: the stored look, its picture and (Home) the labels' font. */
 function drawFrame(frame: FirstFrameKind, early: EarlyStart, base: string): Promise<unknown> {
   const shown = applyStoredLook(early);
   // The welcome picture, or the background of Home and of every page's frame.
   const picture = preloadPicture(`${base}${frame === 'welcome' ? WELCOME_PICTURE : HOME_BACKGROUND}`);
-  if (frame !== 'home') return Promise.all([shown, frame === 'welcome' ? picture : undefined]);
+  if (frame !== 'home') return Promise.all([shown, picture]);
   // Home's labels are shown once their font is there (drawn in a stand-in first, they would move).
   const font = document.fonts.load(LABEL_FONT).then(
     () => {
