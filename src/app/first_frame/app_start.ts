@@ -1,6 +1,7 @@
-// The app's code is asked for by the first script once the first frame is complete, not by the
-// document itself: on a slow link its bundle would otherwise share the line with the frame's
-// picture and font, and the reader would wait longer for the first screen. The build names the
+// The app's code is asked for by the first script, not by the document itself: on a first visit
+// it waits until the first frame is on screen, so that the frame's own files are asked for
+// first and the browser paints the frame before it runs the bundle (once the offline worker
+// serves the app, the code is asked for at once). The build names the
 // bundle and the modules it imports at once on the first script's element (data-app-script,
 // data-app-preloads); with no script the page shows its first frame only, as before.
 
@@ -10,7 +11,7 @@ export interface AppCode {
   preloads: string[];
 }
 
-/** The longest the app's code waits for the first frame (a stuck picture must not hold the app). */
+/** The longest the app's code waits for the first frame (a stuck store must not hold the app). */
 export const FRAME_WAIT_MS = 800;
 
 /** The app's code as named on the first script's element, or null when it names none. */

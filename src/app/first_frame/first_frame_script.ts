@@ -5,7 +5,7 @@
 // reads the stored theme and text size so that the frame is drawn in them (the frame waits for
 // that read), and for a page's
 // address starts loading the page index and the page's own file while the app's code is still
-// on its way. It asks for the app's code once the frame is complete (app_start.ts).
+// on its way. It asks for the app's code once the frame is on screen (app_start.ts).
 import { createStore, getMany } from 'idb-keyval';
 import { CONTENT_FOLDER, splitFileName } from '../../features/static_page/presentation/link_target.ts';
 import { PREFERENCE_DATABASE, PREFERENCE_STORE } from '../../platform/preference_names.ts';
@@ -26,18 +26,14 @@ declare global {
   }
 }
 
-/** The largest picture of the first screen, fetched at once (ahead of the app's code); resolves once it is there (or failed). */
-function preloadPicture(href: string): Promise<void> {
+/** The largest picture of the first screen, fetched at once (ahead of the app's code). */
+function preloadPicture(href: string): void {
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'image';
   link.href = href;
   link.setAttribute('fetchpriority', 'high');
-  const loaded = new Promise<void>((done) => {
-    link.onload = link.onerror = () => done();
-  });
   document.head.append(link);
-  return loaded;
 }
 
 /**
@@ -74,20 +70,18 @@ function applyStoredLook(early: EarlyStart): Promise<void> {
   return visible;
 }
 
-/** Starts what the frame needs and resolves once it is all there: the stored look, its picture and (Home) the labels' font. */
-function drawFrame(frame: FirstFrameKind, early: EarlyStart, base: string): Promise<unknown> {
+/** Starts what the frame needs: the stored look (resolves once the frame may be shown), its picture and (Home) the labels' font. */
+function drawFrame(frame: FirstFrameKind, early: EarlyStart, base: string): Promise<void> {
   const shown = applyStoredLook(early);
   // The welcome picture, or the background of Home and of every page's frame.
-  const picture = preloadPicture(`${base}${frame === 'welcome' ? WELCOME_PICTURE : HOME_BACKGROUND}`);
-  if (frame !== 'home') return Promise.all([shown, picture]);
+  preloadPicture(`${base}${frame === 'welcome' ? WELCOME_PICTURE : HOME_BACKGROUND}`);
   // Home's labels are shown once their font is there (drawn in a stand-in first, they would move).
-  const font = document.fonts.load(LABEL_FONT).then(
-    () => {
+  if (frame === 'home') {
+    void document.fonts.load(LABEL_FONT).then(() => {
       document.documentElement.dataset.firstFrameFont = '';
-    },
-    () => undefined,
-  );
-  return Promise.all([shown, picture, font]);
+    }, () => undefined);
+  }
+  return shown;
 }
 
 function start(appCode: AppCode | null): void {
@@ -97,9 +91,12 @@ function start(appCode: AppCode | null): void {
   const early: EarlyStart = {};
   window.talvirEarlyStart = early;
   document.documentElement.dataset.firstFrame = frame;
-  const drawn = drawFrame(frame, early, base);
-  if (appCode && frame === 'none') loadAppCode(appCode);
-  else if (appCode) void whenFrameDrawn(drawn).then(() => loadAppCode(appCode));
+  const shown = drawFrame(frame, early, base);
+  // Served by the offline worker, the app's code comes from the device and shares no line with
+  // the frame's files: it is asked for at once then, as it is when there is no frame to draw.
+  const fromDevice = Boolean(navigator.serviceWorker?.controller);
+  if (appCode && (frame === 'none' || fromDevice)) loadAppCode(appCode);
+  else if (appCode) void whenFrameDrawn(shown).then(() => loadAppCode(appCode));
   const name = path.replace(/\/+$/, '');
   if (name !== Routes.staticPage && name !== Routes.calculator) return;
   const id = Number(new URLSearchParams(location.search).get('id'));
