@@ -29,10 +29,17 @@ const PROGRESS_POLL_MS = 400;
 // Workbox keys a file that is not named by its hash with its revision in this parameter.
 const REVISION_PARAM = '__WB_REVISION__';
 
+// Each file's key is worked out once: the progress is counted again every PROGRESS_POLL_MS
+// while the worker installs, over every file of the release, on the main thread.
+const knownKeys = new WeakMap<PrecacheFile, { origin: string; key: string }>();
+
 /** The cache key Workbox stores a precached file under. */
 export function precacheKey(file: PrecacheFile, origin: string): string {
+  const known = knownKeys.get(file);
+  if (known?.origin === origin) return known.key;
   const url = new URL(file.url, `${origin}/`);
   if (file.revision) url.searchParams.set(REVISION_PARAM, file.revision);
+  knownKeys.set(file, { origin, key: url.href });
   return url.href;
 }
 

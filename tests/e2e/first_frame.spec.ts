@@ -159,18 +159,54 @@ test.describe('the first frame', () => {
     expect(welcome).toEqual([]);
   });
 
-  test("a page by its address asks for the page's own file before the app's code has run", async ({ page, context }) => {
+  test("a page by its address draws its top bar first, asks for the page's own file before the app's code has run, and the app draws it at the same places @tablet", async ({ page, context }) => {
+    await context.addInitScript(WATCH);
     const release = await holdMainBundle(context);
     const pageFile = page.waitForRequest(/\/assets\/new_content_html\/[^/]+\.html$/);
     await page.goto('/static-page?id=105', { waitUntil: 'commit' });
     // The main bundle is still held back: only the first script can have asked.
     await pageFile;
-    await expect(page.locator('#first-frame')).toBeHidden();
+    const frame = page.locator('#first-frame [data-frame="page"]');
+    await expect(frame).toBeVisible();
+    await expect(page.locator('#first-frame [data-frame="welcome"]')).toBeHidden();
+    // The frame's logo is what is painted at its place, and the faint picture has come.
+    const logo = frame.locator('.ff-logo');
+    expect(await logo.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === el;
+    })).toBe(true);
+    await expect.poll(() => frame.locator('.ff-decoration img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const boxes = async (selector: string) => page.locator(selector).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    const barByFrame = await boxes('#first-frame [data-frame="page"] :is(.ff-control, .ff-logo)');
+    const [pictureByFrame] = await boxes('#first-frame .ff-decoration img');
     release();
-    const frame = page.locator('[data-top="true"][data-route="/static-page"]').getByTestId('static-page-frame');
-    await expect(frame).toHaveAttribute('title', 'Community-acquired pneumonia');
-    await expect(frame.contentFrame().locator('html.talvir-embedded')).toHaveCount(1);
+    const screen = page.locator('[data-top="true"][data-route="/static-page"]');
+    await expect(screen.getByTestId('static-page-frame')).toHaveAttribute('title', 'Community-acquired pneumonia');
+    await expect(page.locator('#first-frame')).toHaveCount(0);
+    const barByApp = await boxes('[data-top="true"][data-route="/static-page"] [data-testid="top-bar"] :is(button, img[alt="TALVIR Logo"])');
+    expect(barByApp).toHaveLength(6);
+    barByApp.forEach((box, i) => {
+      for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box[side] - barByFrame[i][side]), `top bar item ${i} ${side}`).toBeLessThan(0.5);
+    });
+    const [pictureByApp] = await boxes('[data-top="true"][data-route="/static-page"] [data-testid="core-layout"] img[src$="home_bg.png"]');
+    for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(pictureByApp[side] - pictureByFrame[side]), `picture ${side}`).toBeLessThan(0.5);
+    await expect(screen.getByTestId('static-page-frame').contentFrame().locator('html.talvir-embedded')).toHaveCount(1);
+    const { shift, moved } = await watched(page);
+    expect(shift, moved.join('\n')).toBe(0);
   });
+
+  for (const address of ['/home', '/static-page?id=105']) {
+    test(`${address}: the app's code is asked for once the first frame is on screen`, async ({ page }) => {
+      await page.goto(address);
+      await expect(page.locator('#first-frame')).toHaveCount(0);
+      const times = await page.evaluate(() => ({
+        painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        asked: performance.getEntriesByType('resource').find((entry) => /\/assets\/index-[^/]+\.js$/.test(entry.name))?.startTime ?? NaN,
+      }));
+      expect(times.painted).toBeGreaterThan(0);
+      expect(times.asked).toBeGreaterThan(times.painted);
+    });
+  }
 
   for (const { name, address, colorScheme, stored, kind, labelSize } of [
     { name: 'a reader who chose Dark and the large text on a light device', address: '/home', colorScheme: 'light', stored: { theme: 'dark', font_size: 'l' }, kind: 'home', labelSize: '19.9992px' },
@@ -192,6 +228,9 @@ test.describe('the first frame', () => {
         expect(await frameLabels.first().evaluate((el) => getComputedStyle(el).fontSize)).toBe(labelSize);
       }
       const labelsByFrame = await frameLabels.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+      // The icons in the theme's colours too.
+      const iconFilter = (selector: string) => page.locator(selector).evaluateAll((els) => els.map((el) => getComputedStyle(el).filter));
+      const iconsByFrame = labelSize ? await iconFilter('#first-frame [data-frame="home"] img') : [];
       release();
       await expect(page.locator('#first-frame')).toHaveCount(0);
       await expect(page.locator(`[data-route="/${kind}"]`)).toBeVisible();
@@ -205,6 +244,9 @@ test.describe('the first frame', () => {
           .getByRole('list', { name: 'Categories' })
           .evaluate((list) => Array.from(list.querySelectorAll('button > span:last-child'), (el) => el.getBoundingClientRect().toJSON() as DOMRect));
         expect(labelsByApp).toHaveLength(8);
+        const iconsByApp = await iconFilter('[data-route="/home"][data-top] :is([data-testid="top-bar"], ul) img');
+        expect(iconsByApp).toEqual(iconsByFrame);
+        expect(iconsByApp).not.toContain('none');
         labelsByApp.forEach((box, i) => {
           for (const side of ['y', 'height'] as const) expect(Math.abs(box[side] - labelsByFrame[i][side])).toBeLessThan(0.5);
         });

@@ -13,7 +13,7 @@ import { readFileSync } from 'node:fs';
 import { build } from 'rolldown';
 import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
-import { firstFrameMarkup, firstFrameStyle } from '../../src/app/first_frame/first_frame_markup.ts';
+import { firstFrameMarkup, firstFrameStyle, type IconSource } from '../../src/app/first_frame/first_frame_markup.ts';
 
 const SCRIPT = 'src/app/first_frame/first_frame_script.ts';
 const STYLE = 'src/app/first_frame/first_frame.css';
@@ -29,8 +29,18 @@ async function bundleScript(base: string): Promise<string> {
   return result.output[0].code;
 }
 
+/** The frame's icons as data addresses of their SVG text (the policy allows data: pictures). */
+function inlineIcon(publicDir: string): IconSource {
+  return (path) => {
+    const svg = readFileSync(`${publicDir}/${path}`, 'utf8').replace(/<\?xml[^>]*\?>/, '').replace(/\s+/g, ' ').trim();
+    return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+  };
+}
+
 const LABEL_FACE = /@font-face\{[^}]*open-sans-latin-600-normal[^}]*\}/;
 const STYLESHEET_LINK = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
+const APP_SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g;
+const MODULE_PRELOAD = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
 
 /**
  * A built stylesheet's text, to be written inline. The labels' face blocks (it does not swap)
@@ -53,12 +63,14 @@ function compact(css: string): string {
 
 export function firstFrame(): Plugin {
   let base = '/';
+  let publicDir = 'public';
   let scriptFile = '';
   return {
     name: 'talvir-first-frame',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      publicDir = config.publicDir;
     },
     async buildStart() {
       const code = await bundleScript(base);
@@ -76,17 +88,24 @@ export function firstFrame(): Plugin {
           return `<link rel="stylesheet" href="${href}" disabled>`;
         });
         if (!sheets.some((css) => LABEL_FACE.test(css))) throw new Error('The first frame found no face of its label font in the built stylesheets');
+        // The app's code is asked for by the first script once the frame is drawn (app_start.ts).
+        const scripts: string[] = [];
+        const preloads: string[] = [];
+        const page = rest
+          .replace(APP_SCRIPT, (_tag, src: string) => (scripts.push(src), ''))
+          .replace(MODULE_PRELOAD, (_tag, href: string) => (preloads.push(href), ''));
+        if (scripts.length !== 1) throw new Error(`The first frame expected one app script in the document, found ${scripts.length}`);
+        const appCode = `data-app-script="${scripts[0]}" data-app-preloads="${preloads.join(' ')}"`;
         const style = compact(firstFrameStyle(readFileSync(STYLE, 'utf8'), base));
         // The styles at the head's top; the first script (it decides what the frame shows, so it
-        // holds the parser) at its end, after the app's code: the browser asks for the bundle
-        // first, so the script does not put it off by a round trip. The script asks for the
-        // labels' font, which the app's style declares.
+        // holds the parser) at its end. The script asks for the labels' font, which the app's
+        // style declares, and then for the app's code.
         const styles = [...sheets, style].map((css) => `<style>${css}</style>`).join('');
         return (
-          rest
+          page
             .replace('</title>', `</title>\n    ${styles}`)
-            .replace('</head>', `  <script src="${base}${scriptFile}"></script>\n  </head>`)
-            .replace('<div id="root"></div>', `<div id="root"></div>\n    ${firstFrameMarkup(base)}`)
+            .replace('</head>', `  <script src="${base}${scriptFile}" ${appCode}></script>\n  </head>`)
+            .replace('<div id="root"></div>', `<div id="root"></div>\n    ${firstFrameMarkup(inlineIcon(publicDir), base)}`)
         );
       },
     },

@@ -14,7 +14,8 @@ describe('firstFrameFor', () => {
     ['/home/', 'home'],
     // An address that is no screen shows Home.
     ['/no-such-screen', 'home'],
-    ['/static-page', 'none'],
+    ['/static-page', 'page'],
+    ['/static-page/', 'page'],
     ['/calculator', 'none'],
     ['/menu', 'none'],
     ['/bookmark-menu', 'none'],

@@ -1,8 +1,9 @@
 // What the first script (first_frame_script.ts) hands over to the app: which first frame the
 // document shows, the stored look it has read, and the requests it has already started.
+import { Routes } from '../../shared/navigation/route_names.ts';
 
 /** The frame the HTML draws for an address before the app has run. */
-export type FirstFrameKind = 'welcome' | 'home' | 'none';
+export type FirstFrameKind = 'welcome' | 'home' | 'page' | 'none';
 
 /** The stored theme choice and text size as the first script read them (unchecked values). */
 export interface StoredLook {
@@ -23,10 +24,11 @@ declare global {
   }
 }
 
-/** Which frame an address shows first: the welcome screen at the root, Home for Home and for an unknown address, none for the other screens. */
+/** Which frame an address shows first: the welcome screen at the root, Home for Home and for an unknown address, a page's frame for a content page, none for the other screens. */
 export function firstFrameFor(pathname: string, screens: readonly string[]): FirstFrameKind {
   const path = pathname.replace(/\/+$/, '') || '/';
   if (path === '/' || path === '/welcome') return 'welcome';
+  if (path === Routes.staticPage) return 'page';
   return screens.includes(path) && path !== '/home' ? 'none' : 'home';
 }
 

@@ -13,7 +13,7 @@ function frameElement(): HTMLElement | null {
 export function shownFirstFrame(): FirstFrameKind | null {
   if (!frameElement()) return null;
   const kind = document.documentElement.dataset.firstFrame;
-  return kind === 'home' || kind === 'none' ? kind : 'welcome';
+  return kind === 'home' || kind === 'page' || kind === 'none' ? kind : 'welcome';
 }
 
 /** How long the first frame's welcome picture has been drawn, in ms; 0 when it is not shown. */

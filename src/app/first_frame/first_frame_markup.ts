@@ -3,7 +3,8 @@
 // their first frame, so that the reader sees them before the app's code has arrived. Built from
 // the same data as the screens (the grid's categories, the top bar's controls). Nothing in the
 // frame that is not shown is fetched: the two large pictures are backgrounds of their frames
-// (first_frame.css) and the icons load lazily; the first script preloads the shown frame's picture.
+// (first_frame.css), and the first script preloads the shown frame's picture. The build writes
+// the icons into the markup itself (IconSource), so that they cost no request of their own.
 import { HOME_LABEL_SIZES, HOME_MENU_ITEMS } from '../../features/home/presentation/home_menu_items.ts';
 import { BOOKMARK, HOME, LOGO, MENU, SEARCH, SHARE, type Control } from '../../shared/presentation/top_bar_controls.ts';
 
@@ -27,23 +28,48 @@ function welcomeFrame(): string {
   ].join('');
 }
 
-function control(base: string, { icon, size }: Control): string {
-  return `<span class="ff-control"><img src="${base}${icon}" alt="" width="${size}" height="${size}" loading="lazy" /></span>`;
+/** The address an icon of the frame is drawn from, given its path under the app's base. */
+export type IconSource = (path: string) => string;
+
+function control(src: IconSource, { icon, size }: Control): string {
+  return `<span class="ff-control"><img src="${src(icon)}" alt="" width="${size}" height="${size}" /></span>`;
 }
 
-function homeFrame(base: string): string {
+/** The top bar as Home and a page draw it (a page's is lower in a phone's landscape, first_frame.css). */
+function topBar(src: IconSource): string {
+  return [
+    `<div class="ff-bar"><div class="ff-toolbar"><div class="ff-left">${control(src, MENU)}</div>`,
+    `<img class="ff-logo" src="${src(LOGO)}" alt="TALVIR Logo" />`,
+    `<div class="ff-right">${[HOME, SHARE, BOOKMARK, SEARCH].map((c) => control(src, c)).join('')}</div></div></div>`,
+  ].join('');
+}
+
+function homeFrame(src: IconSource): string {
   const cells = HOME_MENU_ITEMS.map(
     (item) =>
-      `<li class="ff-cell"><span class="ff-circle"><img src="${base}${item.imagePath}" alt="" loading="lazy" /></span><span class="ff-label"><span>${escape(item.label)}</span></span></li>`,
+      `<li class="ff-cell"><span class="ff-circle"><img src="${src(item.imagePath)}" alt="" /></span><span class="ff-label"><span>${escape(item.label)}</span></span></li>`,
   ).join('');
   return [
     '<div class="ff-home" data-frame="home">',
-    `<div class="ff-bar"><div class="ff-toolbar"><div class="ff-left">${control(base, MENU)}</div>`,
-    `<img class="ff-logo" src="${base}${LOGO}" alt="TALVIR Logo" loading="lazy" />`,
-    `<div class="ff-right">${[HOME, SHARE, BOOKMARK, SEARCH].map((c) => control(base, c)).join('')}</div></div></div>`,
+    topBar(src),
     `<main class="ff-body" aria-label="TALVIR">`,
     `<div class="ff-box"><ul class="ff-grid" aria-label="Categories">${cells}</ul></div></main>`,
     // Its arrival shows the frame (see first_frame.css).
+    '<i class="ff-end" hidden></i>',
+    '</div>',
+  ].join('');
+}
+
+/**
+ * A content page's frame: its top bar and the faint picture at the top of its content, where
+ * the page's screen draws them (the header and the card come with the app). The picture loads
+ * lazily: a frame that is not shown asks for nothing.
+ */
+function pageFrame(src: IconSource, base: string): string {
+  return [
+    '<div class="ff-page" data-frame="page">',
+    topBar(src),
+    `<div class="ff-page-body"><div class="ff-decoration"><img src="${base}${HOME_BACKGROUND}" alt="" loading="lazy" decoding="async" /></div></div>`,
     '<i class="ff-end" hidden></i>',
     '</div>',
   ].join('');
@@ -62,7 +88,7 @@ export function firstFrameStyle(css: string, base = '/'): string {
   );
 }
 
-/** The first frame's element with both frames; which one shows is chosen by the document's `data-first-frame`. */
-export function firstFrameMarkup(base = '/'): string {
-  return `<div id="${FIRST_FRAME_ID}">${welcomeFrame()}${homeFrame(base)}</div>`;
+/** The first frame's element with its three frames; which one shows is chosen by the document's `data-first-frame`. */
+export function firstFrameMarkup(src: IconSource = (path) => `/${path}`, base = '/'): string {
+  return `<div id="${FIRST_FRAME_ID}">${welcomeFrame()}${homeFrame(src)}${pageFrame(src, base)}</div>`;
 }

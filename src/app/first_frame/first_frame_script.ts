@@ -1,10 +1,11 @@
 // The first script of the app document: a small classic script at the end of the head, which
 // runs before anything is drawn. It says which first frame the address shows (the welcome screen
-// at the root, Home at /home; a deep link to another screen draws no frame of its own, so that
-// the reader never sees a welcome screen that is not there), reads the stored theme and text
-// size so that the frame is drawn in them (the frame waits for that read), and for a page's
+// at the root, Home at /home, a content page's top bar for a page; a deep link to another screen
+// draws no frame of its own, so that the reader never sees a welcome screen that is not there),
+// reads the stored theme and text size so that the frame is drawn in them (the frame waits for
+// that read), and for a page's
 // address starts loading the page index and the page's own file while the app's code is still
-// on its way.
+// on its way. It asks for the app's code once the frame is on screen (app_start.ts).
 import { createStore, getMany } from 'idb-keyval';
 import { CONTENT_FOLDER, splitFileName } from '../../features/static_page/presentation/link_target.ts';
 import { PREFERENCE_DATABASE, PREFERENCE_STORE } from '../../platform/preference_names.ts';
@@ -12,7 +13,8 @@ import { FONT_SIZE_KEY } from '../../shared/font_size_key.ts';
 import { Routes } from '../../shared/navigation/route_names.ts';
 import { isThemeChoice, resolveTheme, THEME_KEY } from '../../shared/theme_choice.ts';
 import { PAGE_INDEX_PATH, readPageIndex } from '../page_index.ts';
-import { firstFrameFor, type EarlyStart, type StoredLook } from './early_start.ts';
+import { appCodeOf, loadAppCode, whenFrameDrawn, type AppCode } from './app_start.ts';
+import { firstFrameFor, type EarlyStart, type FirstFrameKind, type StoredLook } from './early_start.ts';
 import { HOME_BACKGROUND, LABEL_FONT, WELCOME_PICTURE } from './first_frame_markup.ts';
 
 /** The longest the frame waits for the stored look (a stuck store must not keep it hidden). */
@@ -39,13 +41,18 @@ function preloadPicture(href: string): void {
  * read) and holds the frame back until the stored look is known. In the native shells the
  * store is the platform's, which only the app's code reads: the frame follows the device there.
  */
-function applyStoredLook(early: EarlyStart): void {
+function applyStoredLook(early: EarlyStart): Promise<void> {
   const root = document.documentElement;
   const deviceIsDark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
   root.dataset.theme = resolveTheme('system', deviceIsDark);
-  if (window.Capacitor?.isNativePlatform?.() || typeof indexedDB === 'undefined') return;
+  if (window.Capacitor?.isNativePlatform?.() || typeof indexedDB === 'undefined') return Promise.resolve();
   root.dataset.firstFrameWait = '';
-  const show = () => delete root.dataset.firstFrameWait;
+  let shown = () => {};
+  const visible = new Promise<void>((done) => (shown = done));
+  const show = () => {
+    delete root.dataset.firstFrameWait;
+    shown();
+  };
   const timer = window.setTimeout(show, LOOK_WAIT_MS);
   early.look = getMany([THEME_KEY, FONT_SIZE_KEY], createStore(PREFERENCE_DATABASE, PREFERENCE_STORE)).then(
     ([theme, fontSize]): StoredLook => ({ theme, fontSize }),
@@ -60,16 +67,12 @@ function applyStoredLook(early: EarlyStart): void {
       window.clearTimeout(timer);
       show();
     });
+  return visible;
 }
 
-function start(): void {
-  const base = import.meta.env.BASE_URL;
-  const path = location.pathname;
-  const frame = firstFrameFor(path, Object.values(Routes));
-  const early: EarlyStart = {};
-  window.talvirEarlyStart = early;
-  document.documentElement.dataset.firstFrame = frame;
-  applyStoredLook(early);
+/** Starts what the frame needs: the stored look (resolves once the frame may be shown), its picture and (Home) the labels' font. */
+function drawFrame(frame: FirstFrameKind, early: EarlyStart, base: string): Promise<void> {
+  const shown = applyStoredLook(early);
   // The welcome picture, or the background of Home and of every page's frame.
   preloadPicture(`${base}${frame === 'welcome' ? WELCOME_PICTURE : HOME_BACKGROUND}`);
   // Home's labels are shown once their font is there (drawn in a stand-in first, they would move).
@@ -78,6 +81,22 @@ function start(): void {
       document.documentElement.dataset.firstFrameFont = '';
     }, () => undefined);
   }
+  return shown;
+}
+
+function start(appCode: AppCode | null): void {
+  const base = import.meta.env.BASE_URL;
+  const path = location.pathname;
+  const frame = firstFrameFor(path, Object.values(Routes));
+  const early: EarlyStart = {};
+  window.talvirEarlyStart = early;
+  document.documentElement.dataset.firstFrame = frame;
+  const shown = drawFrame(frame, early, base);
+  // Served by the offline worker, the app's code comes from the device and shares no line with
+  // the frame's files: it is asked for at once then, as it is when there is no frame to draw.
+  const fromDevice = Boolean(navigator.serviceWorker?.controller);
+  if (appCode && (frame === 'none' || fromDevice)) loadAppCode(appCode);
+  else if (appCode) void whenFrameDrawn(shown).then(() => loadAppCode(appCode));
   const name = path.replace(/\/+$/, '');
   if (name !== Routes.staticPage && name !== Routes.calculator) return;
   const id = Number(new URLSearchParams(location.search).get('id'));
@@ -94,8 +113,11 @@ function start(): void {
   }).catch(() => undefined);
 }
 
+// Read while the script runs: `currentScript` is only set then.
+const appCode = appCodeOf(document.currentScript);
 try {
-  start();
+  start(appCode);
 } catch {
   // Nothing here may keep the app from starting: it draws its first screen without this help.
+  if (appCode) loadAppCode(appCode);
 }
