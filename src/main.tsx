@@ -5,6 +5,7 @@ import '@fontsource/open-sans/400.css';
 import '@fontsource/open-sans/600.css';
 import '@fontsource/open-sans/700.css';
 import './app/global.css';
+import './app/effect_timing.ts';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -15,6 +16,7 @@ import { readStoredFontSize } from './app/startup.ts';
 import { onNotificationClick } from './app/notification_click.ts';
 import { startPushClient } from './app/push_startup.ts';
 import { queryClient } from './shared/query_client.ts';
+import { databaseOwnership } from './shared/database/database_ownership.ts';
 import { env } from './config/env.ts';
 import { initializeFirebaseCore } from './platform/firebase_core.ts';
 import { pushClient } from './platform/push_client.ts';
@@ -24,7 +26,16 @@ import { fontSizeStore } from './shared/state/font_size_store.ts';
 import { applyThemeToDocument, themeStore } from './shared/state/theme_store.ts';
 import { isThemeChoice } from './shared/theme_choice.ts';
 
+/** The longest the first render waits for the database ownership answer (the gate shows nothing until then). */
+const OWNERSHIP_WAIT_MS = 1000;
+
 async function main(): Promise<void> {
+  // Which tab owns the database is asked now, while the stored look and the label font are
+  // read, and the first render waits for the answer (the document's first frame is shown
+  // meanwhile): the root then draws the first screen in its first commit, not an empty gate
+  // followed by a second render once the answer has come.
+  databaseOwnership.start();
+  const ownership = Promise.race([databaseOwnership.answered(), new Promise<void>((done) => window.setTimeout(done, OWNERSHIP_WAIT_MS))]);
   // The first screen is drawn once the home labels' font is there (a label drawn in a stand-in
   // font would move when it came); the app's first styles are in the document already.
   const labelFont = labelFontLoaded();
@@ -49,7 +60,7 @@ async function main(): Promise<void> {
 
   allowAllOrientations().catch((error: unknown) => console.error(`Orientation error: ${String(error)}`));
 
-  await Promise.all([labelFont, fontSize]);
+  await Promise.all([labelFont, fontSize, ownership]);
   const root = document.getElementById('root');
   if (!root) throw new Error('The app document has no #root element');
   createRoot(root).render(

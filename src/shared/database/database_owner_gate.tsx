@@ -11,6 +11,7 @@ import { databaseOwnership } from './database_ownership.ts';
 export function DatabaseOwnerGate({ children, onNoticeShown }: { children: ReactNode; onNoticeShown?: () => void }) {
   const state = useSyncExternalStore(databaseOwnership.subscribe, databaseOwnership.getState, databaseOwnership.getState);
 
+  // Started at the process entry already; a gate drawn without it asks here.
   useEffect(() => {
     databaseOwnership.start();
   }, []);

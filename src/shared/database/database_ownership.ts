@@ -60,6 +60,18 @@ export class DatabaseOwnership {
     void this.acquire(true);
   }
 
+  /** Resolves once the first answer is in: this tab owns the database, or another one does. */
+  answered(): Promise<void> {
+    if (this.state !== 'checking') return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.subscribe(() => {
+        if (this.state === 'checking') return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
   /** Asks the owning tab to let go, then takes the database over. */
   async takeOver(): Promise<void> {
     if (this.state !== 'elsewhere') return;
