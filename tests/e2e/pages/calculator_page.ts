@@ -32,6 +32,8 @@ export class CalculatorPage {
       pageRow.waitFor({ state: 'visible' }).then(() => tap(pageRow)),
     ]);
     await expect(this.calculateButton).toBeVisible();
+    // The menu stays drawn under the calculator while it slides in, and not after.
+    await expect(this.page.locator('[data-route="/menu"]')).toBeHidden();
   }
 
   /**
