@@ -26,16 +26,10 @@ import { fontSizeStore } from './shared/state/font_size_store.ts';
 import { applyThemeToDocument, themeStore } from './shared/state/theme_store.ts';
 import { isThemeChoice } from './shared/theme_choice.ts';
 
-/** The longest the first render waits for the database ownership answer (the gate shows nothing until then). */
-const OWNERSHIP_WAIT_MS = 1000;
-
 async function main(): Promise<void> {
   // Which tab owns the database is asked now, while the stored look and the label font are
-  // read, and the first render waits for the answer (the document's first frame is shown
-  // meanwhile): the root then draws the first screen in its first commit, not an empty gate
-  // followed by a second render once the answer has come.
+  // read; the first screen does not wait for the answer (the database does).
   databaseOwnership.start();
-  const ownership = Promise.race([databaseOwnership.answered(), new Promise<void>((done) => window.setTimeout(done, OWNERSHIP_WAIT_MS))]);
   // The first screen is drawn once the home labels' font is there (a label drawn in a stand-in
   // font would move when it came); the app's first styles are in the document already.
   const labelFont = labelFontLoaded();
@@ -60,7 +54,7 @@ async function main(): Promise<void> {
 
   allowAllOrientations().catch((error: unknown) => console.error(`Orientation error: ${String(error)}`));
 
-  await Promise.all([labelFont, fontSize, ownership]);
+  await Promise.all([labelFont, fontSize]);
   const root = document.getElementById('root');
   if (!root) throw new Error('The app document has no #root element');
   createRoot(root).render(

@@ -20,8 +20,10 @@ export function DatabaseOwnerGate({ children, onNoticeShown }: { children: React
     if (state !== 'owner' && state !== 'checking') onNoticeShown?.();
   }, [state, onNoticeShown]);
 
-  if (state === 'owner') return <>{children}</>;
-  if (state === 'checking') return null;
+  // While the answer is awaited the screens are drawn already: the database they ask for opens
+  // only once this tab owns it (handbookDatabase.openWhen). Another tab's answer replaces them
+  // with the notice.
+  if (state === 'owner' || state === 'checking') return <>{children}</>;
   const takingOver = state === 'taking-over';
   return (
     <main className={styles.notice} aria-labelledby="database-owner-title">

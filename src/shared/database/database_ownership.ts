@@ -60,12 +60,12 @@ export class DatabaseOwnership {
     void this.acquire(true);
   }
 
-  /** Resolves once the first answer is in: this tab owns the database, or another one does. */
-  answered(): Promise<void> {
-    if (this.state !== 'checking') return Promise.resolve();
+  /** Resolves once this tab owns the database (at once when it does). */
+  owned(): Promise<void> {
+    if (this.state === 'owner') return Promise.resolve();
     return new Promise((resolve) => {
       const stop = this.subscribe(() => {
-        if (this.state === 'checking') return;
+        if (this.state !== 'owner') return;
         stop();
         resolve();
       });
@@ -128,3 +128,5 @@ export class DatabaseOwnership {
 }
 
 export const databaseOwnership = new DatabaseOwnership(() => handbookDatabase.close());
+// The storage is opened only by the tab that owns it, whatever asks for it first.
+handbookDatabase.openWhen(() => databaseOwnership.owned());
