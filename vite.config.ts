@@ -6,6 +6,7 @@ import { offlineManifest } from './tools/vite/offline_manifest.ts';
 import { firstFrame } from './tools/vite/first_frame.ts';
 import { oneSignalWorker } from './tools/vite/onesignal_worker.ts';
 import { pdfjsAssets } from './tools/vite/pdfjs_assets.ts';
+import { uiRuntimeAliases, uiRuntimeDedupe } from './tools/vite/ui_runtime.ts';
 
 // The app document's Content-Security-Policy: scripts, workers, frames and wasm from the
 // app's own origin only. The push service's origins are allowed only when a push app id is
@@ -101,6 +102,7 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    resolve: { alias: uiRuntimeAliases, dedupe: uiRuntimeDedupe },
     build: {
       target: 'es2022',
       sourcemap: false,

@@ -5,6 +5,7 @@ import '@fontsource/open-sans/400.css';
 import '@fontsource/open-sans/600.css';
 import '@fontsource/open-sans/700.css';
 import './app/global.css';
+import './app/effect_timing.ts';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -15,6 +16,7 @@ import { readStoredFontSize } from './app/startup.ts';
 import { onNotificationClick } from './app/notification_click.ts';
 import { startPushClient } from './app/push_startup.ts';
 import { queryClient } from './shared/query_client.ts';
+import { databaseOwnership } from './shared/database/database_ownership.ts';
 import { env } from './config/env.ts';
 import { initializeFirebaseCore } from './platform/firebase_core.ts';
 import { pushClient } from './platform/push_client.ts';
@@ -25,6 +27,9 @@ import { applyThemeToDocument, themeStore } from './shared/state/theme_store.ts'
 import { isThemeChoice } from './shared/theme_choice.ts';
 
 async function main(): Promise<void> {
+  // Which tab owns the database is asked now, while the stored look and the label font are
+  // read; the first screen does not wait for the answer (the database does).
+  databaseOwnership.start();
   // The first screen is drawn once the home labels' font is there (a label drawn in a stand-in
   // font would move when it came); the app's first styles are in the document already.
   const labelFont = labelFontLoaded();

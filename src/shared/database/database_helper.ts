@@ -45,6 +45,7 @@ export class HandbookDatabase {
   private readonly _holder = new DatabaseHolder(() => this.openDatabase());
   private _client: DatabaseWorkerClient | null = null;
   private _connector: (() => Promise<SqlDatabase>) | null = null;
+  private _mayOpen: () => Promise<void> = () => Promise.resolve();
   private readonly _openListeners = new Set<(db: SqlDatabase) => void>();
 
   /** The open database; opened (and, on first use, installed) by the first request. */
@@ -73,8 +74,17 @@ export class HandbookDatabase {
     this._holder.forget();
   }
 
+  /**
+   * Holds every opening of the storage until `mayOpen` resolves (the tab owns the database):
+   * the screens may be drawn, and ask for the database, before that is known.
+   */
+  openWhen(mayOpen: () => Promise<void>): void {
+    this._mayOpen = mayOpen;
+  }
+
   private async openDatabase(): Promise<SqlDatabase> {
     if (this._connector) return this._connector();
+    await this._mayOpen();
     const client = this.workerClient();
     const kept = await readReaderMirror();
     await client

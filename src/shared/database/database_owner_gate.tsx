@@ -11,6 +11,7 @@ import { databaseOwnership } from './database_ownership.ts';
 export function DatabaseOwnerGate({ children, onNoticeShown }: { children: ReactNode; onNoticeShown?: () => void }) {
   const state = useSyncExternalStore(databaseOwnership.subscribe, databaseOwnership.getState, databaseOwnership.getState);
 
+  // Started at the process entry already; a gate drawn without it asks here.
   useEffect(() => {
     databaseOwnership.start();
   }, []);
@@ -19,8 +20,10 @@ export function DatabaseOwnerGate({ children, onNoticeShown }: { children: React
     if (state !== 'owner' && state !== 'checking') onNoticeShown?.();
   }, [state, onNoticeShown]);
 
-  if (state === 'owner') return <>{children}</>;
-  if (state === 'checking') return null;
+  // While the answer is awaited the screens are drawn already: the database they ask for opens
+  // only once this tab owns it (handbookDatabase.openWhen). Another tab's answer replaces them
+  // with the notice.
+  if (state === 'owner' || state === 'checking') return <>{children}</>;
   const takingOver = state === 'taking-over';
   return (
     <main className={styles.notice} aria-labelledby="database-owner-title">

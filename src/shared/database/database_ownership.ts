@@ -60,6 +60,18 @@ export class DatabaseOwnership {
     void this.acquire(true);
   }
 
+  /** Resolves once this tab owns the database (at once when it does). */
+  owned(): Promise<void> {
+    if (this.state === 'owner') return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.subscribe(() => {
+        if (this.state !== 'owner') return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
   /** Asks the owning tab to let go, then takes the database over. */
   async takeOver(): Promise<void> {
     if (this.state !== 'elsewhere') return;
@@ -116,3 +128,5 @@ export class DatabaseOwnership {
 }
 
 export const databaseOwnership = new DatabaseOwnership(() => handbookDatabase.close());
+// The storage is opened only by the tab that owns it, whatever asks for it first.
+handbookDatabase.openWhen(() => databaseOwnership.owned());

@@ -32,6 +32,8 @@ export class CalculatorPage {
       pageRow.waitFor({ state: 'visible' }).then(() => tap(pageRow)),
     ]);
     await expect(this.calculateButton).toBeVisible();
+    // The menu stays drawn under the calculator while it slides in, and not after.
+    await expect(this.page.locator('[data-route="/menu"]')).toBeHidden();
   }
 
   /**
@@ -60,9 +62,12 @@ export class CalculatorPage {
     await expect(this.calculateButton).toBeVisible();
   }
 
-  /** The title above the calculator. */
+  /**
+   * The title above the calculator, on the top screen: while the calculator slides in, the
+   * menu row it was opened from (the same words) is still drawn beneath it.
+   */
   title(text: string): Locator {
-    return this.page.getByText(text, { exact: true }).filter({ visible: true });
+    return this.page.locator('[data-route][data-top]').getByText(text, { exact: true }).filter({ visible: true });
   }
 
   get calculateButton(): Locator {
