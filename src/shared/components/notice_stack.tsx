@@ -3,6 +3,9 @@
 import type { ReactNode } from 'react';
 import styles from './notice_stack.module.css';
 
+/** The class of the box every notice is drawn in. */
+export const noticeBox = styles.box;
+
 export function NoticeStack({ children }: { children: ReactNode }) {
   return <div className={styles.stack}>{children}</div>;
 }

@@ -3,6 +3,7 @@
 // that must not be lost that way (an offer the reader may be about to tap) comes back once the
 // newer one has gone, for what is left of its time.
 import { useEffect, useSyncExternalStore } from 'react';
+import { noticeBox } from './notice_stack.tsx';
 import styles from './snack_bar.module.css';
 
 export interface SnackBarOptions {
@@ -65,7 +66,7 @@ export function SnackBarHost() {
   return (
     <div className={styles.region} role="status" aria-live="polite">
       {shown && (
-        <div className={styles.bar} key={shown.id}>
+        <div className={`${noticeBox} ${styles.bar}`} key={shown.id}>
           <span className={styles.message}>{shown.message}</span>
           {shown.actionLabel && (
             <button

@@ -3,6 +3,7 @@
 // showing the installed edition meanwhile (in the notice stack at the bottom edge, above the
 // snack bar); gone as soon as the update has settled.
 import { useUpdateProgress } from '../../../shared/database/update_progress.ts';
+import { noticeBox } from '../../../shared/components/notice_stack.tsx';
 import styles from './update_progress_notice.module.css';
 
 function mib(bytes: number): string {
@@ -15,7 +16,7 @@ export function UpdateProgressNotice() {
   const { loaded, total } = progress;
   const percent = total ? Math.min(100, Math.round((loaded / total) * 100)) : null;
   return (
-    <div className={styles.notice} role="status">
+    <div className={`${noticeBox} ${styles.notice}`} role="status">
         <span className={styles.message}>Updating the handbook…</span>
         <div
           className={styles.track}
