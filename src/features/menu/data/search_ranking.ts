@@ -10,6 +10,7 @@ import { errorText } from '../../../shared/database/database_error.ts';
 import type { SqlDatabase } from '../../../shared/database/sql_database.ts';
 import { infixTermsOf, type InfixTokens } from './search_candidates.ts';
 import { type FieldMap, readInteger, readString } from './models/field_readers.ts';
+import { pageBoundsOf } from './search_bounds.ts';
 import { buildCandidateStatement } from './search_statement.ts';
 import { buildSearchStatement, groupSearchTerms } from './search_terms.ts';
 
@@ -31,6 +32,8 @@ const withoutTrigrams = new WeakSet<SqlDatabase>();
 const withoutTokens = new WeakSet<SqlDatabase>();
 const MISSING_TRIGRAMS = /no such table: (main\.)?menu_search\b/;
 const MISSING_TOKENS = /no such table: (main\.)?menu_search_(word|token)\b/;
+const withoutCounts = new WeakSet<SqlDatabase>();
+const MISSING_COUNTS = /no such table: (main\.)?menu_search_count\b/;
 
 /** The tokens of the handbook that hold each two-character term of `terms`. */
 export async function infixTokensOf(db: SqlDatabase, terms: readonly string[]): Promise<InfixTokens> {
@@ -88,12 +91,14 @@ function rankedRow(row: FieldMap, sums: readonly number[][]): RankedRow {
   };
 }
 
-function compareKeys(a: RankedRow, b: RankedRow): number {
-  for (let i = 0; i < a.keys.length; i++) {
-    if (a.keys[i] !== b.keys[i]) return a.keys[i] < b.keys[i] ? -1 : 1;
+function compareNumbers(a: readonly number[], b: readonly number[]): number {
+  for (let i = 0; i < a.length; i++) {
+    if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
   }
   return 0;
 }
+
+const compareKeys = (a: RankedRow, b: RankedRow) => compareNumbers(a.keys, b.keys);
 
 /** The count columns each descending ranking key adds up (the main term, the other terms, the words). */
 function sumColumns(terms: readonly string[]): number[][] {
@@ -126,11 +131,45 @@ async function candidatesByRank(db: SqlDatabase, terms: readonly string[]): Prom
   return rows.map((row) => ({ rank: readInteger(row, 'category_rank'), ids: readString(row, 'ids').split(',').map(Number) }));
 }
 
-async function rankedSteps(db: SqlDatabase, terms: readonly string[], { signal, stepPages = SEARCH_STEP_PAGES, firstScreen }: RankOptions): Promise<RankedRow[]> {
+/** Pages read in the first step while bounds order the reads: about what one screen needs. */
+const FIRST_BOUNDED_STEP = 64;
+/** Fewer candidate pages than this are read without asking for their bounds: reading them costs less. */
+const BOUNDED_FROM = 512;
+
+/** True when the ranking keys `keys` come strictly before `frontier` in the components `frontier` has. */
+function before(keys: readonly number[], frontier: readonly number[]): boolean {
+  for (let i = 0; i < frontier.length; i++) {
+    if (keys[i] !== frontier[i]) return keys[i] < frontier[i];
+  }
+  return false;
+}
+
+interface Candidate {
+  id: number;
+  /** The category rank, then the bound of each count key: no ranking keys of the page come before them. */
+  floor: number[];
+}
+
+/**
+ * The candidates in the order they are read: rank after rank, and inside a rank from the highest
+ * count bound down, where the bounds are known.
+ */
+async function readingOrder(db: SqlDatabase, terms: readonly string[], sums: readonly number[][], boundsWanted: boolean): Promise<Candidate[]> {
   const levels = await candidatesByRank(db, terms);
-  // Every candidate, rank after rank; `level` and `levelEnd` follow the ranks the steps have read whole.
-  const ids = levels.flatMap((level) => level.ids);
+  const total = levels.reduce((n, level) => n + level.ids.length, 0);
+  const { main, other, word } = groupSearchTerms(terms);
+  const bounds = boundsWanted && total >= BOUNDED_FROM && !withoutCounts.has(db) && !withoutTokens.has(db) ? await pageBoundsOf(db, [main, ...other, ...word], sums) : null;
+  const unknown = sums.map(() => -Infinity);
+  return levels.flatMap(({ rank, ids }) => {
+    const candidates = ids.map((id) => ({ id, floor: [rank, ...(bounds ? bounds(id) : unknown)] }));
+    return bounds ? candidates.sort((a, b) => compareNumbers(a.floor, b.floor)) : candidates;
+  });
+}
+
+async function rankedSteps(db: SqlDatabase, terms: readonly string[], { signal, stepPages = SEARCH_STEP_PAGES, firstScreen }: RankOptions): Promise<RankedRow[]> {
   const sums = sumColumns(terms);
+  const order = await readingOrder(db, terms, sums, firstScreen !== undefined);
+  const bounded = order.some((candidate) => candidate.floor[1] !== -Infinity);
   const ranked: RankedRow[] = [];
   let screenSent = false;
   const sendScreen = () => {
@@ -138,22 +177,21 @@ async function rankedSteps(db: SqlDatabase, terms: readonly string[], { signal, 
     ranked.sort(compareKeys);
     firstScreen?.settled(ranked.slice(0, firstScreen.rows).map((row) => row.hit));
   };
-  let level = 0;
-  let levelEnd = levels[0]?.ids.length ?? 0;
-  for (let from = 0; from < ids.length; from += stepPages) {
+  // Few pages a step until the first screen is known, where the bounds may settle it early.
+  let step = bounded ? Math.min(stepPages, FIRST_BOUNDED_STEP) : stepPages;
+  for (let from = 0; from < order.length; ) {
     signal?.throwIfAborted();
-    const to = Math.min(ids.length, from + stepPages);
-    const statement = buildSearchStatement(terms, { rankOnly: true, pageIds: ids.slice(from, to) });
+    const to = Math.min(order.length, from + step);
+    const statement = buildSearchStatement(terms, { rankOnly: true, pageIds: order.slice(from, to).map((candidate) => candidate.id) });
     for (const row of await db.query<FieldMap>(statement.sql, statement.params)) ranked.push(rankedRow(row, sums));
+    from = to;
     if (!firstScreen || screenSent) continue;
-    // The ranks read whole: every page of a later rank comes after all of their pages.
-    let lastWhole = -1;
-    while (level < levels.length && levelEnd <= to) {
-      lastWhole = levels[level].rank;
-      level += 1;
-      levelEnd += levels[level]?.ids.length ?? 0;
-    }
-    if (lastWhole >= 0 && ranked.filter((row) => row.keys[0] <= lastWhole).length >= firstScreen.rows) sendScreen();
+    // Every page still unread ranks at or after the next one's floor: the rows strictly before it are final.
+    const frontier = order[to]?.floor;
+    if (frontier !== undefined && ranked.filter((row) => before(row.keys, frontier)).length >= firstScreen.rows) {
+      sendScreen();
+      step = stepPages;
+    } else if (bounded) step = Math.min(stepPages, step * 2);
   }
   signal?.throwIfAborted();
   if (firstScreen && !screenSent) sendScreen();
@@ -173,8 +211,9 @@ export async function rankSearch(db: SqlDatabase, terms: readonly string[], opti
       rows = await rankedSteps(db, terms, options);
     } catch (error) {
       const text = errorText(error);
-      if (attempt < 2 && MISSING_TOKENS.test(text) && !withoutTokens.has(db)) withoutTokens.add(db);
-      else if (attempt < 2 && MISSING_TRIGRAMS.test(text) && !withoutTrigrams.has(db)) withoutTrigrams.add(db);
+      if (attempt < 3 && MISSING_COUNTS.test(text) && !withoutCounts.has(db)) withoutCounts.add(db);
+      else if (attempt < 3 && MISSING_TOKENS.test(text) && !withoutTokens.has(db)) withoutTokens.add(db);
+      else if (attempt < 3 && MISSING_TRIGRAMS.test(text) && !withoutTrigrams.has(db)) withoutTrigrams.add(db);
       else throw error;
     }
   }
