@@ -21,15 +21,14 @@ import { neverMatches } from './search_candidates.ts';
 const PIECES = /[a-z0-9\u{80}-\u{10FFFF}]+/gu;
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
-/** The piece of token characters whose bound stands for the term's: its longest; null when it has none worth reading. */
-export function boundPieceOf(term: string): string | null {
-  let best: string | null = null;
+/** The pieces of token characters whose bounds bound the term's (the least of them); empty when it has none worth reading. */
+export function boundPiecesOf(term: string): string[] {
+  const pieces = new Set<string>();
   for (const piece of term.toLowerCase().match(PIECES) ?? []) {
     // The text stores a lone surrogate as U+FFFD: the piece would not find its tokens.
-    if (LONE_SURROGATE.test(piece) || [...piece].length < 2) continue;
-    if (best === null || piece.length > best.length) best = piece;
+    if (!LONE_SURROGATE.test(piece) && [...piece].length >= 2) pieces.add(piece);
   }
-  return best;
+  return [...pieces];
 }
 
 // The tokens that hold the piece, how often (as REPLACE counts), and their stored counts.
@@ -37,16 +36,29 @@ const PIECE_COUNTS = [
   'SELECT c.bucket, c.counts, t.times FROM (',
   "  SELECT token, (LENGTH(token) - LENGTH(REPLACE(token, ?1, ''))) / LENGTH(?1) AS times",
   '  FROM menu_search_token WHERE INSTR(token, ?1) > 0',
-  ') t INNER JOIN menu_search_count c ON c.token = t.token',
+  // CROSS JOIN: the tokens first (few), else the planner reads the whole count table.
+  ') t CROSS JOIN menu_search_count c ON c.token = t.token',
 ].join('\n');
 
-async function pieceBound(db: SqlDatabase, piece: string): Promise<Map<number, number>> {
-  const bound = new Map<number, number>();
+/** The piece's bound of every page up to `lastId` (by id). */
+async function pieceBound(db: SqlDatabase, piece: string, lastId: number): Promise<Float64Array> {
+  const bound = new Float64Array(lastId + 1);
   for (const row of await db.query<FieldMap>(PIECE_COUNTS, [piece])) {
     const times = row.times as number;
-    decodeCounts(row.bucket as number, row.counts as Uint8Array, (id, count) => bound.set(id, (bound.get(id) ?? 0) + count * times));
+    decodeCounts(row.bucket as number, row.counts as Uint8Array, (id, count) => {
+      if (id >= 0 && id <= lastId) bound[id] += count * times;
+    });
   }
   return bound;
+}
+
+/** Page by page, the least of the bounds. */
+function leastOf(bounds: readonly Float64Array[]): Float64Array {
+  const least = bounds[0].slice();
+  for (const other of bounds.slice(1)) {
+    for (let id = 0; id < least.length; id++) if (other[id] < least[id]) least[id] = other[id];
+  }
+  return least;
 }
 
 /** True when the token counts can be trusted (a live file without them throws: no such table). */
@@ -57,38 +69,43 @@ async function countsUsable(db: SqlDatabase): Promise<boolean> {
   return rows[0]?.usable === 1;
 }
 
+/** Page ids above this are not bounded (the bounds are kept in arrays by id). */
+const MAX_BOUNDED_ID = 4_000_000;
+
 /**
  * For each page id, the bound of each descending ranking key (the sums of the terms at these
  * indexes of `ordered`), negated as the ranking keys are: a page's keys are never before its
- * bound's. -Infinity where a sum has no bound. Null when the counts cannot be trusted.
+ * bound's. -Infinity where a sum has no bound. Null when the counts cannot be trusted, or the
+ * ids (`lastId` the largest of them) are beyond what the arrays hold.
  */
-export async function pageBoundsOf(db: SqlDatabase, ordered: readonly string[], sums: readonly number[][]): Promise<((id: number) => number[]) | null> {
-  if (!(await countsUsable(db))) return null;
-  const byPiece = new Map<string, Map<number, number>>();
+export async function pageBoundsOf(db: SqlDatabase, ordered: readonly string[], sums: readonly number[][], lastId: number): Promise<((id: number) => number[]) | null> {
+  if (!Number.isInteger(lastId) || lastId < 0 || lastId > MAX_BOUNDED_ID || !(await countsUsable(db))) return null;
+  const byPiece = new Map<string, Float64Array>();
   // Per term: its bound by page (null: none), and 0 for a term that can never match.
-  const termBounds: (Map<number, number> | null | 0)[] = [];
+  const termBounds: (Float64Array | null | 0)[] = [];
   for (const term of ordered) {
     if (neverMatches(term)) {
       termBounds.push(0);
       continue;
     }
-    const piece = boundPieceOf(term);
-    if (piece === null) {
-      termBounds.push(null);
-      continue;
+    const pieces = boundPiecesOf(term);
+    const bounds: Float64Array[] = [];
+    for (const piece of pieces) {
+      let bound = byPiece.get(piece);
+      if (!bound) byPiece.set(piece, (bound = await pieceBound(db, piece, lastId)));
+      bounds.push(bound);
     }
-    let bound = byPiece.get(piece);
-    if (!bound) byPiece.set(piece, (bound = await pieceBound(db, piece)));
-    termBounds.push(bound);
+    termBounds.push(bounds.length === 0 ? null : bounds.length === 1 ? bounds[0] : leastOf(bounds));
   }
   const unbounded = sums.map((columns) => columns.some((i) => termBounds[i] === null));
+  // A page id is never negative or above lastId: those pages are none of the candidates.
   return (id) =>
     sums.map((columns, k) => {
       if (unbounded[k]) return -Infinity;
       let total = 0;
       for (const i of columns) {
         const bound = termBounds[i];
-        if (bound !== 0 && bound !== null) total += bound.get(id) ?? 0;
+        if (bound !== 0 && bound !== null) total += bound[id];
       }
       return -total;
     });

@@ -144,6 +144,18 @@ function before(keys: readonly number[], frontier: readonly number[]): boolean {
   return false;
 }
 
+/** The largest candidate id; -1 when some id is negative (the bounds are kept by id from 0). */
+function lastIdOf(levels: readonly { ids: readonly number[] }[]): number {
+  let last = -1;
+  for (const { ids } of levels) {
+    for (const id of ids) {
+      if (id < 0) return -1;
+      if (id > last) last = id;
+    }
+  }
+  return last;
+}
+
 interface Candidate {
   id: number;
   /** The category rank, then the bound of each count key: no ranking keys of the page come before them. */
@@ -158,7 +170,7 @@ async function readingOrder(db: SqlDatabase, terms: readonly string[], sums: rea
   const levels = await candidatesByRank(db, terms);
   const total = levels.reduce((n, level) => n + level.ids.length, 0);
   const { main, other, word } = groupSearchTerms(terms);
-  const bounds = boundsWanted && total >= BOUNDED_FROM && !withoutCounts.has(db) && !withoutTokens.has(db) ? await pageBoundsOf(db, [main, ...other, ...word], sums) : null;
+  const bounds = boundsWanted && total >= BOUNDED_FROM && !withoutCounts.has(db) && !withoutTokens.has(db) ? await pageBoundsOf(db, [main, ...other, ...word], sums, lastIdOf(levels)) : null;
   const unknown = sums.map(() => -Infinity);
   return levels.flatMap(({ rank, ids }) => {
     const candidates = ids.map((id) => ({ id, floor: [rank, ...(bounds ? bounds(id) : unknown)] }));
