@@ -2,10 +2,12 @@
 // order. One statement asks the indexes which pages may match, grouped by category rank (the
 // first ranking key, known without reading any text); the pages are then read in steps, rank by
 // rank, so that a search the reader has typed past stops at the next step (its signal is
-// aborted) instead of holding the database until it has read every page; and the first screen
-// of rows is final as soon as the ranks read so far hold that many matching pages, since every
-// page of a later rank comes after all of them. The steps' rows are put in rank order here,
-// with the statement's keys.
+// aborted) instead of holding the database until it has read every page. Inside a rank, where
+// the token counts give each page a bound on its count keys (search_bounds.ts), the pages are
+// read from the highest bound down. The first screen of rows is final as soon as that many rows
+// read rank strictly before the floor of every unread page: the next rank, or the next page's
+// bound, which no page after it in the reading order exceeds. The steps' rows are put in rank
+// order here, with the statement's keys.
 import { errorText } from '../../../shared/database/database_error.ts';
 import type { SqlDatabase } from '../../../shared/database/sql_database.ts';
 import { infixTermsOf, type InfixTokens } from './search_candidates.ts';
