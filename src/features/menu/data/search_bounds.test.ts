@@ -7,7 +7,9 @@ import { writeDatabase, type DatabaseContent } from '../../../../tools/content/d
 import { openNodeDatabase } from '../../../shared/database/node_sql_database.ts';
 import { decodeCounts, encodeCounts } from '../../../shared/database/search_counts.ts';
 import type { SqlDatabase } from '../../../shared/database/sql_database.ts';
-import { boundPiecesOf, pageBoundsOf } from './search_bounds.ts';
+import { pageBoundsOf } from './search_bounds.ts';
+import { tokenPiecesOf } from './search_candidates.ts';
+import { infixTokensOf } from './search_ranking.ts';
 
 // A small fixed generator, so that a failure can be run again.
 function generator(seed: number): () => number {
@@ -74,15 +76,18 @@ describe('count bounds', () => {
     expect((await db.query<{ n: number }>('SELECT count(*) AS n FROM menu_search_count'))[0].n).toBeGreaterThan(0);
     let exact = 0;
     for (const term of TERMS) {
-      const bounds = await pageBoundsOf(db, [term], [[0]], LAST_ID);
+      const bounds = await pageBoundsOf(db, [term], [[0]], LAST_ID, await infixTokensOf(db, [term]));
       expect(bounds).not.toBeNull();
       const rows = await db.query<{ id: number; n: number }>(COUNT, [term.toLowerCase()]);
+      // No bound (a term without a piece of two characters): nothing is promised.
+      const sum = bounds![0];
       const tokenOnly = /^[a-z0-9\u{80}-\u{10FFFF}]{2,}$/u.test(term.toLowerCase());
       for (const { id, n } of rows) {
-        const bound = -bounds!(id)[0];
+        const bound = sum ? 0 - sum[id] : Infinity;
         expect(bound, `${JSON.stringify(term)} in page ${id}`).toBeGreaterThanOrEqual(n);
         if (tokenOnly) expect(bound, `${JSON.stringify(term)} in page ${id}`).toBe(n);
       }
+      if (tokenOnly) expect(sum).not.toBeNull();
       if (tokenOnly && rows.some((r) => r.n > 0)) exact += 1;
     }
     // The table of terms is not vacuous: many of its terms occur, counted exactly.
@@ -92,26 +97,26 @@ describe('count bounds', () => {
   test('a sum of terms is bounded by the sum of their bounds; a term without a piece of two characters has no bound', async () => {
     const db = await handbook();
     const terms = ['iv dosing', 'iv', 'dos', '-', 'x'];
-    const bounds = (await pageBoundsOf(db, terms, [[0], [1, 2], [3], [4]], LAST_ID))!;
+    const bounds = (await pageBoundsOf(db, terms, [[0], [1, 2], [3], [4]], LAST_ID, await infixTokensOf(db, terms)))!;
     for (const { id } of pages) {
-      const [main, words, dash, x] = bounds(id);
+      const [main, words, dash, x] = bounds.map((sum) => (sum ? sum[id] : -Infinity));
       const count = async (term: string) => (await db.query<{ id: number; n: number }>(COUNT, [term])).find((r) => r.id === id)!.n;
       expect(-main).toBeGreaterThanOrEqual(await count('iv dosing'));
-      expect(-words).toBe((await count('iv')) + (await count('dos')));
+      expect(0 - words + 0).toBe((await count('iv')) + (await count('dos')));
       expect(dash).toBe(-Infinity);
       expect(x).toBe(-Infinity);
     }
-    expect(boundPiecesOf('β-lactam')).toEqual(['lactam']);
-    expect(boundPiecesOf('\uD800ab cd')).toEqual(['cd']);
+    expect(tokenPiecesOf('β-lactam')).toEqual(['lactam']);
+    expect(tokenPiecesOf('\uD800ab cd')).toEqual(['cd']);
   });
 
   test('the counts are not trusted once pages change after the build, nor where the table is empty', async () => {
     const db = await handbook();
     await db.execute("UPDATE menu_groupChild SET content = content || ' aa aa' WHERE id = 3");
-    expect(await pageBoundsOf(db, ['aa'], [[0]], LAST_ID)).toBeNull();
+    expect(await pageBoundsOf(db, ['aa'], [[0]], LAST_ID, await infixTokensOf(db, ['aa']))).toBeNull();
     const fresh = await handbook();
     await fresh.execute('DELETE FROM menu_search_count');
-    expect(await pageBoundsOf(fresh, ['aa'], [[0]], LAST_ID)).toBeNull();
+    expect(await pageBoundsOf(fresh, ['aa'], [[0]], LAST_ID, await infixTokensOf(fresh, ['aa']))).toBeNull();
   });
 
   test('stored counts read back as written, across bytes of the varints', () => {

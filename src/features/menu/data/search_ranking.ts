@@ -26,8 +26,8 @@ export interface SearchHit {
 
 /** Pages read per step. */
 export const SEARCH_STEP_PAGES = 1024;
-/** A two-character term held by more tokens than this reads every page: the index would not narrow it. */
-const MAX_INFIX_TOKENS = 1000;
+/** A term or piece held by more tokens than this is not looked up by its tokens at all. */
+const MAX_LISTED_TOKENS = 20_000;
 
 // Live files from before an index lack its table: what it would narrow is read in full.
 const withoutTrigrams = new WeakSet<SqlDatabase>();
@@ -37,23 +37,27 @@ const MISSING_TOKENS = /no such table: (main\.)?menu_search_(word|token)\b/;
 const withoutCounts = new WeakSet<SqlDatabase>();
 const MISSING_COUNTS = /no such table: (main\.)?menu_search_count\b/;
 
-/** The tokens of the handbook that hold each two-character term of `terms`. */
+/** The tokens of the handbook that hold each two-character term of `terms`, and each piece of the longer ones. */
 export async function infixTokensOf(db: SqlDatabase, terms: readonly string[]): Promise<InfixTokens> {
   const infix = infixTermsOf(terms);
   const found = new Map<string, readonly string[] | null>();
   if (infix.length === 0) return found;
   // The list is emptied when pages change after the build: then it cannot tell.
   const filled = await db.query<FieldMap>('SELECT EXISTS (SELECT 1 FROM menu_search_token) AS filled');
-  const usable = readInteger(filled[0], 'filled') === 1;
-  for (const term of infix) {
-    if (!usable) {
-      found.set(term, null);
-      continue;
-    }
-    const pattern = `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    const rows = await db.query<FieldMap>("SELECT token FROM menu_search_token WHERE token LIKE ? ESCAPE '\\' LIMIT ?", [pattern, MAX_INFIX_TOKENS + 1]);
-    found.set(term, rows.length > MAX_INFIX_TOKENS ? null : rows.map((r) => readString(r, 'token')));
+  if (readInteger(filled[0], 'filled') !== 1) {
+    for (const term of infix) found.set(term, null);
+    return found;
   }
+  // One pass over the list for all of them; which of them a token holds is told here.
+  const held = infix.map((_, i) => `INSTR(token, ?${i + 1}) > 0`).join(' OR ');
+  const lists = infix.map((): string[] => []);
+  for (const row of await db.query<FieldMap>(`SELECT token FROM menu_search_token WHERE ${held}`, infix)) {
+    const token = readString(row, 'token');
+    infix.forEach((term, i) => {
+      if (token.includes(term)) lists[i].push(token);
+    });
+  }
+  infix.forEach((term, i) => found.set(term, lists[i].length > MAX_LISTED_TOKENS ? null : lists[i]));
   return found;
 }
 
@@ -124,13 +128,17 @@ export interface RankOptions {
   firstScreen?: { rows: number; settled(hits: SearchHit[]): void };
 }
 
-/** The pages the indexes name (every page, where they cannot narrow the terms), with their category rank, by rank. */
-async function candidatesByRank(db: SqlDatabase, terms: readonly string[]): Promise<{ rank: number; ids: number[] }[]> {
+/**
+ * The pages the indexes name (every page, where they cannot narrow the terms), with their
+ * category rank, by rank; and the tokens looked up for them (null without a token index).
+ */
+async function candidatesByRank(db: SqlDatabase, terms: readonly string[]): Promise<{ levels: { rank: number; ids: number[] }[]; infixTokens: InfixTokens | null }> {
   const indexed = !withoutTrigrams.has(db);
   const infixTokens = !indexed || withoutTokens.has(db) ? null : await infixTokensOf(db, terms);
   const statement = buildCandidateStatement(terms, { indexed, infixTokens });
   const rows = await db.query<FieldMap>(statement.sql, statement.params);
-  return rows.map((row) => ({ rank: readInteger(row, 'category_rank'), ids: readString(row, 'ids').split(',').map(Number) }));
+  const levels = rows.map((row) => ({ rank: readInteger(row, 'category_rank'), ids: readString(row, 'ids').split(',').map(Number) }));
+  return { levels, infixTokens };
 }
 
 /** Pages read in the first step while bounds order the reads: about what one screen needs. */
@@ -158,32 +166,45 @@ function lastIdOf(levels: readonly { ids: readonly number[] }[]): number {
   return last;
 }
 
-interface Candidate {
-  id: number;
-  /** The category rank, then the bound of each count key: no ranking keys of the page come before them. */
-  floor: number[];
+interface ReadingOrder {
+  ids: number[];
+  /** True when bounds ordered the pages of each rank. */
+  bounded: boolean;
+  /** The category rank at this place, then the bound of each count key: no unread page at or after it ranks before them. */
+  floorAt(place: number): number[] | undefined;
 }
 
 /**
  * The candidates in the order they are read: rank after rank, and inside a rank from the highest
  * count bound down, where the bounds are known.
  */
-async function readingOrder(db: SqlDatabase, terms: readonly string[], sums: readonly number[][], boundsWanted: boolean): Promise<Candidate[]> {
-  const levels = await candidatesByRank(db, terms);
+async function readingOrder(db: SqlDatabase, terms: readonly string[], sums: readonly number[][], boundsWanted: boolean): Promise<ReadingOrder> {
+  const { levels, infixTokens } = await candidatesByRank(db, terms);
   const total = levels.reduce((n, level) => n + level.ids.length, 0);
   const { main, other, word } = groupSearchTerms(terms);
-  const bounds = boundsWanted && total >= BOUNDED_FROM && !withoutCounts.has(db) && !withoutTokens.has(db) ? await pageBoundsOf(db, [main, ...other, ...word], sums, lastIdOf(levels)) : null;
-  const unknown = sums.map(() => -Infinity);
-  return levels.flatMap(({ rank, ids }) => {
-    const candidates = ids.map((id) => ({ id, floor: [rank, ...(bounds ? bounds(id) : unknown)] }));
-    return bounds ? candidates.sort((a, b) => compareNumbers(a.floor, b.floor)) : candidates;
-  });
+  const boundable = boundsWanted && infixTokens !== null && total >= BOUNDED_FROM && !withoutCounts.has(db);
+  const keys = (boundable ? await pageBoundsOf(db, [main, ...other, ...word], sums, lastIdOf(levels), infixTokens) : null) ?? sums.map(() => null);
+  const known = keys.filter((key) => key !== null);
+  // Every page has -Infinity for a sum without bound: those sums do not order them.
+  const byBounds = (a: number, b: number) => {
+    for (const key of known) if (key[a] !== key[b]) return key[a] - key[b];
+    return 0;
+  };
+  const ids: number[] = [];
+  const ranks: number[] = [];
+  for (const level of levels) {
+    for (const id of known.length > 0 ? [...level.ids].sort(byBounds) : level.ids) {
+      ids.push(id);
+      ranks.push(level.rank);
+    }
+  }
+  const floorAt = (place: number) => (place < ids.length ? [ranks[place], ...keys.map((key) => (key ? key[ids[place]] : -Infinity))] : undefined);
+  return { ids, bounded: known.length > 0, floorAt };
 }
 
 async function rankedSteps(db: SqlDatabase, terms: readonly string[], { signal, stepPages = SEARCH_STEP_PAGES, firstScreen }: RankOptions): Promise<RankedRow[]> {
   const sums = sumColumns(terms);
-  const order = await readingOrder(db, terms, sums, firstScreen !== undefined);
-  const bounded = order.some((candidate) => candidate.floor[1] !== -Infinity);
+  const { ids, bounded, floorAt } = await readingOrder(db, terms, sums, firstScreen !== undefined);
   const ranked: RankedRow[] = [];
   let screenSent = false;
   const sendScreen = () => {
@@ -193,15 +214,15 @@ async function rankedSteps(db: SqlDatabase, terms: readonly string[], { signal, 
   };
   // Few pages a step until the first screen is known, where the bounds may settle it early.
   let step = bounded ? Math.min(stepPages, FIRST_BOUNDED_STEP) : stepPages;
-  for (let from = 0; from < order.length; ) {
+  for (let from = 0; from < ids.length; ) {
     signal?.throwIfAborted();
-    const to = Math.min(order.length, from + step);
-    const statement = buildSearchStatement(terms, { rankOnly: true, pageIds: order.slice(from, to).map((candidate) => candidate.id) });
+    const to = Math.min(ids.length, from + step);
+    const statement = buildSearchStatement(terms, { rankOnly: true, pageIds: ids.slice(from, to) });
     for (const row of await db.query<FieldMap>(statement.sql, statement.params)) ranked.push(rankedRow(row, sums));
     from = to;
     if (!firstScreen || screenSent) continue;
     // Every page still unread ranks at or after the next one's floor: the rows strictly before it are final.
-    const frontier = order[to]?.floor;
+    const frontier = floorAt(to);
     if (frontier !== undefined && ranked.filter((row) => before(row.keys, frontier)).length >= firstScreen.rows) {
       sendScreen();
       step = stepPages;
