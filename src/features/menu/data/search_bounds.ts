@@ -19,23 +19,39 @@ import { decodeCounts } from '../../../shared/database/search_counts.ts';
 import type { FieldMap } from './models/field_readers.ts';
 import { neverMatches, tokenPiecesOf, type InfixTokens } from './search_candidates.ts';
 
-// The stored counts of the tokens that hold a piece.
-const TOKEN_COUNTS = 'SELECT token, bucket, counts FROM menu_search_count WHERE token IN (SELECT value FROM json_each(?))';
+// The stored counts of these tokens; first, a row of NULLs when the counts cannot be trusted
+// (none, or the token list is empty because pages changed after the build). One statement, so
+// that the bounds cost one trip to the database whatever the terms.
+const TOKEN_COUNTS = [
+  'SELECT NULL AS token, NULL AS bucket, NULL AS counts',
+  'WHERE NOT EXISTS (SELECT 1 FROM menu_search_count) OR NOT EXISTS (SELECT 1 FROM menu_search_token)',
+  'UNION ALL',
+  'SELECT token, bucket, counts FROM menu_search_count WHERE token IN (SELECT value FROM json_each(?))',
+].join('\n');
 
 /** How often REPLACE finds the piece in the token: occurrences that do not overlap, from the left. */
 const occurrences = (token: string, piece: string) => token.split(piece).length - 1;
 
-/** The piece's bound of every page up to `lastId` (by id). */
-async function pieceBound(db: SqlDatabase, piece: string, tokens: readonly string[], lastId: number): Promise<Float64Array> {
-  const bound = new Float64Array(lastId + 1);
-  if (tokens.length === 0) return bound;
-  for (const row of await db.query<FieldMap>(TOKEN_COUNTS, [JSON.stringify(tokens)])) {
-    const times = occurrences(row.token as string, piece);
-    decodeCounts(row.bucket as number, row.counts as Uint8Array, (id, count) => {
-      if (id >= 0 && id <= lastId) bound[id] += count * times;
-    });
+/** Each piece's bound of every page up to `lastId` (by id), from the tokens that hold it; null when the counts cannot be trusted. */
+async function pieceBounds(db: SqlDatabase, pieces: ReadonlyMap<string, readonly string[]>, lastId: number): Promise<Map<string, Float64Array> | null> {
+  const bounds = new Map<string, Float64Array>();
+  const piecesOf = new Map<string, string[]>();
+  for (const [piece, tokens] of pieces) {
+    bounds.set(piece, new Float64Array(lastId + 1));
+    for (const token of tokens) piecesOf.set(token, [...(piecesOf.get(token) ?? []), piece]);
   }
-  return bound;
+  for (const row of await db.query<FieldMap>(TOKEN_COUNTS, [JSON.stringify([...piecesOf.keys()])])) {
+    if (row.token === null) return null;
+    const token = row.token as string;
+    for (const piece of piecesOf.get(token) ?? []) {
+      const bound = bounds.get(piece)!;
+      const times = occurrences(token, piece);
+      decodeCounts(row.bucket as number, row.counts as Uint8Array, (id, count) => {
+        if (id >= 0 && id <= lastId) bound[id] += count * times;
+      });
+    }
+  }
+  return bounds;
 }
 
 /** Page by page, the least of the bounds. */
@@ -45,14 +61,6 @@ function leastOf(bounds: readonly Float64Array[]): Float64Array {
     for (let id = 0; id < least.length; id++) if (other[id] < least[id]) least[id] = other[id];
   }
   return least;
-}
-
-/** True when the token counts can be trusted (a live file without them throws: no such table). */
-async function countsUsable(db: SqlDatabase): Promise<boolean> {
-  const rows = await db.query<FieldMap>(
-    'SELECT EXISTS (SELECT 1 FROM menu_search_token) AND EXISTS (SELECT 1 FROM menu_search_count) AS usable',
-  );
-  return rows[0]?.usable === 1;
 }
 
 /** Page ids above this are not bounded (the bounds are kept in arrays by id). */
@@ -71,26 +79,18 @@ export async function pageBoundsOf(
   lastId: number,
   tokens: InfixTokens,
 ): Promise<(Float64Array | null)[] | null> {
-  if (!Number.isInteger(lastId) || lastId < 0 || lastId > MAX_BOUNDED_ID || !(await countsUsable(db))) return null;
-  const byPiece = new Map<string, Float64Array>();
+  if (!Number.isInteger(lastId) || lastId < 0 || lastId > MAX_BOUNDED_ID) return null;
+  // The pieces of each term that the token list could list (a piece in too many tokens has none).
+  const piecesOfTerm = ordered.map((term) => (neverMatches(term) ? [] : tokenPiecesOf(term).filter((piece) => tokens.get(piece))));
+  const listed = new Map(piecesOfTerm.flat().map((piece) => [piece, tokens.get(piece)!]));
+  const byPiece = await pieceBounds(db, listed, lastId);
+  if (!byPiece) return null;
   // Per term: its bound by page (null: none), and 0 for a term that can never match.
-  const termBounds: (Float64Array | null | 0)[] = [];
-  for (const term of ordered) {
-    if (neverMatches(term)) {
-      termBounds.push(0);
-      continue;
-    }
-    const bounds: Float64Array[] = [];
-    for (const piece of tokenPiecesOf(term)) {
-      // A piece in too many tokens to list has none.
-      const held = tokens.get(piece);
-      if (!held) continue;
-      let bound = byPiece.get(piece);
-      if (!bound) byPiece.set(piece, (bound = await pieceBound(db, piece, held, lastId)));
-      bounds.push(bound);
-    }
-    termBounds.push(bounds.length === 0 ? null : bounds.length === 1 ? bounds[0] : leastOf(bounds));
-  }
+  const termBounds = ordered.map((term, i): Float64Array | null | 0 => {
+    if (neverMatches(term)) return 0;
+    const bounds = piecesOfTerm[i].map((piece) => byPiece.get(piece)!);
+    return bounds.length === 0 ? null : bounds.length === 1 ? bounds[0] : leastOf(bounds);
+  });
   return sums.map((columns) => {
     if (columns.some((i) => termBounds[i] === null)) return null;
     const sum = new Float64Array(lastId + 1);
