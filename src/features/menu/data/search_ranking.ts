@@ -226,6 +226,9 @@ async function rankedSteps(db: SqlDatabase, terms: readonly string[], { signal, 
     if (frontier !== undefined && ranked.filter((row) => before(row.keys, frontier)).length >= firstScreen.rows) {
       sendScreen();
       step = stepPages;
+      // The screen asks for the rows it draws now: let that request reach the database before
+      // the next step, which would hold it for a thousand pages.
+      await new Promise((resolve) => setTimeout(resolve, 0));
     } else if (bounded) step = Math.min(stepPages, step * 2);
   }
   signal?.throwIfAborted();
