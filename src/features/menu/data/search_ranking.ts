@@ -42,16 +42,16 @@ export async function infixTokensOf(db: SqlDatabase, terms: readonly string[]): 
   const infix = infixTermsOf(terms);
   const found = new Map<string, readonly string[] | null>();
   if (infix.length === 0) return found;
-  // The list is emptied when pages change after the build: then it cannot tell.
-  const filled = await db.query<FieldMap>('SELECT EXISTS (SELECT 1 FROM menu_search_token) AS filled');
-  if (readInteger(filled[0], 'filled') !== 1) {
-    for (const term of infix) found.set(term, null);
-    return found;
-  }
-  // One pass over the list for all of them; which of them a token holds is told here.
+  // One pass over the list for all of them; which of them a token holds is told here. The list
+  // is emptied when pages change after the build: then it cannot tell (a row of NULL says so).
   const held = infix.map((_, i) => `INSTR(token, ?${i + 1}) > 0`).join(' OR ');
+  const sql = `SELECT NULL AS token WHERE NOT EXISTS (SELECT 1 FROM menu_search_token) UNION ALL SELECT token FROM menu_search_token WHERE ${held}`;
   const lists = infix.map((): string[] => []);
-  for (const row of await db.query<FieldMap>(`SELECT token FROM menu_search_token WHERE ${held}`, infix)) {
+  for (const row of await db.query<FieldMap>(sql, infix)) {
+    if (row.token === null) {
+      for (const term of infix) found.set(term, null);
+      return found;
+    }
     const token = readString(row, 'token');
     infix.forEach((term, i) => {
       if (token.includes(term)) lists[i].push(token);
