@@ -1,5 +1,6 @@
 // Writes the content database: the schema, the rows of a handbook and (for migration tests)
 // the state an older release shipped.
+import { searchCountRows } from '../../src/shared/database/search_counts.ts';
 import { rebuildSearchTokens } from '../../src/shared/database/search_tokens.ts';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
@@ -63,8 +64,10 @@ export interface EditionRows {
  * with the rows, so a migration that edits or removes pages cannot leave it behind); a token
  * index of the same texts for terms under three characters, with the list of its tokens (which
  * a trigger empties when pages are added or changed after the build, since it cannot be kept in
- * step: search then reads every page for a two-character term); the handbook's own words with
- * how often they occur, for spelling suggestions; and its abbreviations.
+ * step: search then reads every page for a two-character term); how often each token occurs in
+ * each page's text (search_counts.ts), which search trusts only while the token list is filled;
+ * the handbook's own words with how often they occur, for spelling suggestions; and its
+ * abbreviations.
  */
 export const SEARCH_SCHEMA_SQL = `
 CREATE VIRTUAL TABLE menu_search USING fts5(title, content, tokenize = 'trigram', content = '', columnsize = 0, detail = 'none');
@@ -93,6 +96,12 @@ CREATE TRIGGER menu_search_word_update AFTER UPDATE ON menu_groupChild BEGIN
 END;
 CREATE TABLE menu_search_token (
   token TEXT PRIMARY KEY
+) WITHOUT ROWID;
+CREATE TABLE menu_search_count (
+  token TEXT NOT NULL,
+  bucket INTEGER NOT NULL,
+  counts BLOB NOT NULL,
+  PRIMARY KEY (token, bucket)
 ) WITHOUT ROWID;
 CREATE TABLE menu_abbreviation (
   order_num INTEGER PRIMARY KEY,
@@ -192,6 +201,12 @@ export async function writeDatabase(content: DatabaseContent): Promise<Uint8Arra
       db.exec("INSERT INTO menu_search_word (menu_search_word) VALUES ('optimize')");
       // The token list, read from the token index itself, so both split texts the same way.
       rebuildSearchTokens(db);
+      insert('INSERT INTO menu_search_count (token, bucket, counts) VALUES (?, ?, ?)', searchCountRows(content.pages));
+      // Search trusts the counts only for tokens it can look up in the token list; a text the
+      // word index splits otherwise leaves the table empty, and search then reads every page.
+      if (db.selectValue('SELECT 1 FROM menu_search_count WHERE token NOT IN (SELECT token FROM menu_search_token) LIMIT 1') !== undefined) {
+        db.exec('DELETE FROM menu_search_count');
+      }
       insert(
         'INSERT INTO menu_abbreviation (abbreviation, meaning, order_num) VALUES (?, ?, ?)',
         (content.abbreviations ?? []).map((a, i) => [a.abbreviation, a.meaning, i + 1]),

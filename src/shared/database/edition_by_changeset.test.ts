@@ -142,8 +142,12 @@ describe('a changeset brings the live file to the next edition', () => {
     expect(setup.assetLoads).toBe(0);
 
     const target = await handbookRows(second);
+    expect(Object.keys(target)).toContain('menu_search_count');
     expect(await liveRows(db, Object.keys(target))).toEqual(target);
     const fresh = await openNodeDatabase(second);
+    // The token list is filled again, so search trusts the token counts the changeset brought.
+    const tokens = 'SELECT token FROM menu_search_token ORDER BY token';
+    expect(await db.query(tokens)).toEqual(await fresh.query(tokens));
     const words = await vocabulary(first, second);
     const found = await searchResults(db, words);
     expect(found).toEqual(await searchResults(fresh, words));

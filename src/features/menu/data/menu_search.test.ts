@@ -84,14 +84,15 @@ describe('search ranking within a category', () => {
     ]);
   });
 
-  test('a few statements, never one per page: the candidates by category rank, one step of the ranking, the rows', async () => {
+  test('a few statements, never one per page: the tokens of the term, the candidates by category rank, one step of the ranking, the rows', async () => {
     ranked.statements.length = 0;
     expect((await ranked.repository.searchSubMenuByContent('kidney')).length).toBeGreaterThan(2);
-    expect(ranked.statements).toHaveLength(3);
-    expect(ranked.statements[0]).toMatch(/group_concat\(c\.id\)/);
-    expect(ranked.statements[1]).toMatch(/^WITH searched AS MATERIALIZED/);
+    expect(ranked.statements).toHaveLength(4);
+    expect(ranked.statements[0]).toMatch(/FROM menu_search_token WHERE INSTR/);
+    expect(ranked.statements[1]).toMatch(/group_concat\(c\.id\)/);
+    expect(ranked.statements[2]).toMatch(/^WITH searched AS MATERIALIZED/);
     // The ranking reads the texts but does not return them.
-    expect(ranked.statements[1]).not.toMatch(/c\.\*/);
+    expect(ranked.statements[2]).not.toMatch(/c\.\*/);
   });
 });
 

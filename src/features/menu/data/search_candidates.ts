@@ -4,9 +4,9 @@
 // - menu_search, trigrams of every title and text, for terms of three characters or more;
 // - menu_search_word, the tokens of every title and text (FTS5's "ascii" tokenizer: runs of
 //   ASCII letters and digits and of any non-ASCII character, ASCII case folded, as SQLite's
-//   LOWER and LIKE fold it), for shorter terms: a one-character term matches only as a word of
-//   its own, which is a token; a two-character term lies inside one token, found in the list of
-//   the handbook's tokens (menu_search_token).
+//   LOWER and LIKE fold it): a one-character term matches only as a word of its own, which is a
+//   token; a longer term, or a run of its letters and digits, lies inside one token, found in the
+//   list of the handbook's tokens (menu_search_token).
 // A term with a control character other than whitespace matches nothing: no page text holds
 // one (the compiler collapses a page's text), and such a character cannot be handed to the
 // index (FTS5 ends a query string at a NUL).
@@ -65,10 +65,14 @@ export function tokenIndexQuery(tokens: Iterable<string>): string | null {
   return list.length === 0 ? null : list.map(quoted).join(' OR ');
 }
 
+/** A term held by more tokens than this is not named by its tokens: the index would not narrow it. */
+export const MAX_INFIX_TOKENS = 1000;
+
 /**
- * The tokens holding each two-character term, as the handbook's token list gives them; null
- * for a term the list cannot answer (the list is missing, emptied because pages changed after
- * the build, or the term is in so many tokens that the index would not narrow the read).
+ * The tokens holding each two-character term and each piece of a longer one (keyed in lower
+ * case), as the handbook's token list gives them; null for one the list cannot answer (the list
+ * is missing, emptied because pages changed after the build, or holds it in very many tokens).
+ * One held by more than MAX_INFIX_TOKENS tokens does not name candidates.
  */
 export type InfixTokens = ReadonlyMap<string, readonly string[] | null>;
 
@@ -78,9 +82,29 @@ export interface CandidatePlan {
   tokenQuery: string | null;
 }
 
+const PIECES = /[a-z0-9\u{80}-\u{10FFFF}]+/gu;
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/**
+ * The runs of token characters of two characters or more in the lower-case term. Wherever the
+ * term occurs in a title or text lowered by LOWER, each lies inside one of the word index's
+ * tokens (a run of token characters): a term made of one run is the run itself.
+ */
+export function tokenPiecesOf(term: string): string[] {
+  const pieces = new Set<string>();
+  for (const piece of term.toLowerCase().match(PIECES) ?? []) {
+    // The text stores a lone surrogate as U+FFFD: the piece would not find its tokens.
+    if (!LONE_SURROGATE.test(piece) && [...piece].length >= 2) pieces.add(piece);
+  }
+  return [...pieces];
+}
+
 /**
  * The candidate plan of the terms, or null when some term needs every page read. `infix` is
- * null when the file has no token index (a live file from before it).
+ * null when the file has no token index (a live file from before it). A term of three
+ * characters or more is named by the tokens of its piece with the fewest of them, where the
+ * token list gives them (one token's pages are read where the trigrams would intersect several
+ * lists of pages), else by its trigrams.
  */
 export function candidatePlan(terms: readonly string[], infix: InfixTokens | null): CandidatePlan | null {
   const long: string[] = [];
@@ -88,11 +112,14 @@ export function candidatePlan(terms: readonly string[], infix: InfixTokens | nul
   for (const term of terms) {
     const kind = termIndexOf(term);
     if (kind === 'scan') return null;
-    if (kind === 'trigram') long.push(term);
-    else if ((kind === 'word' || kind === 'infix') && infix === null) return null;
+    if (kind === 'trigram') {
+      const found = fewestTokens(term, infix);
+      if (found) tokens.push(...found);
+      else long.push(term);
+    } else if ((kind === 'word' || kind === 'infix') && infix === null) return null;
     else if (kind === 'word') tokens.push(term.toLowerCase());
     else if (kind === 'infix') {
-      const found = infix?.get(term.toLowerCase());
+      const found = namingTokens(infix, term.toLowerCase());
       if (!found) return null;
       tokens.push(...found);
     }
@@ -100,7 +127,28 @@ export function candidatePlan(terms: readonly string[], infix: InfixTokens | nul
   return { trigramQuery: searchIndexQuery(long), tokenQuery: tokenIndexQuery(tokens) };
 }
 
-/** The lower-case two-character terms whose tokens the plan needs. */
+/** The tokens of a term or piece that the index can be asked for; null when there are none or too many to ask. */
+function namingTokens(infix: InfixTokens | null, text: string): readonly string[] | null {
+  const found = infix?.get(text);
+  return found && found.length <= MAX_INFIX_TOKENS ? found : null;
+}
+
+function fewestTokens(term: string, infix: InfixTokens | null): readonly string[] | null {
+  let fewest: readonly string[] | null = null;
+  for (const piece of tokenPiecesOf(term)) {
+    const found = namingTokens(infix, piece);
+    if (found && (fewest === null || found.length < fewest.length)) fewest = found;
+  }
+  return fewest;
+}
+
+/** The lower-case strings whose tokens the plan and the count bounds need: the two-character terms, and the pieces of the others. */
 export function infixTermsOf(terms: readonly string[]): string[] {
-  return [...new Set(terms.filter((t) => termIndexOf(t) === 'infix').map((t) => t.toLowerCase()))];
+  const needed = new Set<string>();
+  for (const term of terms) {
+    const kind = termIndexOf(term);
+    if (kind === 'infix') needed.add(term.toLowerCase());
+    else if (kind === 'trigram') for (const piece of tokenPiecesOf(term)) needed.add(piece);
+  }
+  return [...needed];
 }

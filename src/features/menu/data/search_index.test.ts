@@ -33,6 +33,10 @@ const QUERIES: Array<{ kind: string; query: string; indexed: boolean }> = [
   { kind: 'stop words', query: 'the heart', indexed: true },
   { kind: 'mixed case', query: 'VaNcoMYCIN TROUGH', indexed: true },
   { kind: 'mixed case', query: 'ESCHERICHIA Coli', indexed: true },
+  { kind: 'dense word', query: 'therapy', indexed: true },
+  { kind: 'dense phrase', query: 'blood cultures', indexed: true },
+  { kind: 'dense phrase', query: 'when renal function is impaired', indexed: true },
+  { kind: 'dense and rare', query: 'empirical therapy listeria', indexed: true },
   { kind: 'short term', query: 'CURB-65', indexed: true },
   { kind: 'short term', query: 'IV dosing', indexed: true },
   { kind: 'short term', query: 'IV', indexed: true },
@@ -88,36 +92,73 @@ async function pagedIdsOf(db: SqlDatabase, query: string): Promise<number[]> {
   return ids;
 }
 
+// Where the token counts cannot be used, the kinds of query whose ranking they would have ordered.
+const FALLBACK_KINDS = /^(dense|short term|one character|phrase with joiners|single word$)/;
+
 const work = mkdtempSync(join(tmpdir(), 'talvir-search-index-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+let synthetic: Promise<Uint8Array> | undefined;
+/** The 5,000-page synthetic handbook, compiled once for every table below. */
+function syntheticHandbook(): Promise<Uint8Array> {
+  synthetic ??= (async () => {
+    await synthesizeHandbook({ pages: 5000, out: join(work, 'synth') });
+    return (await compileHandbook({ src: join(work, 'synth') })).database;
+  })();
+  return synthetic;
+}
+
+/** The pages the ranking reads before it sends the first screen of `rows`, and in all. */
+async function pagesReadFor(db: SqlDatabase, query: string, rows = 30): Promise<{ atScreen: number; all: number }> {
+  let read = 0;
+  let atScreen = -1;
+  const counting: SqlDatabase = {
+    ...db,
+    query: async (sql, params) => {
+      const step = params?.find((p) => typeof p === 'string' && p.startsWith('['));
+      if (/^WITH searched/.test(sql) && typeof step === 'string') read += (JSON.parse(step) as number[]).length;
+      return db.query(sql, params);
+    },
+  };
+  await new MenuRepository(async () => counting).rankSearch(query, { firstScreen: { rows, settled: () => (atScreen = read) } });
+  return { atScreen, all: read };
+}
 
 describe.each([
   // `spread`: a query found in several category ranks, more than `rows` times in the first.
   { name: 'sample handbook', load: () => fixtureDatabase(SAMPLE_HANDBOOK), spread: { query: 'kidney', rows: 2, stepPages: 1 } },
+  { name: '5,000 synthetic pages', load: syntheticHandbook, spread: { query: 'therapy', rows: 30, stepPages: 64 } },
   {
-    name: '5,000 synthetic pages',
-    load: async () => {
-      await synthesizeHandbook({ pages: 5000, out: join(work, 'synth') });
-      return (await compileHandbook({ src: join(work, 'synth') })).database;
-    },
+    // The page triggers empty the token list: the counts can no longer be trusted.
+    name: '5,000 synthetic pages, some changed after the build',
+    load: async () => editedDatabase(await syntheticHandbook(), "UPDATE menu_groupChild SET content = content || ' therapy therapy therapy aaaa' WHERE id % 97 = 0"),
     spread: { query: 'therapy', rows: 30, stepPages: 64 },
+    // Nor the two-character terms' tokens: those terms read every page.
+    tokensKept: false,
+    only: FALLBACK_KINDS,
   },
-])('$name: indexed and unindexed statements agree', ({ load, spread }) => {
+  {
+    name: '5,000 synthetic pages, a live file from before the token counts',
+    load: async () => editedDatabase(await syntheticHandbook(), 'DROP TABLE menu_search_count'),
+    spread: { query: 'therapy', rows: 30, stepPages: 64 },
+    only: FALLBACK_KINDS,
+  },
+])('$name: indexed and unindexed statements agree', ({ load, spread, tokensKept = true, only }) => {
   let db: SqlDatabase;
   beforeAll(async () => {
     db = await openNodeDatabase(await load());
   }, 120_000);
 
-  test.each(QUERIES)('$kind: $query', async ({ query, indexed }) => {
+  test.each(only ? QUERIES.filter((q) => only.test(q.kind)) : QUERIES)('$kind: $query', async ({ query, indexed }) => {
     const plain = await idsOf(db, query, false);
     const narrowed = await idsOf(db, query, true);
     expect(plain.indexed).toBe(false);
-    expect(narrowed.indexed).toBe(indexed);
+    if (tokensKept) expect(narrowed.indexed).toBe(indexed);
     expect(narrowed.ids).toEqual(plain.ids);
     expect(await pagedIdsOf(db, query)).toEqual(plain.ids);
   });
 
-  test.each(HOSTILE)('hostile text %j: the same pages on every path, no failure', async (query) => {
+  test.each(only ? [] : HOSTILE)('hostile text %j: the same pages on every path, no failure', async (query) => {
     const plain = await idsOf(db, query, false);
     expect((await idsOf(db, query, true)).ids).toEqual(plain.ids);
     expect(await pagedIdsOf(db, query)).toEqual(plain.ids);
@@ -171,6 +212,18 @@ describe.each([
     expect(plan.some((d) => /^SEARCH c USING INTEGER PRIMARY KEY/.test(d))).toBe(true);
   });
 });
+
+test('a dense query settles its first screen after few page reads where the token counts can be trusted, and reads its first rank whole where they cannot', async () => {
+  const fresh = await openNodeDatabase(await syntheticHandbook());
+  const changed = await openNodeDatabase(await editedDatabase(await syntheticHandbook(), "UPDATE menu_groupChild SET title = title || ' ' WHERE id = (SELECT MIN(id) FROM menu_groupChild)"));
+  for (const query of ['therapy', 'blood cultures', 'IV dosing']) {
+    const bounded = await pagesReadFor(fresh, query);
+    expect(bounded.all).toBeGreaterThan(3000);
+    expect(bounded.atScreen).toBeGreaterThan(0);
+    expect(bounded.atScreen).toBeLessThanOrEqual(256);
+    expect((await pagesReadFor(changed, query)).atScreen).toBeGreaterThan(1000);
+  }
+}, 120_000);
 
 test('a live file without the index is searched in full, with the same results', async () => {
   const sample = await fixtureDatabase(SAMPLE_HANDBOOK);

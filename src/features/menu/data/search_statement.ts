@@ -165,7 +165,9 @@ export function buildCandidateStatement(
   const { main, other, word } = groupSearchTerms(terms);
   const plan = indexed ? candidatePlan([main, ...other, ...word], infixTokens) : null;
   const sources = plan ? candidateSources(plan) : null;
-  const where = sources === null ? [] : [sources.sql === null ? 'WHERE 0' : `WHERE c.id IN (${sources.sql})`];
+  // "+c.id": the pages' ids and groups are read from the group index (a page's row holds its
+  // text: looking up thousands of rows by id would read most of the table).
+  const where = sources === null ? [] : [sources.sql === null ? 'WHERE 0' : `WHERE +c.id IN (${sources.sql})`];
   const sql = [
     `SELECT ${CATEGORY_RANK} AS category_rank, group_concat(c.id) AS ids`,
     'FROM menu_groupChild c',
