@@ -41,12 +41,17 @@ test('typing a long query key by key on 5,000 pages shows no stale list after th
   await expect(search.rows.first()).toBeVisible({ timeout: 60_000 });
   await search.clear.tap();
 
-  // Every change of the drawn rows, from the last key on.
+  // Every change of the drawn rows, from the last key on. The list of the text before it may
+  // still be drawn before that key (its search has run in the pause), which is its right.
   await search.field.pressSequentially(QUERY.slice(0, -1), { delay: 170 });
   await search.results.evaluate((results) => {
     const seen: number[][] = [];
     (window as unknown as { drawnLists: number[][] }).drawnLists = seen;
-    const read = () => seen.push([...results.querySelectorAll<HTMLElement>('[data-testid="search-result"]')].map((row) => Number(row.dataset.pageId)));
+    let lastKeyDown = false;
+    document.addEventListener('keydown', () => (lastKeyDown = true), { capture: true, once: true });
+    const read = () => {
+      if (lastKeyDown) seen.push([...results.querySelectorAll<HTMLElement>('[data-testid="search-result"]')].map((row) => Number(row.dataset.pageId)));
+    };
     new MutationObserver(read).observe(results, { childList: true, subtree: true });
   });
   await search.field.press(QUERY.slice(-1));
