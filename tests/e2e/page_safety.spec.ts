@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { sqliteEngine } from '../../tools/content/database.ts';
 import { ELSEWHERE, HOSTILE_SNIPPETS, type HostileSnippet } from '../../tools/content/fixtures/hostile_snippets.ts';
+import { tap } from './support/finger.ts';
 import { serveCopyOfBuild, type OwnServer } from './support/own_server.ts';
 
 test.setTimeout(180_000);
@@ -106,8 +107,10 @@ test('an address row and a tel: link open outside the app', async ({ page, conte
   writePage(PAGE_FILE, '', '<p><a href="tel:+15550100">Call the laboratory</a></p>');
 
   await page.goto(`${server.origin}/menu?categoryId=1`);
-  await page.getByRole('button', { name: 'Respiratory tract infections' }).click();
-  const [outside] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Mycoplasma pneumoniae infection' }).click()]);
+  await tap(page.getByRole('button', { name: 'Respiratory tract infections' }));
+  // The row is tapped once the group has opened and the screen is still.
+  const row = page.getByRole('button', { name: 'Mycoplasma pneumoniae infection' });
+  const [outside] = await Promise.all([context.waitForEvent('page'), tap(row)]);
   await expect.poll(() => outside.url()).toContain('elsewhere.invalid/mycoplasma');
   await outside.close();
   expect(page.url()).toBe(`${server.origin}/menu?categoryId=1`);
