@@ -7,7 +7,7 @@ import '@fontsource/open-sans/700.css';
 import './app/global.css';
 import './app/effect_timing.ts';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { StrictMode, startTransition } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app_root.tsx';
 import { earlyStoredLook } from './app/first_frame/early_start.ts';
@@ -57,16 +57,12 @@ async function main(): Promise<void> {
   await Promise.all([labelFont, fontSize]);
   const root = document.getElementById('root');
   if (!root) throw new Error('The app document has no #root element');
-  // The first screen is rendered in slices that give the browser its turn between them (the first
-  // frame is on screen meanwhile): one long render would hold a reader's first tap back.
-  startTransition(() =>
-    createRoot(root).render(
-      <StrictMode>
-        <QueryClientProvider client={queryClient}>
-          <App />
-        </QueryClientProvider>
-      </StrictMode>,
-    ),
+  createRoot(root).render(
+    <StrictMode>
+      <QueryClientProvider client={queryClient}>
+        <App />
+      </QueryClientProvider>
+    </StrictMode>,
   );
 
   registerServiceWorker().catch((error: unknown) => console.error(`Service worker error: ${String(error)}`));
