@@ -1,8 +1,11 @@
 // The root's start-up tasks: apply the stored font size and theme and ask for push
-// permission, all started at once and awaited together.
+// permission, all started at once and awaited together. The look the first screen was drawn in
+// may have come from the look hint; the store's own values win, and the hint is written again
+// from them (and on every change of either).
 import { isFontSizeKey, type FontSizeKey } from '../shared/font_size_key.ts';
 import { fontSizePreference } from '../shared/font_size_preference.ts';
 import { earlyStoredLook } from './first_frame/early_start.ts';
+import { codeName, writeLookHint } from '../shared/look_hint.ts';
 import { fontSizeStore } from '../shared/state/font_size_store.ts';
 import { requestPushNotificationPermission } from '../shared/push_notification_preference.ts';
 import { themeStore } from '../shared/state/theme_store.ts';
@@ -31,12 +34,40 @@ export function readStoredFontSize(): Promise<FontSizeKey> {
   return storedFontSize;
 }
 
+/** The size the store holds, when the first screen's size came from the hint (null otherwise: it came from the store). */
+async function storedSizeBehindHint(): Promise<FontSizeKey | null> {
+  const { fromHint } = await earlyStoredLook();
+  return fromHint ? fontSizePreference.getFontSize() : null;
+}
+
+/** The name of the app's code that runs now, as the document's first script named it. */
+function runningCode(): string {
+  const script = typeof document === 'undefined' ? null : document.querySelector('script[data-app-script]')?.getAttribute('data-app-script');
+  return script ? codeName(script) : '';
+}
+
+/** Writes the look hint from the stores now and whenever the theme choice or the text size changes. */
+let lookHintKept = false;
+function keepLookHint(): void {
+  if (lookHintKept || typeof document === 'undefined') return;
+  lookHintKept = true;
+  const write = () => writeLookHint({ theme: themeStore.state, fontSize: fontSizeStore.state, code: runningCode() });
+  write();
+  themeStore.subscribe(write);
+  fontSizeStore.subscribe(write);
+}
+
 export async function initializeApp(): Promise<void> {
   const fontSize = readStoredFontSize()
     .then((size) => fontSizeStore.restore(size))
-    .finally(() => fontSizeKnown());
+    .finally(() => fontSizeKnown())
+    .then(async () => {
+      const stored = await storedSizeBehindHint();
+      if (stored) fontSizeStore.restore(stored);
+    });
   const theme = themePreference.getTheme().then((choice) => themeStore.apply(choice));
   const permission = requestPushNotificationPermission();
   await Promise.all([fontSize, theme, permission]);
+  keepLookHint();
 }
 

@@ -230,7 +230,7 @@ test.describe('the first frame', () => {
       const labelsByFrame = await frameLabels.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
       // The icons in the theme's colours too.
       const iconFilter = (selector: string) => page.locator(selector).evaluateAll((els) => els.map((el) => getComputedStyle(el).filter));
-      const iconsByFrame = labelSize ? await iconFilter('#first-frame [data-frame="home"] img') : [];
+      const iconsByFrame = labelSize ? await iconFilter('#first-frame [data-frame="home"] :is(.ff-icon, .ff-logo)') : [];
       release();
       await expect(page.locator('#first-frame')).toHaveCount(0);
       await expect(page.locator(`[data-route="/${kind}"]`)).toBeVisible();
@@ -256,4 +256,67 @@ test.describe('the first frame', () => {
       await context.close();
     });
   }
+
+  test('a later start takes the look from the hint at once and asks for the code before the first paint; the store wins over a wrong hint', async ({ browser }) => {
+    const context = await browser.newContext({ colorScheme: 'light', viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await context.newPage();
+    await openBlankOnOrigin(page);
+    await writePreference(page, 'theme', 'dark');
+    await writePreference(page, 'font_size', 'l');
+    await page.goto('/home');
+    await expect(page.locator('#first-frame')).toHaveCount(0);
+    const hint = async () => (await context.cookies()).find((cookie) => cookie.name === 'talvir_look')?.value;
+    await expect.poll(hint).toMatch(/^dark~l~index-[\w-]+\.js$/);
+    const code = (await hint())!.split('~')[2];
+    const homeLabelSize = (later: Page) =>
+      later.locator('[data-route="/home"][data-top]').getByRole('list', { name: 'Categories' }).locator('button > span:last-child').first().evaluate((el) => getComputedStyle(el).fontSize);
+    const bigLabels = await homeLabelSize(page);
+    await page.close();
+
+    const start = async () => {
+      const later = await context.newPage();
+      await later.goto('/home');
+      await expect(later.locator('#first-frame')).toHaveCount(0);
+      await expect(later.locator('[data-route="/home"][data-top]')).toBeVisible();
+      const times = await later.evaluate(() => ({
+        painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        asked: performance.getEntriesByType('resource').find((entry) => /\/assets\/index-[^/]+\.js$/.test(entry.name))?.startTime ?? NaN,
+      }));
+      return { later, times };
+    };
+
+    // The hint as the app wrote it: the frame is drawn in it from its first paint, with no wait
+    // for the store, and the code that ran here before is asked for at once.
+    await context.addInitScript(WATCH_FRAME_COLOUR);
+    {
+      const { later, times } = await start();
+      expect(times.asked).toBeLessThan(times.painted);
+      const colours = await later.evaluate(() => (window as unknown as { __frameColours: string[] }).__frameColours);
+      expect(new Set(colours)).toEqual(new Set([DARK_SURFACE]));
+      await expect(later.locator('html')).toHaveAttribute('data-theme', 'dark');
+      expect(await homeLabelSize(later)).toBe(bigLabels);
+      await later.close();
+    }
+
+    // A hint the store contradicts (a page of the origin may write it): the app draws what the
+    // store holds and writes the hint again from it.
+    const url = new URL(page.url());
+    await context.addCookies([{ name: 'talvir_look', value: `light~s~${code}`, domain: url.hostname, path: '/' }]);
+    {
+      const { later } = await start();
+      await expect(later.locator('html')).toHaveAttribute('data-theme', 'dark');
+      await expect.poll(() => homeLabelSize(later)).toBe(bigLabels);
+      await expect.poll(hint).toBe(`dark~l~${code}`);
+      await later.close();
+    }
+
+    // A hint of another build's code: its code is not in the cache, so the frame goes first.
+    await context.addCookies([{ name: 'talvir_look', value: 'dark~l~index-older.js', domain: url.hostname, path: '/' }]);
+    {
+      const { later, times } = await start();
+      expect(times.asked).toBeGreaterThan(times.painted);
+      await later.close();
+    }
+    await context.close();
+  });
 });

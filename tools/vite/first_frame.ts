@@ -13,7 +13,7 @@ import { readFileSync } from 'node:fs';
 import { build } from 'rolldown';
 import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
-import { firstFrameMarkup, firstFrameStyle, type IconSource } from '../../src/app/first_frame/first_frame_markup.ts';
+import { escapeText, firstFrameMarkup, firstFrameStyle, type IconMarkup } from '../../src/app/first_frame/first_frame_markup.ts';
 
 const SCRIPT = 'src/app/first_frame/first_frame_script.ts';
 const STYLE = 'src/app/first_frame/first_frame.css';
@@ -29,11 +29,23 @@ async function bundleScript(base: string): Promise<string> {
   return result.output[0].code;
 }
 
-/** The frame's icons as data addresses of their SVG text (the policy allows data: pictures). */
-function inlineIcon(publicDir: string): IconSource {
-  return (path) => {
-    const svg = readFileSync(`${publicDir}/${path}`, 'utf8').replace(/<\?xml[^>]*\?>/, '').replace(/\s+/g, ' ').trim();
-    return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+const SVG_ELEMENT = /^<svg\b([^>]*)>([\s\S]*)<\/svg>$/;
+
+/**
+ * The frame's icons as SVG elements of the document, from the app's own icon files: their own
+ * size and title give way to the frame's (a title would be read out beside the frame's name).
+ * An icon file the frame cannot take apart fails the build rather than draw a broken frame.
+ */
+function inlineIcon(publicDir: string): IconMarkup {
+  return (path, { className, size, label }) => {
+    const svg = readFileSync(`${publicDir}/${path}`, 'utf8').replace(/<\?xml[^>]*\?>/, '').replace(/<!--[\s\S]*?-->/g, '').replace(/\s+/g, ' ').trim();
+    const parts = SVG_ELEMENT.exec(svg);
+    if (!parts || /\bid=/.test(svg) || /<script|\bon\w+=/i.test(svg)) throw new Error(`The first frame cannot write the icon ${path} into the document`);
+    const own = parts[1].replace(/\s(width|height|class|role|aria-[\w-]+)="[^"]*"/g, '');
+    const body = parts[2].replace(/<title>[\s\S]*?<\/title>/g, '').trim();
+    const sized = size ? ` width="${size}" height="${size}"` : '';
+    const name = label ? ` role="img" aria-label="${escapeText(label)}"` : ' aria-hidden="true"';
+    return `<svg${own} class="${className}"${sized}${name} focusable="false">${body}</svg>`;
   };
 }
 

@@ -9,10 +9,12 @@ export type FirstFrameKind = 'welcome' | 'home' | 'page' | 'none';
 export interface StoredLook {
   theme?: unknown;
   fontSize?: unknown;
+  /** True when the look came from the look hint's cookie, not from the preference store (the app checks it against the store). */
+  fromHint?: boolean;
 }
 
 export interface EarlyStart {
-  /** The stored look, read from the preference store before the first frame is shown (web only). */
+  /** The stored look, from the look hint or read from the preference store before the first frame is shown (web only). */
   look?: Promise<StoredLook>;
   /** The page index's parsed JSON (null when it could not be had), fetched for a page address. */
   pageIndex?: Promise<unknown>;

@@ -4,7 +4,9 @@
 // the same data as the screens (the grid's categories, the top bar's controls). Nothing in the
 // frame that is not shown is fetched: the two large pictures are backgrounds of their frames
 // (first_frame.css), and the first script preloads the shown frame's picture. The build writes
-// the icons into the markup itself (IconSource), so that they cost no request of their own.
+// the icons into the markup itself as SVG elements (IconMarkup): they cost no request of their
+// own, and unlike an SVG picture, which the browser parses into a document of its own on the
+// main thread (about 1–2 ms each, a dozen before the first paint), they are parsed with the page.
 import { HOME_LABEL_SIZES, HOME_MENU_ITEMS } from '../../features/home/presentation/home_menu_items.ts';
 import { BOOKMARK, HOME, LOGO, MENU, SEARCH, SHARE, type Control } from '../../shared/presentation/top_bar_controls.ts';
 
@@ -15,7 +17,7 @@ export const HOME_BACKGROUND = 'assets/app/home/home_bg.png';
 /** The font of the home grid's labels, as the app draws them at the "m" size (the initial one). */
 export const LABEL_FONT = `600 ${HOME_LABEL_SIZES.m}px "Open Sans"`;
 
-const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+export const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 function welcomeFrame(): string {
   return [
@@ -28,30 +30,37 @@ function welcomeFrame(): string {
   ].join('');
 }
 
-/** The address an icon of the frame is drawn from, given its path under the app's base. */
-export type IconSource = (path: string) => string;
+/** How the frame draws one icon: its class, its size in px (square) and its accessible name (none: decorative). */
+export interface IconDraw {
+  className: string;
+  size?: number;
+  label?: string;
+}
 
-function control(src: IconSource, { icon, size }: Control): string {
-  return `<span class="ff-control"><img src="${src(icon)}" alt="" width="${size}" height="${size}" /></span>`;
+/** The markup of one icon of the frame, given its path under the app's base. */
+export type IconMarkup = (path: string, draw: IconDraw) => string;
+
+function control(icon: IconMarkup, { icon: path, size }: Control): string {
+  return `<span class="ff-control">${icon(path, { className: 'ff-icon', size })}</span>`;
 }
 
 /** The top bar as Home and a page draw it (a page's is lower in a phone's landscape, first_frame.css). */
-function topBar(src: IconSource): string {
+function topBar(icon: IconMarkup): string {
   return [
-    `<div class="ff-bar"><div class="ff-toolbar"><div class="ff-left">${control(src, MENU)}</div>`,
-    `<img class="ff-logo" src="${src(LOGO)}" alt="TALVIR Logo" />`,
-    `<div class="ff-right">${[HOME, SHARE, BOOKMARK, SEARCH].map((c) => control(src, c)).join('')}</div></div></div>`,
+    `<div class="ff-bar"><div class="ff-toolbar"><div class="ff-left">${control(icon, MENU)}</div>`,
+    icon(LOGO, { className: 'ff-logo', label: 'TALVIR Logo' }),
+    `<div class="ff-right">${[HOME, SHARE, BOOKMARK, SEARCH].map((c) => control(icon, c)).join('')}</div></div></div>`,
   ].join('');
 }
 
-function homeFrame(src: IconSource): string {
+function homeFrame(icon: IconMarkup): string {
   const cells = HOME_MENU_ITEMS.map(
     (item) =>
-      `<li class="ff-cell"><span class="ff-circle"><img src="${src(item.imagePath)}" alt="" /></span><span class="ff-label"><span>${escape(item.label)}</span></span></li>`,
+      `<li class="ff-cell"><span class="ff-circle">${icon(item.imagePath, { className: 'ff-icon' })}</span><span class="ff-label"><span>${escapeText(item.label)}</span></span></li>`,
   ).join('');
   return [
     '<div class="ff-home" data-frame="home">',
-    topBar(src),
+    topBar(icon),
     `<main class="ff-body" aria-label="TALVIR">`,
     `<div class="ff-box"><ul class="ff-grid" aria-label="Categories">${cells}</ul></div></main>`,
     // Its arrival shows the frame (see first_frame.css).
@@ -65,10 +74,10 @@ function homeFrame(src: IconSource): string {
  * the page's screen draws them (the header and the card come with the app). The picture loads
  * lazily: a frame that is not shown asks for nothing.
  */
-function pageFrame(src: IconSource, base: string): string {
+function pageFrame(icon: IconMarkup, base: string): string {
   return [
     '<div class="ff-page" data-frame="page">',
-    topBar(src),
+    topBar(icon),
     `<div class="ff-page-body"><div class="ff-decoration"><img src="${base}${HOME_BACKGROUND}" alt="" loading="lazy" decoding="async" /></div></div>`,
     '<i class="ff-end" hidden></i>',
     '</div>',
@@ -89,6 +98,6 @@ export function firstFrameStyle(css: string, base = '/'): string {
 }
 
 /** The first frame's element with its three frames; which one shows is chosen by the document's `data-first-frame`. */
-export function firstFrameMarkup(src: IconSource = (path) => `/${path}`, base = '/'): string {
-  return `<div id="${FIRST_FRAME_ID}">${welcomeFrame()}${homeFrame(src)}${pageFrame(src, base)}</div>`;
+export function firstFrameMarkup(icon: IconMarkup, base = '/'): string {
+  return `<div id="${FIRST_FRAME_ID}">${welcomeFrame()}${homeFrame(icon)}${pageFrame(icon, base)}</div>`;
 }

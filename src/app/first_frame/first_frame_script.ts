@@ -2,14 +2,15 @@
 // runs before anything is drawn. It says which first frame the address shows (the welcome screen
 // at the root, Home at /home, a content page's top bar for a page; a deep link to another screen
 // draws no frame of its own, so that the reader never sees a welcome screen that is not there),
-// reads the stored theme and text size so that the frame is drawn in them (the frame waits for
-// that read), and for a page's
+// takes the stored theme and text size so that the frame is drawn in them (from the look hint's
+// cookie at once; without a hint the frame waits for the preference store), and for a page's
 // address starts loading the page index and the page's own file while the app's code is still
 // on its way. It asks for the app's code once the frame is on screen (app_start.ts).
 import { createStore, getMany } from 'idb-keyval';
 import { CONTENT_FOLDER, splitFileName } from '../../features/static_page/presentation/link_target.ts';
 import { PREFERENCE_DATABASE, PREFERENCE_STORE } from '../../platform/preference_names.ts';
 import { FONT_SIZE_KEY } from '../../shared/font_size_key.ts';
+import { codeName, documentLookHint, type LookHint } from '../../shared/look_hint.ts';
 import { Routes } from '../../shared/navigation/route_names.ts';
 import { isThemeChoice, resolveTheme, THEME_KEY } from '../../shared/theme_choice.ts';
 import { PAGE_INDEX_PATH, readPageIndex } from '../page_index.ts';
@@ -38,14 +39,22 @@ function preloadPicture(href: string): void {
 
 /**
  * Draws the document in the theme the app will draw (the device's until the stored choice is
- * read) and holds the frame back until the stored look is known. In the native shells the
- * store is the platform's, which only the app's code reads: the frame follows the device there.
+ * known) and holds the frame back until the stored look is known: at once from the look hint,
+ * else once the preference store has answered. In the native shells the store is the
+ * platform's, which only the app's code reads: the frame follows the device there.
  */
-function applyStoredLook(early: EarlyStart): Promise<void> {
+function applyStoredLook(early: EarlyStart, hint: LookHint | null): Promise<void> {
   const root = document.documentElement;
   const deviceIsDark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
   root.dataset.theme = resolveTheme('system', deviceIsDark);
-  if (window.Capacitor?.isNativePlatform?.() || typeof indexedDB === 'undefined') return Promise.resolve();
+  if (window.Capacitor?.isNativePlatform?.()) return Promise.resolve();
+  if (hint) {
+    root.dataset.theme = resolveTheme(hint.theme, deviceIsDark);
+    root.dataset.firstFrameSize = hint.fontSize;
+    early.look = Promise.resolve({ theme: hint.theme, fontSize: hint.fontSize, fromHint: true });
+    return Promise.resolve();
+  }
+  if (typeof indexedDB === 'undefined') return Promise.resolve();
   root.dataset.firstFrameWait = '';
   let shown = () => {};
   const visible = new Promise<void>((done) => (shown = done));
@@ -71,8 +80,8 @@ function applyStoredLook(early: EarlyStart): Promise<void> {
 }
 
 /** Starts what the frame needs: the stored look (resolves once the frame may be shown), its picture and (Home) the labels' font. */
-function drawFrame(frame: FirstFrameKind, early: EarlyStart, base: string): Promise<void> {
-  const shown = applyStoredLook(early);
+function drawFrame(frame: FirstFrameKind, early: EarlyStart, base: string, hint: LookHint | null): Promise<void> {
+  const shown = applyStoredLook(early, hint);
   // The welcome picture, or the background of Home and of every page's frame.
   preloadPicture(`${base}${frame === 'welcome' ? WELCOME_PICTURE : HOME_BACKGROUND}`);
   // Home's labels are shown once their font is there (drawn in a stand-in first, they would move).
@@ -91,11 +100,15 @@ function start(appCode: AppCode | null): void {
   const early: EarlyStart = {};
   window.talvirEarlyStart = early;
   document.documentElement.dataset.firstFrame = frame;
-  const shown = drawFrame(frame, early, base);
+  const hint = documentLookHint();
+  const shown = drawFrame(frame, early, base, hint);
   // Served by the offline worker, the app's code comes from the device and shares no line with
-  // the frame's files: it is asked for at once then, as it is when there is no frame to draw.
-  const fromDevice = Boolean(navigator.serviceWorker?.controller);
-  if (appCode && (frame === 'none' || fromDevice)) loadAppCode(appCode);
+  // the frame's files: it is asked for at once then, as it is when there is no frame to draw. So
+  // it is when it ran here before under this very name (the browser's cache has it), except under
+  // the welcome screen, which holds for seconds anyway: its picture goes first.
+  const fromWorker = Boolean(navigator.serviceWorker?.controller);
+  const ranHere = appCode !== null && hint !== null && hint.code !== '' && hint.code === codeName(appCode.script);
+  if (appCode && (frame === 'none' || fromWorker || (ranHere && frame !== 'welcome'))) loadAppCode(appCode);
   else if (appCode) void whenFrameDrawn(shown).then(() => loadAppCode(appCode));
   const name = path.replace(/\/+$/, '');
   if (name !== Routes.staticPage && name !== Routes.calculator) return;
