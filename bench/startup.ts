@@ -27,7 +27,10 @@ const PROBE = `
   window.__benchWatch = (name, selector) => {
     const check = () => {
       // A control under the document's first frame is not there for a finger yet.
-      if (window.__bench.marks[name] === undefined && document.querySelector(selector) && !document.getElementById('first-frame')) window.__bench.marks[name] = performance.now();
+      if (window.__bench.marks[name] !== undefined || !document.querySelector(selector) || document.getElementById('first-frame')) return;
+      window.__bench.marks[name] = performance.now();
+      // Drawn: a task queued from the next frame's callback runs once that frame is painted.
+      requestAnimationFrame(() => setTimeout(() => { window.__bench.marks[name + 'Drawn'] = performance.now(); }, 0));
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
     check();
@@ -70,9 +73,13 @@ async function welcomePainted(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __bench: { paints: Record<string, number> } }).__bench.paints['welcome-picture']);
 }
 
-/** The control is in the page and drawn: the later of its insertion and the first contentful paint. */
+/**
+ * The control is in the page and drawn: the later of the frame painted after its insertion and
+ * the first contentful paint (the document's first frame may be painted well before the app's
+ * control is: that paint does not draw it).
+ */
 async function interactive(page: Page, name: string): Promise<number> {
-  const inserted = await mark(page, name);
+  const inserted = await mark(page, `${name}Drawn`);
   await page.waitForFunction(() => (window as unknown as { __bench: { paints: Record<string, number> } }).__bench.paints['first-contentful-paint'] !== undefined, null, { timeout: 30_000 });
   const painted = await page.evaluate(() => (window as unknown as { __bench: { paints: Record<string, number> } }).__bench.paints['first-contentful-paint']);
   return Math.max(inserted, painted);

@@ -93,23 +93,8 @@ function drawFrame(frame: FirstFrameKind, early: EarlyStart, base: string, hint:
   return shown;
 }
 
-function start(appCode: AppCode | null): void {
-  const base = import.meta.env.BASE_URL;
-  const path = location.pathname;
-  const frame = firstFrameFor(path, Object.values(Routes));
-  const early: EarlyStart = {};
-  window.talvirEarlyStart = early;
-  document.documentElement.dataset.firstFrame = frame;
-  const hint = documentLookHint();
-  const shown = drawFrame(frame, early, base, hint);
-  // Served by the offline worker, the app's code comes from the device and shares no line with
-  // the frame's files: it is asked for at once then, as it is when there is no frame to draw. So
-  // it is when it ran here before under this very name (the browser's cache has it), except under
-  // the welcome screen, which holds for seconds anyway: its picture goes first.
-  const fromWorker = Boolean(navigator.serviceWorker?.controller);
-  const ranHere = appCode !== null && hint !== null && hint.code !== '' && hint.code === codeName(appCode.script);
-  if (appCode && (frame === 'none' || fromWorker || (ranHere && frame !== 'welcome'))) loadAppCode(appCode);
-  else if (appCode) void whenFrameDrawn(shown).then(() => loadAppCode(appCode));
+/** For a page's address: starts loading the page index and (for a content page) the page's own file. */
+function startPageFiles(path: string, base: string, early: EarlyStart): void {
   const name = path.replace(/\/+$/, '');
   if (name !== Routes.staticPage && name !== Routes.calculator) return;
   const id = Number(new URLSearchParams(location.search).get('id'));
@@ -124,6 +109,28 @@ function start(appCode: AppCode | null): void {
     if (!page || /^https?:/i.test(page.fileName)) return;
     return fetch(`${base}${CONTENT_FOLDER}${splitFileName(page.fileName).path}`, { priority: 'high' } as RequestInit);
   }).catch(() => undefined);
+}
+
+function start(appCode: AppCode | null): void {
+  const base = import.meta.env.BASE_URL;
+  const path = location.pathname;
+  const frame = firstFrameFor(path, Object.values(Routes));
+  const early: EarlyStart = {};
+  window.talvirEarlyStart = early;
+  document.documentElement.dataset.firstFrame = frame;
+  const hint = documentLookHint();
+  startPageFiles(path, base, early);
+  // Served by the offline worker, the app's code comes from the device and shares no line with
+  // the frame's files: it is asked for at once then (before the frame's own work, which holds the
+  // main thread), as it is when there is no frame to draw. So it is when it ran here before under
+  // this very name (the browser's cache has it), except under the welcome screen, which holds for
+  // seconds anyway: its picture goes first.
+  const fromWorker = Boolean(navigator.serviceWorker?.controller);
+  const ranHere = appCode !== null && hint !== null && hint.code !== '' && hint.code === codeName(appCode.script);
+  const atOnce = frame === 'none' || fromWorker || (ranHere && frame !== 'welcome');
+  if (appCode && atOnce) loadAppCode(appCode);
+  const shown = drawFrame(frame, early, base, hint);
+  if (appCode && !atOnce) void whenFrameDrawn(shown).then(() => loadAppCode(appCode));
 }
 
 // Read while the script runs: `currentScript` is only set then.
