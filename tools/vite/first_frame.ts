@@ -5,9 +5,11 @@
 //
 // The app's own first stylesheets are written inline as well (the policy allows inline style):
 // nothing is requested before the first paint but the document and the first script, and the
-// app draws its first screen without waiting for a stylesheet. The home grid's labels are drawn
-// in the app's font only: the frame shows them once it has loaded (first_frame_script.ts), and the
-// app draws its first screen once it has (main.tsx), so that no label moves when the font arrives.
+// app draws its first screen without waiting for a stylesheet. The first script comes first in
+// the head, ahead of those long styles, with only the labels' face before it: the home grid's
+// labels are drawn in the app's font only: the frame shows them once it has loaded
+// (first_frame_script.ts), and the app draws its first screen once it has (main.tsx), so that no
+// label moves when the font arrives.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { build } from 'rolldown';
@@ -54,14 +56,11 @@ const STYLESHEET_LINK = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
 const APP_SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g;
 const MODULE_PRELOAD = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
 
-/**
- * A built stylesheet's text, to be written inline. The labels' face blocks (it does not swap)
- * for the frame's sake: a label drawn in a stand-in font would move when the font came.
- */
+/** A built stylesheet's text, to be written inline. */
 function inlineStylesheet(bundle: OutputBundle, href: string, base: string): string {
   const file = bundle[href.slice(base.length)];
   if (file?.type !== 'asset') throw new Error(`The first frame found no built stylesheet ${href}`);
-  return String(file.source).replace(LABEL_FACE, (face) => face.replace('font-display:swap', 'font-display:block'));
+  return String(file.source);
 }
 
 /** A stylesheet without its comments and indentation (it is sent inside every app document). */
@@ -99,7 +98,17 @@ export function firstFrame(): Plugin {
           sheets.push(inlineStylesheet(bundle ?? {}, href, base));
           return `<link rel="stylesheet" href="${href}" disabled>`;
         });
-        if (!sheets.some((css) => LABEL_FACE.test(css))) throw new Error('The first frame found no face of its label font in the built stylesheets');
+        // The labels' face is taken out of the app's style and written ahead of the first script,
+        // which asks for it (so that it finds it without the whole style parsed first). It blocks
+        // for the frame's sake: a label drawn in a stand-in font would move when the font came.
+        let labelFace = '';
+        const appSheets = sheets.map((css) =>
+          css.replace(LABEL_FACE, (face) => {
+            labelFace = face.replace('font-display:swap', 'font-display:block');
+            return '';
+          }),
+        );
+        if (!labelFace) throw new Error('The first frame found no face of its label font in the built stylesheets');
         // The app's code is asked for by the first script once the frame is drawn (app_start.ts).
         const scripts: string[] = [];
         const preloads: string[] = [];
@@ -109,16 +118,14 @@ export function firstFrame(): Plugin {
         if (scripts.length !== 1) throw new Error(`The first frame expected one app script in the document, found ${scripts.length}`);
         const appCode = `data-app-script="${scripts[0]}" data-app-preloads="${preloads.join(' ')}"`;
         const style = compact(firstFrameStyle(readFileSync(STYLE, 'utf8'), base));
-        // The styles at the head's top; the first script (it decides what the frame shows, so it
-        // holds the parser) at its end. The script asks for the labels' font, which the app's
-        // style declares, and then for the app's code.
-        const styles = [...sheets, style].map((css) => `<style>${css}</style>`).join('');
-        return (
-          page
-            .replace('</title>', `</title>\n    ${styles}`)
-            .replace('</head>', `  <script src="${base}${scriptFile}" ${appCode}></script>\n  </head>`)
-            .replace('<div id="root"></div>', `<div id="root"></div>\n    ${firstFrameMarkup(inlineIcon(publicDir), base)}`)
-        );
+        // The head's top: the labels' face, then the first script (it decides what the frame
+        // shows, so it holds the parser: it runs before the long styles are parsed, and asks for
+        // the app's code as early as it may), then the styles.
+        const styles = [...appSheets, style].map((css) => `<style>${css}</style>`).join('');
+        const first = `<style>${labelFace}</style><script src="${base}${scriptFile}" ${appCode}></script>`;
+        return page
+          .replace('</title>', `</title>\n    ${first}\n    ${styles}`)
+          .replace('<div id="root"></div>', `<div id="root"></div>\n    ${firstFrameMarkup(inlineIcon(publicDir), base)}`);
       },
     },
   };

@@ -1,5 +1,5 @@
-// The first script of the app document: a small classic script at the end of the head, which
-// runs before anything is drawn. It says which first frame the address shows (the welcome screen
+// The first script of the app document: a small classic script at the top of the head, which
+// runs before anything is drawn and before the document's long styles are parsed. It says which first frame the address shows (the welcome screen
 // at the root, Home at /home, a content page's top bar for a page; a deep link to another screen
 // draws no frame of its own, so that the reader never sees a welcome screen that is not there),
 // takes the stored theme and text size so that the frame is drawn in them (from the look hint's
