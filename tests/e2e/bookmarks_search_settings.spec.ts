@@ -193,6 +193,8 @@ test.describe('settings', () => {
     await expect(settings.slider).toHaveAttribute('aria-valuetext', 'Small');
     await expect.poll(() => readPreference(page, 'font_size')).toBe('s');
     await expect.poll(sizeBelow).toBe('12px');
+    // The next start draws its first frame at the new size: the look hint follows the change.
+    await expect.poll(async () => (await page.context().cookies()).find((cookie) => cookie.name === 'talvir_look')?.value).toMatch(/^system~s~/);
     expect(await seriousViolations(page)).toEqual([]);
 
     await settings.backButton.click();
