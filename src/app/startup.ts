@@ -46,8 +46,9 @@ function runningCode(): string {
   return script ? codeName(script) : '';
 }
 
-/** Writes the look hint from the stores now and whenever the theme choice or the text size changes. */
 let lookHintKept = false;
+
+/** Writes the look hint from the stores now and whenever the theme choice or the text size changes. */
 function keepLookHint(): void {
   if (lookHintKept || typeof document === 'undefined') return;
   lookHintKept = true;

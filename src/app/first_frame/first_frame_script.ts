@@ -1,11 +1,12 @@
 // The first script of the app document: a small classic script at the top of the head, which
-// runs before anything is drawn and before the document's long styles are parsed. It says which first frame the address shows (the welcome screen
-// at the root, Home at /home, a content page's top bar for a page; a deep link to another screen
-// draws no frame of its own, so that the reader never sees a welcome screen that is not there),
-// takes the stored theme and text size so that the frame is drawn in them (from the look hint's
-// cookie at once; without a hint the frame waits for the preference store), and for a page's
-// address starts loading the page index and the page's own file while the app's code is still
-// on its way. It asks for the app's code once the frame is on screen (app_start.ts).
+// runs before anything is drawn and before the document's long styles are parsed. It says which
+// first frame the address shows (the welcome screen at the root, Home at /home, a content page's
+// top bar for a page; a deep link to another screen draws no frame of its own, so that the reader
+// never sees a welcome screen that is not there), takes the stored theme and text size so that
+// the frame is drawn in them (from the look hint's cookie at once; without a hint the frame waits
+// for the preference store), and for a page's address starts loading the page index and the
+// page's own file while the app's code is still on its way. It asks for the app's code once the
+// frame is on screen (app_start.ts), or at once when that code comes from the device.
 import { createStore, getMany } from 'idb-keyval';
 import { CONTENT_FOLDER, splitFileName } from '../../features/static_page/presentation/link_target.ts';
 import { PREFERENCE_DATABASE, PREFERENCE_STORE } from '../../platform/preference_names.ts';
