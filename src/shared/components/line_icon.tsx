@@ -7,11 +7,13 @@ import type { CSSProperties } from 'react';
 import { assetUrl } from '../asset_url';
 import styles from './line_icon.module.css';
 
-const MARKUP: Record<string, string> = import.meta.glob<string>(['/public/assets/app/icon/*.svg', '/public/assets/app/menu/icon_*.svg'], {
+const FILES: Record<string, string> = import.meta.glob<string>(['/public/assets/app/icon/*.svg', '/public/assets/app/menu/icon_*.svg'], {
   query: '?raw',
   import: 'default',
   eager: true,
 });
+// Without the files' last line break, which would be a text node beside the picture.
+const MARKUP = Object.fromEntries(Object.entries(FILES).map(([file, markup]) => [file, markup.trim()]));
 
 /** The markup of an icon by its asset path ("assets/app/icon/menu.svg"); undefined for any other file. */
 export function lineIconMarkup(path: string): string | undefined {
