@@ -1,8 +1,9 @@
 // Lighthouse (mobile emulation, its default simulated slow network and 4× slower CPU) on the
 // home screen and on a content page of the production build: performance, accessibility and
-// best-practices scores, with the main thread's long tasks behind the blocking time. Goals: Home 100 in each; the content page 98 in performance and 100 in
-// the others. The simulated CPU time is the host's own work times four, so a loaded host
-// scores lower: the host's benchmark index (Lighthouse's measure of its speed) is printed too.
+// best-practices scores, with the main thread's long tasks behind the blocking time. Goals:
+// Home 100 in each; the content page 98 in performance and 100 in the others. The simulated
+// CPU time is the host's own work times four, so a loaded host scores lower: the host's
+// benchmark index (Lighthouse's measure of its speed) is printed too.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
