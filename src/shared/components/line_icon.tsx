@@ -7,7 +7,8 @@ import type { CSSProperties } from 'react';
 import { assetUrl } from '../asset_url';
 import styles from './line_icon.module.css';
 
-const FILES: Record<string, string> = import.meta.glob<string>(['/public/assets/app/icon/*.svg', '/public/assets/app/menu/icon_*.svg'], {
+// The logo stays a picture (its text is its accessible name), so it is not read in here.
+const FILES: Record<string, string> = import.meta.glob<string>(['/public/assets/app/icon/*.svg', '/public/assets/app/menu/icon_*.svg', '!**/logo_center.svg'], {
   query: '?raw',
   import: 'default',
   eager: true,
@@ -16,7 +17,7 @@ const FILES: Record<string, string> = import.meta.glob<string>(['/public/assets/
 const MARKUP = Object.fromEntries(Object.entries(FILES).map(([file, markup]) => [file, markup.trim()]));
 
 /** The markup of an icon by its asset path ("assets/app/icon/menu.svg"); undefined for any other file. */
-export function lineIconMarkup(path: string): string | undefined {
+function lineIconMarkup(path: string): string | undefined {
   return MARKUP[`/public/${path.replace(/^\/+/, '')}`];
 }
 
