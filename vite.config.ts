@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ONESIGNAL_ORIGINS, PUSH_WORKER_FILE } from './src/config/push_worker.ts';
 import { offlineManifest } from './tools/vite/offline_manifest.ts';
+import { compileHints } from './tools/vite/compile_hints.ts';
 import { firstFrame } from './tools/vite/first_frame.ts';
 import { oneSignalWorker } from './tools/vite/onesignal_worker.ts';
 import { pdfjsAssets } from './tools/vite/pdfjs_assets.ts';
@@ -51,6 +52,7 @@ export default defineConfig(({ mode }) => {
       react(),
       cspPlugin(pushEnabled),
       firstFrame(),
+      compileHints(),
       oneSignalWorker(pushEnabled),
       pdfjsAssets(),
       offline.plugin,

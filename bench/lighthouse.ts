@@ -1,8 +1,9 @@
 // Lighthouse (mobile emulation, its default simulated slow network and 4× slower CPU) on the
 // home screen and on a content page of the production build: performance, accessibility and
-// best-practices scores. Goals: Home 100 in each; the content page 98 in performance and 100 in
-// the others. The simulated CPU time is the host's own work times four, so a loaded host
-// scores lower: the host's benchmark index (Lighthouse's measure of its speed) is printed too.
+// best-practices scores, with the main thread's long tasks behind the blocking time. Goals:
+// Home 100 in each; the content page 98 in performance and 100 in the others. The simulated
+// CPU time is the host's own work times four, so a loaded host scores lower: the host's
+// benchmark index (Lighthouse's measure of its speed) is printed too.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,7 +19,7 @@ const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-bl
 
 interface Report {
   categories: Record<string, { score: number | null }>;
-  audits: Record<string, { score: number | null; title: string; scoreDisplayMode: string; displayValue?: string }>;
+  audits: Record<string, { score: number | null; title: string; scoreDisplayMode: string; displayValue?: string; details?: { items?: unknown[] } }>;
   environment?: { benchmarkIndex?: number };
 }
 
@@ -61,6 +62,10 @@ export default async function lighthouse(): Promise<void> {
       console.log(`${label.padEnd(14)} ${scores.join('  ')}  (score/goal)`);
       const metrics = METRICS.map((m) => `${m.split('-').map((w) => w[0]).join('').toUpperCase()} ${report.audits[m]?.displayValue ?? '?'}`);
       console.log(`  ${metrics.join(', ')}; host benchmark index ${Math.round(report.environment?.benchmarkIndex ?? NaN)}`);
+      // The main thread's long tasks, in the simulated (4× slower) time: what the blocking time is made of.
+      const longTasks = (report.audits['long-tasks']?.details?.items ?? []) as Array<{ url: string; duration: number; startTime: number }>;
+      const named = longTasks.map((task) => `${task.url.replace(origin, '') || task.url} ${Math.round(task.duration)} ms at ${Math.round(task.startTime)}`);
+      console.log(`  long tasks: ${named.length > 0 ? named.join(', ') : 'none'}`);
       const failing = Object.values(report.audits).filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode === 'binary');
       for (const audit of failing.slice(0, 8)) console.log(`  needs work: ${audit.title}`);
     }

@@ -4,7 +4,8 @@
 // stays drawn under its successor until the successor has slid in. A prepared screen (see
 // Navigator.prepare) is drawn hidden on top of the stack until its push.
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { releaseFirstFrame } from './first_frame/first_frame.ts';
+import { releaseFirstFrame, shownFirstFrame } from './first_frame/first_frame.ts';
+import { releaseFirstFrameWhenDrawn, setFirstFrameCover } from '../shared/presentation/drawn_later.ts';
 import type { Navigator, RouteEntry } from '../shared/navigation/navigator.ts';
 import { RouteEntryContext, type ScreenRoute } from '../shared/navigation/navigator_context.tsx';
 import { RestoringScreen } from './restoring_screen.tsx';
@@ -15,6 +16,10 @@ import { needsRestore } from './url_state.ts';
 import styles from './stack_view.module.css';
 
 const TRANSITION_MS = 300;
+
+// A screen may draw a part of itself in the task after its first render (useDrawnLater): the
+// first frame stays over it until that part is in.
+setFirstFrameCover({ isShown: () => shownFirstFrame() !== null, release: releaseFirstFrame });
 
 const transitionClass: Record<RouteEntry['transition'], string | undefined> = {
   platform: styles.enterPlatform,
@@ -75,9 +80,10 @@ function ScreenHost({ entry, isTop, isLeaving, nav }: { entry: RouteEntry; isTop
   const [entered, setEntered] = useState<string | undefined | null>(() => (isTop ? transitionClass[entry.transition] : null));
   if (entered === null && isTop) setEntered(transitionClass[entry.transition]);
 
-  // The document's first frame gives way in the commit that draws the top screen under it.
+  // The document's first frame gives way in the commit that draws the top screen under it (or
+  // the last part of it that is drawn a task later).
   useLayoutEffect(() => {
-    if (isTop) releaseFirstFrame();
+    if (isTop) releaseFirstFrameWhenDrawn();
   }, [isTop]);
 
   useEffect(() => {

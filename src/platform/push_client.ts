@@ -29,9 +29,26 @@ export interface PushClient {
   clearAllNotifications(): Promise<void>;
 }
 
-/** The browser's own notification permission; null where there is none (Node, a native web view). */
-function browserPermission(): PushPermission | null {
-  if (typeof Notification === 'undefined') return null;
+/** Whether the browser has notifications of its own (not in Node, nor in a native web view). */
+function hasBrowserNotifications(): boolean {
+  return typeof Notification !== 'undefined';
+}
+
+/**
+ * The browser's own notification permission; null where there is none. Asked through the
+ * Permissions API where there is one: `Notification.permission` is answered by a synchronous
+ * call to the browser process, which holds the page's thread for milliseconds during start-up.
+ */
+async function browserPermission(): Promise<PushPermission | null> {
+  if (!hasBrowserNotifications()) return null;
+  if (typeof navigator !== 'undefined' && navigator.permissions) {
+    try {
+      const { state } = await navigator.permissions.query({ name: 'notifications' });
+      return state;
+    } catch {
+      // A browser that does not know the name here still has Notification.permission.
+    }
+  }
   return Notification.permission === 'default' ? 'prompt' : Notification.permission;
 }
 
@@ -43,7 +60,7 @@ async function askBrowser(): Promise<boolean> {
 
 export class LocalPushClient implements PushClient {
   readonly kind = 'local' as const;
-  readonly asksWithinGesture = browserPermission() !== null;
+  readonly asksWithinGesture = hasBrowserNotifications();
   optedIn = false;
   private clickListeners: Array<() => void> = [];
 
@@ -53,11 +70,11 @@ export class LocalPushClient implements PushClient {
     this.clickListeners.push(callback);
   }
   async permission(): Promise<PushPermission> {
-    return browserPermission() ?? 'granted';
+    return (await browserPermission()) ?? 'granted';
   }
   // Called straight from the tap (no wait before it), so the browser sees the gesture.
   requestPermission(): Promise<boolean> {
-    return browserPermission() === null ? Promise.resolve(true) : askBrowser();
+    return hasBrowserNotifications() ? askBrowser() : Promise.resolve(true);
   }
   async optIn(): Promise<void> {
     this.optedIn = true;
@@ -119,7 +136,7 @@ class OneSignalWebClient implements PushClient {
   }
 
   async permission(): Promise<PushPermission> {
-    return browserPermission() ?? 'denied';
+    return (await browserPermission()) ?? 'denied';
   }
 
   // The browser is asked at once, within the tap (the SDK may still be loading, and a prompt

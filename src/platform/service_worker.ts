@@ -6,8 +6,23 @@ import { showSnackBar } from '../shared/components/snack_bar.tsx';
 import { offlineReadinessStore } from './offline_readiness.ts';
 import { offerUpdate, takeUpdate } from './update_offer.ts';
 
+/** Resolves in a task of its own (a message is not held back like a timer in a busy page). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 export async function registerServiceWorker(): Promise<void> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  // Called right after the first screen is drawn: the registration's module is asked for in the
+  // next task, so that the screen's task is not made longer by it.
+  await nextTask();
   const { registerSW } = await import('virtual:pwa-register');
   const updateSW = registerSW({
     immediate: true,

@@ -244,7 +244,7 @@ test.describe('the first frame', () => {
           .getByRole('list', { name: 'Categories' })
           .evaluate((list) => Array.from(list.querySelectorAll('button > span:last-child'), (el) => el.getBoundingClientRect().toJSON() as DOMRect));
         expect(labelsByApp).toHaveLength(8);
-        const iconsByApp = await iconFilter('[data-route="/home"][data-top] :is([data-testid="top-bar"], ul) img');
+        const iconsByApp = await iconFilter('[data-route="/home"][data-top] :is([data-testid="top-bar"], ul) :is(img, [data-icon])');
         expect(iconsByApp).toEqual(iconsByFrame);
         expect(iconsByApp).not.toContain('none');
         labelsByApp.forEach((box, i) => {

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRouteEntry } from '../navigation/navigator_context';
 import { AppConfig } from '../../config/app_config';
-import { assetUrl } from '../asset_url';
+import { LineIcon } from '../components/line_icon';
 import { useScreenSize } from '../use_screen_size';
 import { SideMenu } from './side_menu';
 import { useHorizontalSwipe } from './swipe';
@@ -97,7 +97,7 @@ export function SideMenuHost({ isOpen, onClose, panelBackground = 'var(--surface
           title="Close the side menu"
           onClick={onClose}
         >
-          <img src={assetUrl('assets/app/icon/icon_close.svg')} alt="" aria-hidden="true" width={24} height={24} draggable={false} />
+          <LineIcon path="assets/app/icon/icon_close.svg" size={24} />
         </button>
       </nav>
     </>

@@ -6,6 +6,7 @@ import { useNavigator, useRouteEntry } from '../navigation/navigator_context';
 import { Routes } from '../navigation/route_names';
 import { AppConfig } from '../../config/app_config';
 import { assetUrl } from '../asset_url';
+import { LineIcon } from '../components/line_icon';
 import { useScreenSize } from '../use_screen_size';
 import { shareContent } from './share_action';
 import { BOOKMARK, HOME, LOGO, MENU, SEARCH, SHARE, type Control } from './top_bar_controls';
@@ -72,7 +73,7 @@ export function TopBar({ variant, isSideMenuOpen, onMenuToggle }: TopBarProps) {
       aria-expanded={extra?.expanded}
       onClick={onClick}
     >
-      <img src={assetUrl(control.icon)} alt="" aria-hidden="true" width={control.size} height={control.size} draggable={false} />
+      <LineIcon path={control.icon} size={control.size} />
     </button>
   );
 

@@ -1,7 +1,7 @@
 // One circular button of the home grid. It lifts with a shadow while pressed, so the reader sees
 // which category a tap will open before letting go.
 import { useRef, useState } from 'react';
-import { assetUrl } from '../../../shared/asset_url';
+import { LineIcon } from '../../../shared/components/line_icon';
 import { useFontSize } from '../../../shared/state/font_size_store';
 import { useScreenSize } from '../../../shared/use_screen_size';
 import styles from './home_button.module.css';
@@ -58,13 +58,7 @@ export function HomeButton({ imagePath, imageType, label, onTap, menuHeight }: H
       <span className={styles.circles} style={{ width: d, height: d }} aria-hidden="true">
         <span className={`${styles.circle} ${styles.shadow} ${isPressed ? styles.lifted : ''}`} />
         <span className={`${styles.circle} ${styles.face} ${isPressed ? styles.lifted : ''}`} style={{ padding: d * 0.2 }}>
-          <img
-            src={assetUrl(imagePath)}
-            alt={label}
-            className={imageType === 'svg' ? styles.vector : styles.raster}
-            style={{ width: d * 0.6, height: d * 0.6 }}
-            draggable={false}
-          />
+          <LineIcon path={imagePath} className={imageType === 'svg' ? styles.vector : styles.raster} size={d * 0.6} />
         </span>
       </span>
       <span className={styles.label} style={{ marginTop: height * 0.01, fontSize: homeLabelSize(fontSize) }} aria-hidden="true">
