@@ -8,6 +8,7 @@ import { earlyStoredLook } from './first_frame/early_start.ts';
 import { codeName, writeLookHint } from '../shared/look_hint.ts';
 import { fontSizeStore } from '../shared/state/font_size_store.ts';
 import { requestPushNotificationPermission } from '../shared/push_notification_preference.ts';
+import { pushNotificationStore } from '../shared/state/push_notification_store.ts';
 import { themeStore } from '../shared/state/theme_store.ts';
 import { themePreference } from '../shared/theme_preference.ts';
 
@@ -67,7 +68,7 @@ export async function initializeApp(): Promise<void> {
       if (stored) fontSizeStore.restore(stored);
     });
   const theme = themePreference.getTheme().then((choice) => themeStore.apply(choice));
-  const permission = requestPushNotificationPermission();
+  const permission = requestPushNotificationPermission().then(() => pushNotificationStore.reload());
   await Promise.all([fontSize, theme, permission]);
   keepLookHint();
 }

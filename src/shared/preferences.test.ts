@@ -60,6 +60,23 @@ describe('push notifications', () => {
     expect(seen).toEqual([false]);
   });
 
+  it('a flag stored after the first read (the start-up ask) is taken on reload; a switch flipped meanwhile wins', async () => {
+    const notifier = new PushNotificationStore();
+    notifier.subscribe(() => {});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(notifier.state).toBe(false);
+    store.values.set('push_notification', true);
+    notifier.reload();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(notifier.state).toBe(true);
+
+    store.values.set('push_notification', true);
+    notifier.reload();
+    await notifier.setPushNotification(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([notifier.state, store.values.get('push_notification')]).toEqual([false, false]);
+  });
+
   it('turning off opts out and stores false; on again opts in and stores true', async () => {
     const notifier = new PushNotificationStore();
     await notifier.setPushNotification(false);

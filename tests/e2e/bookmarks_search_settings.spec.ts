@@ -206,9 +206,11 @@ test.describe('settings', () => {
     await context.grantPermissions(['notifications']);
     const settings = new SettingPage(page);
     await settings.open();
-    // The stored flag replaces the initial state once it has been read.
-    await expect.poll(async () => String(await readPreference(page, 'push_notification') ?? false)).toBe(await settings.pushSwitch.getAttribute('aria-checked'));
-    const before = (await settings.pushSwitch.getAttribute('aria-checked')) === 'true';
+    // The start-up finds the notices permitted and turns push on; the switch follows that flag,
+    // however late it is stored.
+    await expect.poll(() => readPreference(page, 'push_notification')).toBe(true);
+    await expect(settings.pushSwitch).toHaveAttribute('aria-checked', 'true');
+    const before = true;
 
     await settings.pushSwitch.tap();
     await expect(settings.pushSwitch).toHaveAttribute('aria-checked', String(!before));

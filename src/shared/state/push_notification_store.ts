@@ -27,6 +27,16 @@ export class PushNotificationStore extends ObservableState<boolean> {
     );
   }
 
+  /**
+   * Reads the stored flag again: the start-up's permission ask may store it after the first read
+   * (a switch drawn from that read would show off while push is on). A switch the user has
+   * flipped meanwhile still wins.
+   */
+  reload(): void {
+    this.loaded = false;
+    this.ensureLoaded();
+  }
+
   async setPushNotification(value: boolean): Promise<void> {
     this.changes += 1;
     if (value) await pushNotificationPreference.enablePushNotification();
