@@ -5,18 +5,7 @@
 import { showSnackBar } from '../shared/components/snack_bar.tsx';
 import { offlineReadinessStore } from './offline_readiness.ts';
 import { offerUpdate, takeUpdate } from './update_offer.ts';
-
-/** Resolves in a task of its own (a message is not held back like a timer in a busy page). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
+import { nextTask } from '../shared/next_task.ts';
 
 export async function registerServiceWorker(): Promise<void> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;

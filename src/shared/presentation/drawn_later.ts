@@ -5,6 +5,7 @@
 // part. Once the first frame is gone, every part is drawn at once.
 import { useLayoutEffect, useState } from 'react';
 import { useRouteEntry } from '../navigation/navigator_context';
+import { inNextTask } from '../next_task';
 
 interface Cover {
   /** Whether the document's first frame still lies over the app. */
@@ -36,17 +37,6 @@ function letGo(): void {
     releaseAsked = false;
     cover.release();
   }
-}
-
-/** Runs `run` in a task of its own, ahead of timers. */
-function inNextTask(run: () => void): () => void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
-  return () => channel.port1.close();
 }
 
 /**
