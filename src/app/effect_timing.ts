@@ -2,26 +2,18 @@
 // frame, so an effect of the first render (the database ownership answer, a store subscription,
 // the start-up tasks) waits for the frame after it to be drawn, and the screen that depends on
 // it is drawn a frame later still. The components were written for effects that run in a task
-// of their own right after the commit, as React schedules them: they run so here too.
+// of their own right after the commit, as React schedules them: they run so here too, all that
+// one commit queued in the same task.
 import { options } from 'preact';
+import { inNextTask } from '../shared/next_task.ts';
 
-const channel = typeof MessageChannel === 'undefined' ? null : new MessageChannel();
 const queued: Array<() => void> = [];
 
-if (channel) {
-  channel.port1.onmessage = () => {
-    for (const run of queued.splice(0)) run();
-  };
+function runQueued(): void {
+  for (const run of queued.splice(0)) run();
 }
 
-/** Runs `run` in a task of its own, ahead of timers and of the next frame. */
-function afterCommit(run: () => void): void {
-  if (!channel) {
-    setTimeout(run, 0);
-    return;
-  }
+options.requestAnimationFrame = (run) => {
   queued.push(run);
-  if (queued.length === 1) channel.port2.postMessage(null);
-}
-
-options.requestAnimationFrame = afterCommit;
+  if (queued.length === 1) inNextTask(runQueued);
+};
