@@ -4,7 +4,7 @@ import { FramePage } from './pages/frame_page.ts';
 import { HomePage } from './pages/home_page.ts';
 import { MenuPage } from './pages/menu_page.ts';
 import { SettingPage } from './pages/setting_page.ts';
-import { expectNoDrawerPainted, expectPaintedAtCentre, lift, pressDown, scrollByFinger, slide } from './support/finger.ts';
+import { expectNoDrawerPainted, expectPaintedAtCentre, lift, pressDown, scrollByFinger, slide, tap } from './support/finger.ts';
 import { openBlankOnOrigin, writePreference } from './support/preferences.ts';
 
 const SIDE_MENU_ORDER = [
@@ -106,8 +106,9 @@ test.describe('home and category menu', () => {
     await page.goto('/menu?categoryId=3');
     const menu = new MenuPage(page);
     await expect(menu.title).toHaveText('Calculator');
-    await menu.groupHeader('Creatinine Clearance').tap();
-    await menu.screen.getByTestId('page-row').first().tap();
+    // As a finger does: the group, then its row once the opening group holds still.
+    await tap(menu.groupHeader('Creatinine Clearance'));
+    await tap(menu.screen.getByTestId('page-row').first());
     await expect(page).toHaveURL(/\/calculator\?id=\d+$/);
 
     await page.goto('/menu?categoryId=2');
