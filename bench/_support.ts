@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from '@playwright/test';
 import { requireChromium } from '../tools/find_chromium.ts';
 import { startServer } from '../tools/serve.ts';
 
@@ -26,11 +26,19 @@ export async function serve(dir = DIST): Promise<{ server: Server; origin: strin
   return { server, origin: `http://127.0.0.1:${port}` };
 }
 
+const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+
 export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: requireChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', ...extraArgs],
-  });
+  return chromium.launch({ executablePath: requireChromium(), args: [...CHROMIUM_ARGS, ...extraArgs] });
+}
+
+/**
+ * A browser with a profile kept on disk in `dir`, as a reader's browser is: unlike a context of
+ * `launchChromium`, which keeps its caches in memory, it keeps the compiled code of the scripts
+ * it ran (the code cache) from one start to the next.
+ */
+export async function launchKeptProfile(dir: string, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, { executablePath: requireChromium(), args: CHROMIUM_ARGS, ...options });
 }
 
 export function percentile(values: number[], p: number): number {

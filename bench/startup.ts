@@ -3,14 +3,16 @@
 // database is copied into storage) and a later start, on the sample handbook and on synthetic
 // ones of 40 and 5,000 pages. Two ratios within one run carry goals:
 // - a later start to an interactive Home (a home button in the page and painted) against a
-//   bare static page with one button, served the same way and started the same way (≤ 1.5×);
+//   bare static page with one button, served the same way and started the same way (≤ 1.5×),
+//   for two kinds of later start: the address opened again in the same tab of a browser that
+//   keeps its caches in memory, and in a new tab of a browser whose profile is kept on disk;
 // - Chapters opened on a later start, 5,000 pages against 40 pages (≤ 1.5×).
 // The floor of the welcome picture is a bare static page with one picture on the same server.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { DIST, ensureBuild, launchChromium, percentile, serve } from './_support.ts';
+import { DIST, ensureBuild, launchChromium, launchKeptProfile, percentile, serve } from './_support.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const WORK = '.bench';
@@ -117,16 +119,20 @@ async function oneRun(browser: Browser, origin: string): Promise<{ first: Measur
   return { first, later };
 }
 
-/** The bare pages: one picture (the welcome floor), one button (the Home floor, a later start). */
-async function floor(browser: Browser): Promise<{ picture: number[]; button: number[] }> {
+/** The bare pages: one picture (the welcome floor), one button (the Home floor). */
+function floorDir(): string {
   const dir = join(WORK, 'floor');
   mkdirSync(dir, { recursive: true });
   cpSync(join(DIST, 'assets/app/welcome_android.png'), join(dir, 'welcome.png'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>floor</title><img src="welcome.png" elementtiming="welcome-picture" style="width:100%">');
   writeFileSync(join(dir, 'button.html'), '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>floor</title><button id="bare" type="button">Chapters</button>');
+  return dir;
+}
+
+/** The welcome floor: a bare page's picture painted, on a first visit. */
+async function floor(browser: Browser, dir: string): Promise<number[]> {
   const { server, origin } = await serve(dir);
   const picture: number[] = [];
-  const button: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
@@ -134,17 +140,73 @@ async function floor(browser: Browser): Promise<{ picture: number[]; button: num
       const page = await context.newPage();
       await page.goto(`${origin}/`);
       picture.push(await welcomePainted(page));
-      await page.goto(`${origin}/button.html`);
-      const again = await context.newPage();
-      await page.close();
-      await again.goto(`${origin}/button.html`);
-      button.push(await interactive(again, 'bareButton'));
       await context.close();
     }
   } finally {
     server.close();
   }
-  return { picture, button };
+  return picture;
+}
+
+/**
+ * How a later start is made. "same tab": the address opened again in the tab that showed another
+ * page of the site, in a browser whose caches are in memory (the renderer and its compiled code are
+ * warm). "new tab, kept profile": the address opened in a new tab of a browser whose profile is kept
+ * on disk, as when a reader starts the app again (a new renderer; the code comes from the disk caches).
+ */
+const LATER_START_KINDS = ['same tab', 'new tab, kept profile'] as const;
+type LaterStartKind = (typeof LATER_START_KINDS)[number];
+
+interface LaterStartTarget {
+  origin: string;
+  /** The addresses visited before, in one tab. */
+  visits: string[];
+  /** The address measured and the control watched in it. */
+  address: string;
+  control: 'home' | 'bareButton';
+}
+
+/** One later start: the visits, then the address, started as `kind` says; the control interactive (ms from navigation). */
+async function laterStart(browser: Browser, target: LaterStartTarget, kind: LaterStartKind, run: number): Promise<number> {
+  const options = { viewport: { width: 390, height: 844 }, serviceWorkers: 'block' } as const;
+  const profile = join(WORK, `profile-${process.pid}-${run}-${target.control}`);
+  rmSync(profile, { recursive: true, force: true });
+  const context = kind === 'same tab' ? await browser.newContext(options) : await launchKeptProfile(profile, options);
+  try {
+    await context.addInitScript(PROBE);
+    let page = await context.newPage();
+    for (const visit of target.visits) {
+      await page.goto(`${target.origin}${visit}`);
+      await page.waitForFunction(() => (window as unknown as { __bench: { paints: Record<string, number> } }).__bench.paints['first-contentful-paint'] !== undefined, null, { timeout: 30_000 });
+      // Let the page's own start-up work (its caches written, its later tasks) finish.
+      await page.waitForLoadState('networkidle');
+    }
+    if (kind !== 'same tab') {
+      const fresh = await context.newPage();
+      await page.close();
+      page = fresh;
+    }
+    await page.goto(`${target.origin}${target.address}`);
+    return await interactive(page, target.control);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** Later starts of Home and of the bare page with one button, interleaved run by run, for each kind of start. */
+async function laterStartRatios(browser: Browser, floorOrigin: string, appOrigin: string): Promise<Map<LaterStartKind, { home: number[]; bare: number[] }>> {
+  const home: LaterStartTarget = { origin: appOrigin, visits: ['/', '/home', '/'], address: '/home', control: 'home' };
+  const bare: LaterStartTarget = { origin: floorOrigin, visits: ['/button.html', '/button.html', '/'], address: '/button.html', control: 'bareButton' };
+  const results = new Map(LATER_START_KINDS.map((kind) => [kind, { home: [] as number[], bare: [] as number[] }]));
+  for (let run = 0; run < RUNS; run++) {
+    for (const kind of LATER_START_KINDS) {
+      const figures = results.get(kind)!;
+      figures.bare.push(await laterStart(browser, bare, kind, run));
+      figures.home.push(await laterStart(browser, home, kind, run));
+    }
+  }
+  return results;
 }
 
 // Lighthouse's throttled mobile connection and CPU, applied by the browser (DevTools throttling).
@@ -198,11 +260,9 @@ export default async function startup(): Promise<void> {
   ensureBuild();
   const browser = await launchChromium();
   try {
-    const floors = await floor(browser);
-    const floorTimes = floors.picture;
+    const floorTimes = await floor(browser, floorDir());
     const floorP50 = percentile(floorTimes, 50);
     console.log(`floor (bare page, picture painted): ${summary(floorTimes)}`);
-    console.log(`floor (bare page with one button, later start, button painted): ${summary(floors.button)}`);
     const throttled: Array<{ firstPaint: number; home: number }> = [];
     {
       const { server, origin } = await serve(DIST);
@@ -213,7 +273,6 @@ export default async function startup(): Promise<void> {
       }
     }
     const laterChapters = new Map<string, number>();
-    let laterHome = NaN;
     for (const [label, dir] of [
       ['sample handbook', DIST],
       ['40-page synthetic handbook', syntheticDist(40)],
@@ -239,13 +298,22 @@ export default async function startup(): Promise<void> {
         console.log(`  ${' '.repeat(18)}  Chapters opened (first query) ${summary(query)}`);
         if (kind === 'later') {
           laterChapters.set(label, percentile(query.filter((x): x is number => x !== undefined), 50));
-          if (dir === DIST) laterHome = percentile(home.filter((x): x is number => x !== undefined), 50);
         }
       }
     }
-    const bareButton = percentile(floors.button, 50);
-    const homeRatio = laterHome / bareButton;
-    console.log(`\nlater start to an interactive Home: ${laterHome.toFixed(0)} ms against a bare page's button ${bareButton.toFixed(0)} ms = ${homeRatio.toFixed(2)}x (goal <= 1.5x) ${homeRatio <= 1.5 ? 'OK' : 'OVER'}`);
+    const floorServer = await serve(floorDir());
+    const appServer = await serve(DIST);
+    try {
+      const ratios = await laterStartRatios(browser, floorServer.origin, appServer.origin);
+      console.log(`\nlater start to an interactive Home against a bare page with one button, both started the same way (${RUNS} interleaved runs, p50):`);
+      for (const [kind, { home, bare }] of ratios) {
+        const ratio = percentile(home, 50) / percentile(bare, 50);
+        console.log(`  ${kind.padEnd(22)} Home ${summary(home)}  bare ${summary(bare)}  = ${ratio.toFixed(2)}x (goal <= 1.5x) ${ratio <= 1.5 ? 'OK' : 'OVER'}`);
+      }
+    } finally {
+      floorServer.server.close();
+      appServer.server.close();
+    }
     const throttledPaint = percentile(throttled.map((t) => t.firstPaint), 50);
     const throttledHome = percentile(throttled.map((t) => t.home), 50);
     console.log(
