@@ -5,11 +5,12 @@
 // - a later start to an interactive Home (a home button in the page and painted) against a
 //   bare static page with one button, served the same way and started the same way (≤ 1.5×),
 //   for two kinds of later start: the address opened again in the same tab of a browser that
-//   keeps its caches in memory, and in a new tab of a browser whose profile is kept on disk;
+//   keeps its caches in memory, and in a new tab of a browser whose profile is kept on disk
+//   (Home's document alone, without its scripts, is measured beside them: the document's share);
 // - Chapters opened on a later start, 5,000 pages against 40 pages (≤ 1.5×).
 // The floor of the welcome picture is a bare static page with one picture on the same server.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { DIST, ensureBuild, launchChromium, launchKeptProfile, percentile, serve } from './_support.ts';
@@ -26,10 +27,10 @@ const PROBE = `
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.paints[e.name] = e.startTime;
   }).observe({ type: 'paint', buffered: true });
-  window.__benchWatch = (name, selector) => {
+  window.__benchWatch = (name, selector, overFrame = false) => {
     const check = () => {
-      // A control under the document's first frame is not there for a finger yet.
-      if (window.__bench.marks[name] !== undefined || !document.querySelector(selector) || document.getElementById('first-frame')) return;
+      // A control under the document's first frame is not there for a finger yet (one laid over it is).
+      if (window.__bench.marks[name] !== undefined || !document.querySelector(selector) || (!overFrame && document.getElementById('first-frame'))) return;
       window.__bench.marks[name] = performance.now();
       // Drawn: a task queued from the next frame's callback runs once that frame is painted.
       requestAnimationFrame(() => setTimeout(() => { window.__bench.marks[name + 'Drawn'] = performance.now(); }, 0));
@@ -40,6 +41,7 @@ const PROBE = `
   document.addEventListener('click', (e) => { window.__bench.marks.click = e.timeStamp; }, true);
   window.__benchWatch('home', '[data-route="/home"][data-top] button');
   window.__benchWatch('bareButton', 'button#bare');
+  window.__benchWatch('documentButton', 'button#over-frame', true);
   // The welcome picture fades in over 600 ms: note the first frame in which it is drawn at all,
   // by the document's first frame (a background picture) or by the app (an img).
   (function visible() {
@@ -149,6 +151,27 @@ async function floor(browser: Browser, dir: string): Promise<number[]> {
 }
 
 /**
+ * Home's document alone: the app's index.html without its scripts, drawn as a later start at /home
+ * draws it (the stored look as the first script would set it), with one button laid over it.
+ * What this page costs against the bare one is the document's own share (its styles, frame and
+ * fonts); the rest of Home's is the app's code.
+ */
+function homeDocumentDir(): string {
+  const dir = join(WORK, 'home_document');
+  rmSync(dir, { recursive: true, force: true });
+  // The app's files but the handbook's (the document draws none of it).
+  cpSync(DIST, dir, { recursive: true, filter: (source) => !/assets[\\/](database|new_content_html)$/.test(source) });
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<html\b([^>]*)>/, '<html$1 data-first-frame="home" data-theme="light" data-first-frame-size="m" data-first-frame-font="">')
+    .replace('</body>', '<button id="over-frame" type="button" style="position:fixed;left:8px;bottom:8px;z-index:2000">Chapters</button></body>');
+  writeFileSync(join(dir, 'home.html'), html);
+  cpSync(join(WORK, 'floor', 'index.html'), join(dir, 'index.html'));
+  cpSync(join(WORK, 'floor', 'welcome.png'), join(dir, 'welcome.png'));
+  return dir;
+}
+
+/**
  * How a later start is made. "same tab": the address opened again in the tab that showed another
  * page of the site, in a browser whose caches are in memory (the renderer and its compiled code are
  * warm). "new tab, kept profile": the address opened in a new tab of a browser whose profile is kept
@@ -163,7 +186,7 @@ interface LaterStartTarget {
   visits: string[];
   /** The address measured and the control watched in it. */
   address: string;
-  control: 'home' | 'bareButton';
+  control: 'home' | 'bareButton' | 'documentButton';
 }
 
 /** One later start: the visits, then the address, started as `kind` says; the control interactive (ms from navigation). */
@@ -194,16 +217,25 @@ async function laterStart(browser: Browser, target: LaterStartTarget, kind: Late
   }
 }
 
-/** Later starts of Home and of the bare page with one button, interleaved run by run, for each kind of start. */
-async function laterStartRatios(browser: Browser, floorOrigin: string, appOrigin: string): Promise<Map<LaterStartKind, { home: number[]; bare: number[] }>> {
-  const home: LaterStartTarget = { origin: appOrigin, visits: ['/', '/home', '/'], address: '/home', control: 'home' };
-  const bare: LaterStartTarget = { origin: floorOrigin, visits: ['/button.html', '/button.html', '/'], address: '/button.html', control: 'bareButton' };
-  const results = new Map(LATER_START_KINDS.map((kind) => [kind, { home: [] as number[], bare: [] as number[] }]));
+interface LaterStartFigures {
+  home: number[];
+  bare: number[];
+  /** Home's document alone, without its scripts. */
+  document: number[];
+}
+
+/** Later starts of Home, of the bare page with one button and of Home's document alone, interleaved run by run, for each kind of start. */
+async function laterStartRatios(browser: Browser, origins: { floor: string; app: string; document: string }): Promise<Map<LaterStartKind, LaterStartFigures>> {
+  const home: LaterStartTarget = { origin: origins.app, visits: ['/', '/home', '/'], address: '/home', control: 'home' };
+  const bare: LaterStartTarget = { origin: origins.floor, visits: ['/button.html', '/button.html', '/'], address: '/button.html', control: 'bareButton' };
+  const document: LaterStartTarget = { origin: origins.document, visits: ['/home.html', '/home.html', '/'], address: '/home.html', control: 'documentButton' };
+  const results = new Map(LATER_START_KINDS.map((kind): [LaterStartKind, LaterStartFigures] => [kind, { home: [], bare: [], document: [] }]));
   for (let run = 0; run < RUNS; run++) {
     for (const kind of LATER_START_KINDS) {
       const figures = results.get(kind)!;
       figures.bare.push(await laterStart(browser, bare, kind, run));
       figures.home.push(await laterStart(browser, home, kind, run));
+      figures.document.push(await laterStart(browser, document, kind, run));
     }
   }
   return results;
@@ -303,16 +335,20 @@ export default async function startup(): Promise<void> {
     }
     const floorServer = await serve(floorDir());
     const appServer = await serve(DIST);
+    const documentServer = await serve(homeDocumentDir());
     try {
-      const ratios = await laterStartRatios(browser, floorServer.origin, appServer.origin);
+      const ratios = await laterStartRatios(browser, { floor: floorServer.origin, app: appServer.origin, document: documentServer.origin });
       console.log(`\nlater start to an interactive Home against a bare page with one button, both started the same way (${RUNS} interleaved runs, p50):`);
-      for (const [kind, { home, bare }] of ratios) {
-        const ratio = percentile(home, 50) / percentile(bare, 50);
-        console.log(`  ${kind.padEnd(22)} Home ${summary(home)}  bare ${summary(bare)}  = ${ratio.toFixed(2)}x (goal <= 1.5x) ${ratio <= 1.5 ? 'OK' : 'OVER'}`);
+      for (const [kind, figures] of ratios) {
+        const bare = percentile(figures.bare, 50);
+        const ratio = percentile(figures.home, 50) / bare;
+        console.log(`  ${kind.padEnd(22)} Home ${summary(figures.home)}  bare ${summary(figures.bare)}  = ${ratio.toFixed(2)}x (goal <= 1.5x) ${ratio <= 1.5 ? 'OK' : 'OVER'}`);
+        console.log(`  ${' '.repeat(22)} Home's document alone, without its scripts, a button over it: ${summary(figures.document)} = ${(percentile(figures.document, 50) / bare).toFixed(2)}x the bare page`);
       }
     } finally {
       floorServer.server.close();
       appServer.server.close();
+      documentServer.server.close();
     }
     const throttledPaint = percentile(throttled.map((t) => t.firstPaint), 50);
     const throttledHome = percentile(throttled.map((t) => t.home), 50);
