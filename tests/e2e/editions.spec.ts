@@ -17,7 +17,7 @@ import { FramePage } from './pages/frame_page.ts';
 import { MenuPage } from './pages/menu_page.ts';
 import { SearchPage } from './pages/search_page.ts';
 import { nextSources } from './support/edition_sources.ts';
-import { expectPaintedAtCentre } from './support/finger.ts';
+import { expectPaintedAtCentre, tap } from './support/finger.ts';
 import { serveCopyOfBuild, type OwnServer } from './support/own_server.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -467,7 +467,9 @@ test('once the update snack bar has gone, Settings offers "Update available" wit
   await expect(offer).toBeHidden();
   await expect(row).toBeVisible();
   const reloaded = page.waitForEvent('load');
-  await page.locator('[data-top="true"]').getByRole('button', { name: 'Reload' }).tap();
+  // The row is at the list's foot: brought into view, the list scrolls and the header slides, and
+  // a touch on a moving screen is no tap. A finger taps it once the screen is still.
+  await tap(page.locator('[data-top="true"]').getByRole('button', { name: 'Reload' }));
   await reloaded;
   await expect(page.locator('[data-route="/setting"][data-top]')).toBeVisible();
   await expect(page.locator('[data-top="true"]').getByText('Update available', { exact: true })).toHaveCount(0);
