@@ -156,18 +156,20 @@ async function floor(browser: Browser, dir: string): Promise<number[]> {
  * What this page costs against the bare one is the document's own share (its styles, frame and
  * fonts); the rest of Home's is the app's code.
  */
-function homeDocumentDir(): string {
+function homeDocumentDir(floor: string): string {
   const dir = join(WORK, 'home_document');
   rmSync(dir, { recursive: true, force: true });
   // The app's files but the handbook's (the document draws none of it).
   cpSync(DIST, dir, { recursive: true, filter: (source) => !/assets[\\/](database|new_content_html)$/.test(source) });
+  // The attributes are the ones the document's first script sets for Home in the light theme at "m".
   const html = readFileSync(join(DIST, 'index.html'), 'utf8')
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
     .replace(/<html\b([^>]*)>/, '<html$1 data-first-frame="home" data-theme="light" data-first-frame-size="m" data-first-frame-font="">')
     .replace('</body>', '<button id="over-frame" type="button" style="position:fixed;left:8px;bottom:8px;z-index:2000">Chapters</button></body>');
   writeFileSync(join(dir, 'home.html'), html);
-  cpSync(join(WORK, 'floor', 'index.html'), join(dir, 'index.html'));
-  cpSync(join(WORK, 'floor', 'welcome.png'), join(dir, 'welcome.png'));
+  // The page visited before it, as before the bare page.
+  cpSync(join(floor, 'index.html'), join(dir, 'index.html'));
+  cpSync(join(floor, 'welcome.png'), join(dir, 'welcome.png'));
   return dir;
 }
 
@@ -228,14 +230,14 @@ interface LaterStartFigures {
 async function laterStartRatios(browser: Browser, origins: { floor: string; app: string; document: string }): Promise<Map<LaterStartKind, LaterStartFigures>> {
   const home: LaterStartTarget = { origin: origins.app, visits: ['/', '/home', '/'], address: '/home', control: 'home' };
   const bare: LaterStartTarget = { origin: origins.floor, visits: ['/button.html', '/button.html', '/'], address: '/button.html', control: 'bareButton' };
-  const document: LaterStartTarget = { origin: origins.document, visits: ['/home.html', '/home.html', '/'], address: '/home.html', control: 'documentButton' };
+  const homeDocument: LaterStartTarget = { origin: origins.document, visits: ['/home.html', '/home.html', '/'], address: '/home.html', control: 'documentButton' };
   const results = new Map(LATER_START_KINDS.map((kind): [LaterStartKind, LaterStartFigures] => [kind, { home: [], bare: [], document: [] }]));
   for (let run = 0; run < RUNS; run++) {
     for (const kind of LATER_START_KINDS) {
       const figures = results.get(kind)!;
       figures.bare.push(await laterStart(browser, bare, kind, run));
       figures.home.push(await laterStart(browser, home, kind, run));
-      figures.document.push(await laterStart(browser, document, kind, run));
+      figures.document.push(await laterStart(browser, homeDocument, kind, run));
     }
   }
   return results;
@@ -333,9 +335,10 @@ export default async function startup(): Promise<void> {
         }
       }
     }
-    const floorServer = await serve(floorDir());
+    const floorFiles = floorDir();
+    const floorServer = await serve(floorFiles);
     const appServer = await serve(DIST);
-    const documentServer = await serve(homeDocumentDir());
+    const documentServer = await serve(homeDocumentDir(floorFiles));
     try {
       const ratios = await laterStartRatios(browser, { floor: floorServer.origin, app: appServer.origin, document: documentServer.origin });
       console.log(`\nlater start to an interactive Home against a bare page with one button, both started the same way (${RUNS} interleaved runs, p50):`);
