@@ -311,7 +311,7 @@ async function expectSecondEditionRows(page: Page, olderBookmarks: readonly stri
   await bookmarks.groupHeader('Urinary tract infections').tap();
   await expect(bookmarks.group('Urinary tract infections').getByTestId('page-row')).toHaveText(['Acute cystitis', 'Pyelonephritis and complicated UTI']);
   for (const title of olderBookmarks) {
-    await bookmarks.groupHeader('Principles of antimicrobial therapy').tap();
+    await tap(bookmarks.groupHeader('Principles of antimicrobial therapy'));
     await expect(bookmarks.pageRow(title)).toBeVisible();
   }
 }
@@ -331,7 +331,8 @@ async function expectThirdEdition(page: Page): Promise<void> {
     'Recurrent urinary tract infection',
     'Acute bacterial prostatitis',
   ]);
-  await menu.pageRow('Acute bacterial prostatitis').tap();
+  // The group is still opening: the row is tapped once it holds still, as a finger would.
+  await tap(menu.pageRow('Acute bacterial prostatitis'));
   await expect(page).toHaveURL(/\/static-page\?id=412$/);
   await expect(pageFrame(page).locator('body')).toContainText('four weeks of a fluoroquinolone');
   await page.goto(`${server.origin}/static-page?id=110`);
