@@ -13,7 +13,8 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { DIST, ensureBuild, launchChromium, launchKeptProfile, percentile, serve } from './_support.ts';
+import { codeCacheUse } from './_code_cache.ts';
+import { DIST, ensureBuild, kb, launchChromium, launchKeptProfile, percentile, serve } from './_support.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const WORK = '.bench';
@@ -348,6 +349,11 @@ export default async function startup(): Promise<void> {
         console.log(`  ${kind.padEnd(22)} Home ${summary(figures.home)}  bare ${summary(figures.bare)}  = ${ratio.toFixed(2)}x (goal <= 1.5x) ${ratio <= 1.5 ? 'OK' : 'OVER'}`);
         console.log(`  ${' '.repeat(22)} Home's document alone, without its scripts, a button over it: ${summary(figures.document)} = ${(percentile(figures.document, 50) / bare).toFixed(2)}x the bare page`);
       }
+      const kept = await codeCacheUse(WORK);
+      console.log(
+        `  compiled code kept from earlier starts and used on a start in a new tab of a kept profile: classic script ${kb(kept.classic)}, module script ${kb(kept.module)}` +
+          (kept.module === 0 ? ' (this browser compiles the app\'s modules again at every such start)' : ''),
+      );
     } finally {
       floorServer.server.close();
       appServer.server.close();
