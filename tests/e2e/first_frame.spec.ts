@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { tap } from './support/finger.ts';
 import { openBlankOnOrigin, writePreference } from './support/preferences.ts';
 
 // The app document draws its first frame (the welcome screen, or Home at /home) from HTML, and
@@ -194,6 +195,31 @@ test.describe('the first frame', () => {
     const { shift, moved } = await watched(page);
     expect(shift, moved.join('\n')).toBe(0);
   });
+
+  // A cell of Home's grid opens its category over Home; a page's Search replaces the page.
+  for (const { address, part, opened, heading, screens } of [
+    { address: '/home', part: '[data-frame="home"] [data-frame-tap="grid:Calculator"]', opened: '/menu', heading: 'Calculator', screens: 2 },
+    { address: '/static-page?id=105', part: '[data-frame="page"] [data-frame-tap="bar:Search"]', opened: '/global-search', heading: null, screens: 1 },
+  ]) {
+    test(`${address}: a tap on the first frame before the app's code has run is carried out once the app is there`, async ({ page, context }) => {
+      const release = await holdMainBundle(context);
+      await page.goto(address, { waitUntil: 'commit' });
+      const tapped = page.locator(`#first-frame ${part}`);
+      await expect(tapped).toBeVisible();
+      await tap(tapped);
+      // Taken, and shown to be: the part is dimmed while the app's code is still on its way.
+      await expect(tapped).toHaveAttribute('data-frame-tapped', '');
+      await expect(tapped).toHaveCSS('opacity', '0.55');
+      release();
+      await expect(page.locator('#first-frame')).toHaveCount(0);
+      const screen = page.locator(`[data-top="true"][data-route="${opened}"]`);
+      await expect(screen).toBeVisible();
+      if (heading) await expect(screen.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      // Carried out once: the screen it opened stays on top.
+      await expect(page.locator('[data-route]')).toHaveCount(screens);
+      await expect(page.locator('[data-top="true"]')).toHaveCount(1);
+    });
+  }
 
   for (const address of ['/home', '/static-page?id=105']) {
     test(`${address}: the app's code is asked for once the first frame is on screen`, async ({ page }) => {

@@ -18,6 +18,8 @@ export interface EarlyStart {
   look?: Promise<StoredLook>;
   /** The page index's parsed JSON (null when it could not be had), fetched for a page address. */
   pageIndex?: Promise<unknown>;
+  /** The last tap on the first frame, as the frame names the control it stands for (frame_tap.ts); the app carries it out once. */
+  tap?: string;
 }
 
 declare global {

@@ -1,9 +1,11 @@
 // The app's side of the first frame (see first_frame_markup.ts): which frame the document is
 // showing, how far the welcome picture's fade-in has come, and the frame's removal once the
-// app's own screen is drawn under it. The removal happens in the commit that draws that screen
+// app's own screen is drawn under it, with a tap made on the frame carried out on the app's
+// screen. The removal happens in the commit that draws that screen
 // (a layout effect), so that no frame is painted between the two.
 import type { FirstFrameKind } from './early_start.ts';
 import { FIRST_FRAME_ID } from './first_frame_markup.ts';
+import { carryOutFrameTap } from './frame_tap.ts';
 
 function frameElement(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(FIRST_FRAME_ID);
@@ -26,7 +28,18 @@ export function welcomeShownForMs(): number {
   return performance.now();
 }
 
-/** Removes the first frame; the app's screen (or notice) is in the document from now on. */
+/**
+ * Removes the first frame; the app's screen (or notice) is in the document from now on. A tap
+ * the reader made on the frame is then made on the same control of the app's screen once it is
+ * drawn (frame_tap.ts).
+ */
 export function releaseFirstFrame(): void {
-  frameElement()?.remove();
+  const frame = frameElement();
+  if (!frame) return;
+  frame.remove();
+  const early = window.talvirEarlyStart;
+  const tap = early?.tap;
+  if (!early || !tap) return;
+  delete early.tap;
+  carryOutFrameTap(tap);
 }

@@ -9,6 +9,7 @@
 // main thread (about 1–2 ms each, a dozen before the first paint), they are parsed with the page.
 import { HOME_LABEL_SIZES, HOME_MENU_ITEMS } from '../../features/home/presentation/home_menu_items.ts';
 import { BOOKMARK, HOME, LOGO, MENU, SEARCH, SHARE, type Control } from '../../shared/presentation/top_bar_controls.ts';
+import { barTap, FRAME_TAP, gridTap } from './frame_tap.ts';
 
 /** The element the first frame is drawn in; the app removes it once its own screen is drawn. */
 export const FIRST_FRAME_ID = 'first-frame';
@@ -40,8 +41,8 @@ export interface IconDraw {
 /** The markup of one icon of the frame, given its path under the app's base. */
 export type IconMarkup = (path: string, draw: IconDraw) => string;
 
-function control(icon: IconMarkup, { icon: path, size }: Control): string {
-  return `<span class="ff-control">${icon(path, { className: 'ff-icon', size })}</span>`;
+function control(icon: IconMarkup, { icon: path, size, label }: Control): string {
+  return `<span class="ff-control" ${FRAME_TAP}="${escapeText(barTap(label))}">${icon(path, { className: 'ff-icon', size })}</span>`;
 }
 
 /** The top bar as Home and a page draw it (a page's is lower in a phone's landscape, first_frame.css). */
@@ -56,7 +57,7 @@ function topBar(icon: IconMarkup): string {
 function homeFrame(icon: IconMarkup): string {
   const cells = HOME_MENU_ITEMS.map(
     (item) =>
-      `<li class="ff-cell"><span class="ff-circle">${icon(item.imagePath, { className: 'ff-icon' })}</span><span class="ff-label"><span>${escapeText(item.label)}</span></span></li>`,
+      `<li class="ff-cell" ${FRAME_TAP}="${escapeText(gridTap(item.label))}"><span class="ff-circle">${icon(item.imagePath, { className: 'ff-icon' })}</span><span class="ff-label"><span>${escapeText(item.label)}</span></span></li>`,
   ).join('');
   return [
     '<div class="ff-home" data-frame="home">',

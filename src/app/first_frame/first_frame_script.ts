@@ -4,8 +4,9 @@
 // top bar for a page; a deep link to another screen draws no frame of its own, so that the reader
 // never sees a welcome screen that is not there), takes the stored theme and text size so that
 // the frame is drawn in them (from the look hint's cookie at once; without a hint the frame waits
-// for the preference store), and for a page's address starts loading the page index and the
-// page's own file while the app's code is still on its way. It asks for the app's code once the
+// for the preference store), keeps a tap on the frame for the app to carry out, and for a
+// page's address starts loading the page index and the page's own file while the app's code is
+// still on its way. It asks for the app's code once the
 // frame is on screen (app_start.ts), or at once when that code comes from the device.
 import { createStore, getMany } from 'idb-keyval';
 import { CONTENT_FOLDER, splitFileName } from '../../features/static_page/presentation/link_target.ts';
@@ -17,7 +18,8 @@ import { isThemeChoice, resolveTheme, THEME_KEY } from '../../shared/theme_choic
 import { PAGE_INDEX_PATH, readPageIndex } from '../page_index.ts';
 import { appCodeOf, loadAppCode, whenFrameDrawn, type AppCode } from './app_start.ts';
 import { firstFrameFor, type EarlyStart, type FirstFrameKind, type StoredLook } from './early_start.ts';
-import { HOME_BACKGROUND, LABEL_FONT, WELCOME_PICTURE } from './first_frame_markup.ts';
+import { FIRST_FRAME_ID, HOME_BACKGROUND, LABEL_FONT, WELCOME_PICTURE } from './first_frame_markup.ts';
+import { keepFrameTaps } from './frame_tap.ts';
 
 /** The longest the frame waits for the stored look (a stuck store must not keep it hidden). */
 const LOOK_WAIT_MS = 300;
@@ -119,6 +121,8 @@ function start(appCode: AppCode | null): void {
   const early: EarlyStart = {};
   window.talvirEarlyStart = early;
   document.documentElement.dataset.firstFrame = frame;
+  // A tap on the frame is carried out by the app once its own screen is there (frame_tap.ts).
+  if (frame === 'home' || frame === 'page') keepFrameTaps(FIRST_FRAME_ID, (tap) => (early.tap = tap));
   const hint = documentLookHint();
   startPageFiles(path, base, early);
   // Served by the offline worker, the app's code comes from the device and shares no line with
