@@ -38,7 +38,7 @@ async function keptCodeUsed(dir: string, origin: string, page: string, script: s
       for (const other of context.pages()) if (other !== tab) await other.close();
       const cdp = await context.newCDPSession(tab);
       const events: TraceEvent[] = [];
-      cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])));
+      cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
       const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
       await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['v8', 'devtools.timeline'] }, transferMode: 'ReportEvents' });
       await tab.goto(`${origin}/${page}.html`);
