@@ -39,12 +39,17 @@ function serveInstead(own: OwnServer, build: string): void {
 
 const toggleOf = (page: Page) => new FramePage(page).header.getByRole('button', { name: 'Toggle Bookmark' });
 
+// Each address below is a new document: its database worker may have to wait for the previous
+// document's worker to let go of the storage, which takes seconds on a loaded machine (the app
+// waits up to 20 s for it). The bookmark's state is read, and written, once it has.
+const STORAGE_WAIT = { timeout: 30_000 };
+
 async function bookmark(page: Page, id: number): Promise<void> {
   await page.goto(`${origin}/static-page?id=${id}`);
   const toggle = toggleOf(page);
-  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false', STORAGE_WAIT);
   await toggle.tap();
-  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true', STORAGE_WAIT);
 }
 
 /** A new tab: the handbook opens, repaired first if the damaged file is still there. */
@@ -70,7 +75,7 @@ async function carriesOn(page: Page): Promise<Page> {
 async function expectEveryBookmark(page: Page): Promise<void> {
   for (const id of BOOKMARKED) {
     await page.goto(`${origin}/static-page?id=${id}`);
-    await expect(toggleOf(page), `page ${id}`).toHaveAttribute('aria-pressed', 'true');
+    await expect(toggleOf(page), `page ${id}`).toHaveAttribute('aria-pressed', 'true', STORAGE_WAIT);
   }
 }
 
