@@ -3,9 +3,11 @@
 // that time. The first script keeps the last such tap (and dims what was tapped, so the reader
 // sees it was taken), and the app, once the frame is gone, taps the same control of its own
 // screen as soon as that control is drawn (a page's screen draws its bar a little after the
-// frame has gone), unless the reader has touched the screen or pressed a key meanwhile. Each control of the frame names its counterpart: "grid:<label>"
-// for a cell of the home grid, "bar:<label>" for a control of the top bar (the labels are the
-// app's buttons' accessible names, from the same data).
+// frame has gone), unless the reader has touched the screen or pressed a key meanwhile. Each
+// control of the frame names its counterpart: "grid:<label>" for a cell of the home grid,
+// "bar:<label>" for a control of the top bar (the labels are the app's buttons' accessible
+// names, from the same data).
+import { inNextTask } from '../../shared/next_task.ts';
 
 /** The attribute that names the app's control a part of the frame stands for. */
 export const FRAME_TAP = 'data-frame-tap';
@@ -65,7 +67,7 @@ export function carryOutFrameTap(tap: string, root: Document = document): void {
   const attempt = () => {
     if (over || !appControlFor(tap, root)) return;
     end();
-    window.setTimeout(() => appControlFor(tap, root)?.click(), 0);
+    inNextTask(() => appControlFor(tap, root)?.click());
   };
   const observer = new MutationObserver(attempt);
   observer.observe(root, { childList: true, subtree: true });
