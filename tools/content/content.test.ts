@@ -101,6 +101,9 @@ describe('check', () => {
     ['broken YAML', base.replace('  - id: 1\n', '  - id: [1\n'), /handbook.yaml:\d+: YAML: /],
     ['an edition below 1', `edition: 0\n${base}`, /handbook.yaml:1: the manifest: edition must be 1 or more, not 0/],
     ['an edition that is not a number', `edition: second\n${base}`, /handbook.yaml:1: the manifest: edition must be a whole number, not "second"/],
+    ['a page id beyond exact whole numbers', base.replace('id: 103', 'id: 99999999999999999999'), /handbook.yaml:20: page: id 99999999999999999999 is out of range \(at most 9007199254740991 either way\)/],
+    ['two page ids that only differ beyond exact whole numbers', base.replace('id: 102', 'id: 9007199254740992').replace('id: 103', 'id: 9007199254740993'), /handbook.yaml:20: page: id 9007199254740993 is out of range/],
+    ['a group order beyond exact whole numbers', base.replace('name: Principles\n        order: 1', 'name: Principles\n        order: -18446744073709551616'), /handbook.yaml:9: group 15: order -18446744073709551616 is out of range/],
   ])('reports %s', async (_what, manifest, expected) => {
     const dir = join(temp, `m${Math.random().toString(36).slice(2)}`);
     mkdirSync(dir);

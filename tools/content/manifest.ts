@@ -49,7 +49,8 @@ export interface Manifest {
   changesets?: number;
 }
 
-type Fields = Record<string, { value: unknown; line: number }>;
+/** A field's value, the line it is on, and how the value is written in the manifest. */
+type Fields = Record<string, { value: unknown; line: number; written?: string }>;
 
 class Reader {
   constructor(
@@ -78,7 +79,7 @@ class Reader {
         continue;
       }
       const value = isScalar(valueNode) ? valueNode.value : valueNode;
-      out[key] = { value, line };
+      out[key] = { value, line, written: isScalar(valueNode) ? valueNode.source : undefined };
     }
     return out;
   }
@@ -91,6 +92,12 @@ class Reader {
     }
     if (typeof v.value !== 'number' || !Number.isInteger(v.value)) {
       this.problem(v.line, `${what}: ${key} must be a whole number, not "${String(v.value)}"`);
+      return undefined;
+    }
+    // Beyond this a number is not held exactly (two ids written apart may become one), and the
+    // app reads every id and order as an exact number.
+    if (!Number.isSafeInteger(v.value)) {
+      this.problem(v.line, `${what}: ${key} ${v.written ?? String(v.value)} is out of range (at most ${Number.MAX_SAFE_INTEGER} either way)`);
       return undefined;
     }
     return v.value;
