@@ -11,6 +11,7 @@ import { ARCHIVE_FOLDER, archiveEdition, buildChangesets, DEFAULT_CHANGESETS, ty
 import { loadLegacy, type LegacyPage } from './legacy.ts';
 import { shippedDatabaseProblem } from './database_check.ts';
 import { formatProblem, type Problem } from './manifest.ts';
+import { readUtf8 } from './text_file.ts';
 import { cached } from './render_cache.ts';
 import { svgToJpeg, svgToPng } from './raster.ts';
 import { renderPdf } from './pdf_writer.ts';
@@ -234,7 +235,7 @@ async function writeOutput(hb: Handbook, legacyPages: LegacyPage[], files: Datab
       const target = join(html, output);
       await renderingOf(source, async () => {
         if (extname(source).toLowerCase() === '.md') {
-          const md = readFileSync(source, 'utf8');
+          const md = readUtf8(source);
           const title = /^#\s+(.+)$/m.exec(md)?.[1].trim() ?? basename(output, '.pdf');
           write(target, await cached('md-pdf', `${title}\0${md}`, () => renderPdf(title, md)));
         } else {

@@ -158,6 +158,40 @@ describe('check', () => {
     for (const p of problems) expect(p).toMatch(/(figure\.html:12|foreword\.md:3): |image images\/curve\.png/);
   });
 
+  // A source saved in another encoding (here Latin-1, where "é" is the one byte 0xe9) is named
+  // at the line of its first stray byte, and the build writes nothing.
+  const latin1 = (text: string) => Buffer.from(text, 'latin1');
+  it.each([
+    ['a Markdown page', 'pages/foreword.md', () => latin1('Written by clinicians.\n\nFor the b\u00e9dside.\n'), 'pages/foreword.md:3: not UTF-8 text (byte 0xe9)'],
+    ['a hand-written page', 'pages/figure.html', (old: string) => latin1(old.replace('Dosing figure</h1>', 'Dosing figure \u00e9</h1>')), 'pages/figure.html:11: not UTF-8 text (byte 0xe9)'],
+    ['the manifest', 'handbook.yaml', (old: string) => latin1(old.replace('Renal dose adjustment', 'Renal dose adjustm\u00e9nt')), 'handbook.yaml:17: not UTF-8 text (byte 0xe9)'],
+    ['a Markdown PDF', 'pdfs/checklist.md', (old: string) => latin1(old.replace('Review at', 'R\u00e9view at')), 'pdfs/checklist.md:4: not UTF-8 text (byte 0xe9)'],
+  ])('names %s that is not UTF-8 at its line, and builds nothing', async (_what, file, bytes, expected) => {
+    const dir = join(temp, `enc${Math.random().toString(36).slice(2)}`);
+    cpSync(join(fixtures, 'good'), dir, { recursive: true });
+    writeFileSync(join(dir, file), bytes(readFileSync(join(dir, file), 'utf8')));
+    const problems = await problemsOf(dir);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(`${dir}/${expected}`.replace(`${process.cwd()}/`, ''));
+    const out = join(dir, 'out');
+    await expect(compileHandbook({ src: dir, out })).rejects.toThrow(/not UTF-8 text/);
+    expect(existsSync(out)).toBe(false);
+  });
+
+  it('drops the byte-order mark some editors write: a Markdown page still opens with its heading, a PDF with its title', async () => {
+    const dir = join(temp, 'bom');
+    cpSync(join(fixtures, 'good'), dir, { recursive: true });
+    writeFileSync(join(dir, 'pages', 'foreword.md'), '\uFEFF## To the reader\n\nWritten by clinicians.\n');
+    writeFileSync(join(dir, 'pdfs', 'checklist.md'), `\uFEFF${readFileSync(join(dir, 'pdfs', 'checklist.md'), 'utf8')}`);
+    expect(await problemsOf(dir)).toEqual([]);
+    const out = join(dir, 'out');
+    await compileHandbook({ src: dir, out });
+    const page = readFileSync(join(out, 'assets', 'new_content_html', 'foreword.html'), 'utf8');
+    expect(page).toMatch(/<h2[^>]*>To the reader<\/h2>/);
+    expect(page).not.toContain('\uFEFF');
+    expect(readFileSync(join(out, 'assets', 'new_content_html', 'pdfs', 'checklist.pdf')).toString('latin1')).toContain('Antimicrobial checklist');
+  });
+
   it('build refuses broken sources and writes nothing', async () => {
     const out = join(temp, 'refused');
     await expect(compileHandbook({ src: join(fixtures, 'broken_link'), out })).rejects.toThrow(/missing_page.html/);

@@ -1,6 +1,6 @@
 // Loads a handbook source folder (manifest, page sources, images, PDFs, formula sources) and
 // checks it. Everything the build writes is derived from the `Handbook` this returns.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readManifest, type Manifest, type PageEntry, type Problem } from './manifest.ts';
@@ -10,6 +10,7 @@ import { forbiddenSchemeOf, pageSafetyProblems } from './page_safety.ts';
 import { FIGURE_TYPES, fileTypeProblem, svgProblems } from './shipped_files.ts';
 import { FORMULA_OUTPUTS } from './formula_list.ts';
 import { withReviewDate } from './review_dates.ts';
+import { NotUtf8Text, readUtf8 } from './text_file.ts';
 
 export const CALCULATOR_SUFFIXES = [
   '_1_1', '_2_1', '_2_2', '_3_1', '_4_1', '_4_2', '_6_1', '_7_1', '_8_1', '_8_2', '_9_1', '_9_2',
@@ -184,9 +185,10 @@ export async function loadHandbook(srcDir: string): Promise<Handbook> {
     }
     let sourceText: string;
     try {
-      sourceText = readFileSync(sourcePath, 'utf8');
-    } catch {
-      at(page.line, `page ${page.id}: source pages/${page.source} is missing`);
+      sourceText = readUtf8(sourcePath);
+    } catch (error) {
+      if (error instanceof NotUtf8Text) problems.push({ file: shown(sourcePath), line: error.line, message: error.message });
+      else at(page.line, `page ${page.id}: source pages/${page.source} is missing`);
       continue;
     }
     const markdown = ext === '.md';
@@ -232,6 +234,19 @@ export async function loadHandbook(srcDir: string): Promise<Handbook> {
     if (!isFile(p)) problems.push({ file: shown(p), message: `formula image source for ${f.output} is missing` });
   }
   return hb;
+}
+
+/** Whether a text source reads as UTF-8; when not, its problem is added (once per file). */
+function isUtf8File(path: string, problems: Problem[]): boolean {
+  try {
+    readUtf8(path);
+    return true;
+  } catch (error) {
+    const file = shown(path);
+    const problem = error instanceof NotUtf8Text ? { file, line: error.line, message: error.message } : { file, message: `cannot be read (${(error as Error).message})` };
+    if (!problems.some((p) => p.file === problem.file && p.line === problem.line && p.message === problem.message)) problems.push(problem);
+    return false;
+  }
 }
 
 export function splitAnchor(file: string): [string, string | undefined] {
@@ -292,6 +307,7 @@ function checkPageReferences(hb: Handbook, page: PageFile, owners: Map<string, P
     const typeProblem = source && extname(source).toLowerCase() !== '.md' ? fileTypeProblem(source, shown(source), ['.pdf']) : undefined;
     if (!source) report(ref, offset, `PDF ${p} is missing (no ${p.replace(/\.pdf$/i, '.md')} source)`);
     else if (typeProblem) report(ref, offset, `PDF ${p}: ${typeProblem}`);
+    else if (!hb.pdfs.has(p) && extname(source).toLowerCase() === '.md' && !isUtf8File(source, hb.problems)) return;
     else hb.pdfs.set(p, source);
   };
 

@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { LineCounter, parseDocument, isMap, isSeq, isScalar, type Node, type YAMLMap } from 'yaml';
 import { parseReviewDate } from './review_dates.ts';
+import { NotUtf8Text, utf8Text } from './text_file.ts';
 
 export interface Problem {
   file: string; // path as shown to the publisher
@@ -233,9 +234,10 @@ export function parseManifest(text: string, file: string): { manifest: Manifest;
 export async function readManifest(path: string, shownAs: string): Promise<{ manifest: Manifest; problems: Problem[] }> {
   let text: string;
   try {
-    text = await readFile(path, 'utf8');
-  } catch {
-    return { manifest: { categories: [] }, problems: [{ file: shownAs, message: 'the manifest is missing or cannot be read' }] };
+    text = utf8Text(await readFile(path));
+  } catch (error) {
+    const problem = error instanceof NotUtf8Text ? { file: shownAs, line: error.line, message: error.message } : { file: shownAs, message: 'the manifest is missing or cannot be read' };
+    return { manifest: { categories: [] }, problems: [problem] };
   }
   return parseManifest(text, shownAs);
 }
