@@ -23,6 +23,7 @@ import { sameEdition, type ShippedEdition } from './handbook_edition.ts';
 import { hasTable } from './schema_lookup.ts';
 import { recordChanges, UPDATE_SQL } from './update_record.ts';
 import { markNotesOfChangedPages } from './note_table.ts';
+import { moveBookmarksWithTheirPages } from './moved_page_bookmarks.ts';
 import { rebuildSearchTokens } from './search_tokens.ts';
 import { isReaderTableName } from './shipped_asset_check.ts';
 import { handbookRowsDigest, handbookTables } from './handbook_rows_digest.ts';
@@ -151,6 +152,7 @@ function updateLive(db: Database, bytes: Uint8Array, sqlite3: Sqlite3Static, ste
   db.exec(`DELETE FROM main.handbook_update_page; INSERT INTO main.handbook_update_page SELECT * FROM ${IMAGE}.handbook_update_page`);
   // Notes written before the change learn of it, against the digests the changeset brought.
   markNotesOfChangedPages(db, Date.now(), 'main');
+  moveBookmarksWithTheirPages(db);
   steps.lap("tokens, what's new");
   if (!liveMatchesImage(db)) throw new NotTaken('the live file gives another handbook than its image');
   steps.lap('check');

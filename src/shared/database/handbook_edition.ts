@@ -10,7 +10,8 @@
 // error at any point leaves the previous edition whole (SQLite rolls the journal back on the
 // next opening), and the next start runs the replacement again.
 //
-// The reader's own tables stay as they are: `bookmark_list`, `note_list` (whose notes of changed
+// The reader's own tables stay as they are: `bookmark_list` (whose bookmarks of pages moved to
+// another group follow their page, moved_page_bookmarks.ts), `note_list` (whose notes of changed
 // and removed pages are marked with the time of the update), the record of the last update
 // (`handbook_update`, `handbook_update_page`: which pages the update added, changed and removed,
 // derived from the rows of the two editions at update time), and the last shipped edition
@@ -20,6 +21,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { DatabaseError, errorText } from './database_error.ts';
 import { updateByChangeset, type ChangesetSource } from './edition_by_changeset.ts';
+import { moveBookmarksWithTheirPages } from './moved_page_bookmarks.ts';
 import { markNotesOfChangedPages } from './note_table.ts';
 import { isReaderTableName, READER_TABLES, RefusedEdition, shippedSchemaProblem, wholeFileProblem } from './shipped_asset_check.ts';
 import { keyOfEdition, lastShippedCheck, recordShippedCheck } from './shipped_check_record.ts';
@@ -160,6 +162,7 @@ function replaceIn(db: Database, from: ShippedEdition | null, to: ShippedEdition
   for (const type of ['index', 'trigger', 'view']) {
     for (const o of shipped) if (o.type === type && belongs(o)) db.exec(o.sql as string);
   }
+  moveBookmarksWithTheirPages(db);
   const violation = db.selectObject('PRAGMA main.foreign_key_check');
   if (violation) throw new Error(`the shipped handbook breaks a key: ${JSON.stringify(violation)}`);
 }
