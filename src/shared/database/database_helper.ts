@@ -108,16 +108,17 @@ export class HandbookDatabase {
 
   /**
    * The worker's update of the handbook to the shipped edition, which runs while the installed
-   * edition is read, is over: when it changed the handbook, the service worker learns the
-   * edition, every screen reads again, and the listeners of `onOpen` hear of it (the
-   * announcement).
+   * edition is read, is over: when it changed the handbook, this device's copy of what the
+   * reader keeps is written again, the service worker learns the edition, every screen reads
+   * again, and the listeners of `onOpen` hear of it (the announcement).
    */
   private async editionSettled(changed: boolean): Promise<void> {
     updateProgressStore.end();
     if (!changed) return;
     try {
       const db = await this.database;
-      await tellHeldEdition(db);
+      // The update may have moved bookmarks with their pages and marked notes: the copy follows.
+      await Promise.all([writeReaderMirror(db), tellHeldEdition(db)]);
       await queryClient.invalidateQueries();
       for (const listener of [...this._openListeners]) listener(db);
     } catch (error) {
