@@ -34,6 +34,13 @@ test.describe('bookmarks', () => {
     await expect(bookmarks.empty).toBeVisible();
     await expect(bookmarks.clearAll).toBeVisible();
     await expect(bookmarks.backButton).toHaveCount(0);
+    // The 20 px under the line lie inside the white card: the card does not end at the text.
+    const spaceBelow = await bookmarks.empty.evaluate((line) => {
+      const text = document.createRange();
+      text.selectNodeContents(line);
+      return line.closest('section')!.getBoundingClientRect().bottom - text.getBoundingClientRect().bottom;
+    });
+    expect(spaceBelow).toBeGreaterThanOrEqual(19.5);
     expect(await seriousViolations(page)).toEqual([]);
   });
 

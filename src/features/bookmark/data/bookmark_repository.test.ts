@@ -52,6 +52,18 @@ describe('bookmark lists', () => {
     expect(await repository.getBookmarkedSubMenu(41)).toEqual([]);
     expect(await repository.isBookmarked(new BookmarkModel(41, 601))).toBe(true);
   });
+
+  test('a page that an edition moved to another group is listed under neither, as the group list leaves it out', async () => {
+    // Page 102 of group 15 now sits in group 16; its bookmark still names group 15.
+    db = await openNodeDatabase(await editedDatabase(await fixtureDatabase(SMALL_HANDBOOK), 'UPDATE menu_groupChild SET group_parent_id = 16 WHERE id = 102'));
+    await add(15, 101);
+    await add(15, 102);
+    expect((await repository.getBookmarkedMenu()).map((g) => g.id)).toEqual([15]);
+    expect((await repository.getBookmarkedSubMenu(15)).map((p) => p.id)).toEqual([101]);
+    expect(await repository.getBookmarkedSubMenu(16)).toEqual([]);
+    // The bookmark itself is kept.
+    expect(await repository.isBookmarked(new BookmarkModel(15, 102))).toBe(true);
+  });
 });
 
 describe('bookmark writes', () => {

@@ -43,13 +43,17 @@ export class BookmarkRepository {
     return rows.map((row) => ParentMenuModel.fromRow(row));
   }
 
-  /** The bookmarked pages of a group. */
+  /**
+   * The bookmarked pages of a group: those the handbook still holds in it, as the group list
+   * counts them (a page that an edition moved to another group is not listed under the old one,
+   * where its header could not find the bookmark to remove it).
+   */
   async getBookmarkedSubMenu(groupId: number): Promise<ChildMenuModel[]> {
     const db = await this.db();
     const bookmarks = await db.query<FieldMap>('SELECT * FROM bookmark_list WHERE group_parent_id = ?', [groupId]);
     if (bookmarks.length === 0) return [];
     const ids = bookmarks.map((row) => readInteger(row, 'group_child_id'));
-    const rows = await db.query<FieldMap>(`SELECT * FROM menu_groupChild WHERE id IN (${placeholders(ids.length)})`, ids);
+    const rows = await db.query<FieldMap>(`SELECT * FROM menu_groupChild WHERE id IN (${placeholders(ids.length)}) AND group_parent_id = ?`, [...ids, groupId]);
     return rows.map((row) => ChildMenuModel.fromRow(row));
   }
 
