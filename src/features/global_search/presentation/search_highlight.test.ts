@@ -62,6 +62,12 @@ describe('excerptSpans', () => {
     expect(excerptSpans(null, ['x'])).toEqual([]);
   });
 
+  it('cuts a long run without spaces between characters, never inside an emoji', () => {
+    const excerpt = joined(excerptSpans(`ab ${'💊'.repeat(10)}sepsis${'💊'.repeat(200)}`, ['sepsis']));
+    expect(excerpt).toContain('sepsis');
+    expect(excerpt).not.toMatch(/\p{Cs}/u);
+  });
+
   test.each([
     { why: 'the heading is skipped: the first match in the body', content: 'Community-acquired pneumonia Treat pneumonia early', excerpt: 'Treat pneumonia early', marked: ['pneumonia'] },
     { why: 'in any ASCII case', content: 'COMMUNITY-ACQUIRED PNEUMONIA Treat early', excerpt: 'Treat early', marked: [] },

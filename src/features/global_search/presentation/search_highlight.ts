@@ -78,6 +78,13 @@ export interface ExcerptOptions {
  * matched), the excerpt is the start of the text. Empty text gives no spans. A text that
  * begins with the page's own title is excerpted from the body after it.
  */
+/** `at`, or one back when it falls between the two halves of a character outside the BMP (an emoji). */
+function characterBoundary(text: string, at: number): number {
+  const low = text.charCodeAt(at);
+  const high = text.charCodeAt(at - 1);
+  return low >= 0xdc00 && low <= 0xdfff && high >= 0xd800 && high <= 0xdbff ? at - 1 : at;
+}
+
 export function excerptSpans(content: string | null, terms: readonly string[], { title, before = 40, length = 180 }: ExcerptOptions = {}): TextSpan[] {
   let text = (content ?? '').replace(/\s+/g, ' ').trim();
   const heading = (title ?? '').replace(/\s+/g, ' ').trim();
@@ -98,7 +105,9 @@ export function excerptSpans(content: string | null, terms: readonly string[], {
     const minimum = first ? first[1] : start + 1;
     if (space >= minimum) end = space;
   }
-  const slice = text.slice(start, end);
+  // The start is at a word or the match; an end in the middle of a long word falls between
+  // characters, never inside one.
+  const slice = text.slice(start, characterBoundary(text, end));
   const spans = highlightSpans(slice, terms);
   if (start > 0) spans.unshift({ text: '… ', match: false });
   if (end < text.length) spans.push({ text: ' …', match: false });
