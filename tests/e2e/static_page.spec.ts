@@ -5,7 +5,7 @@ import { expect, test, type FrameLocator, type Locator, type Page } from '@playw
 import { FramePage } from './pages/frame_page.ts';
 import { HomePage } from './pages/home_page.ts';
 import { MenuPage } from './pages/menu_page.ts';
-import { tapInFrame } from './support/finger.ts';
+import { doubleTap, pinch, tapInFrame } from './support/finger.ts';
 import { openBlankOnOrigin, readPreference, writePreference } from './support/preferences.ts';
 
 /** The page screen on top of the stack. */
@@ -521,6 +521,29 @@ test.describe('content page', () => {
     const iconBox = (await icon.boundingBox())!;
     expect(iconBox.width).toBe(50);
     expect(await icon.locator('path').getAttribute('fill')).toBe('#ffffff');
+  });
+
+  test('the photo view by finger: a double tap zooms in and a second one back out; two fingers spread zoom in @tablet', async ({ page }) => {
+    const screen = new StaticPage(page);
+    await screen.open(102);
+    await tapInFrame(screen.iframe, screen.content.locator('img').first());
+    const dialog = page.getByRole('dialog', { name: 'Photo view dialog' });
+    const image = dialog.getByTestId('photo-image');
+    await expect(image).toBeVisible();
+    const start = (await image.boundingBox())!;
+    const scale = async () => (await image.boundingBox())!.width / start.width;
+    const view = dialog.getByTestId('photo-view');
+
+    // One step of 2 from the contained scale of 1 (the limit is well above it on both screens).
+    await doubleTap(view);
+    await expect.poll(scale).toBeCloseTo(3, 1);
+    await doubleTap(view);
+    await expect.poll(scale).toBeCloseTo(1, 2);
+
+    await pinch(view, 60, 100);
+    await expect.poll(scale).toBeGreaterThan(1.5);
+    // A double tap is two taps: the close button is where it was.
+    await expect(dialog.getByRole('button', { name: 'Close' })).toBeVisible();
   });
 
   test('the PDF view: pages one below the other on black in one scroll, text selectable', async ({ page }) => {
