@@ -390,6 +390,21 @@ test.describe('content page', () => {
     await expect(page.locator('[data-top="true"]').getByTestId('static-page-frame')).toHaveCount(0);
   });
 
+  test('a link that leads out of the content folder says its page is not found and opens nothing', async ({ page, context }) => {
+    const screen = new StaticPage(page);
+    await screen.open(105);
+    const frameUrl = await screen.iframe.evaluate((el) => (el as HTMLIFrameElement).contentWindow!.location.href);
+    const opened: string[] = [];
+    context.on('page', (other) => opened.push(other.url()));
+    for (const href of ['../x.html', '../../index.html', '/index.html#top']) {
+      await screen.tapNewLink(href, href);
+      await expect(await snackBar(page)).toContainText(`找不到頁面: ${href.split('#')[0]}`);
+    }
+    await expect(page).toHaveURL(/\/static-page\?id=105$/);
+    expect(await screen.iframe.evaluate((el) => (el as HTMLIFrameElement).contentWindow!.location.href)).toBe(frameUrl);
+    expect(opened).toEqual([]);
+  });
+
   test('a page the frame left for a PDF: the PDF shows in the frame, and closing clears only the page keys', async ({ page }) => {
     const home = new HomePage(page);
     await home.open();
