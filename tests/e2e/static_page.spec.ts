@@ -390,6 +390,35 @@ test.describe('content page', () => {
     await expect(page.locator('[data-top="true"]').getByTestId('static-page-frame')).toHaveCount(0);
   });
 
+  test('the bridge takes the messages of its own page only; mistyped arguments and unknown names do no harm', async ({ page }) => {
+    const screen = new StaticPage(page);
+    await screen.open(105);
+    const toPkPd = { talvir: 1, id: 1, name: 'LinkHandler', args: ['pk_pd.html'] };
+    // Other windows of the app's origin: the app's own, and a frame beside the page.
+    await page.evaluate((message) => {
+      window.postMessage(message, '*');
+      const beside = document.createElement('iframe');
+      beside.name = 'beside';
+      document.body.append(beside);
+    }, toPkPd);
+    await expect.poll(() => page.frame({ name: 'beside' }) !== null).toBe(true);
+    await page.frame({ name: 'beside' })!.evaluate((message) => window.parent.postMessage(message, '*'), toPkPd);
+
+    const answers = await screen.inPage(async (w) => {
+      const bridge = w.TalvirBridge as { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
+      const call = (name: string, ...args: unknown[]) => bridge.callHandler(name, ...args).then((result) => ['ok', result], (error: Error) => ['error', error.message]);
+      return [await call('LinkHandler', { href: 'pk_pd.html' }), await call('LinkHandler', null), await call('PageHeightChangedHandler', 'tall'), await call('ImageClickHandler'), await call('NoSuchHandler'), await call('__proto__')];
+    }, null);
+    expect(answers).toEqual([['ok', null], ['ok', null], ['ok', null], ['ok', null], ['error', 'No handler named NoSuchHandler'], ['error', 'No handler named __proto__']]);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // The page's own link goes through, after every message above: the page under it is still 105.
+    await screen.inPage((w) => (w.TalvirBridge as { callHandler(name: string, arg: string): Promise<unknown> }).callHandler('LinkHandler', 'antibacterial_classes.html'), null);
+    await expect(page).toHaveURL(/\/static-page\?id=202$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/static-page\?id=105$/);
+  });
+
   test('a link that leads out of the content folder says its page is not found and opens nothing', async ({ page, context }) => {
     const screen = new StaticPage(page);
     await screen.open(105);
