@@ -5,7 +5,7 @@ import { expect, test, type FrameLocator, type Locator, type Page } from '@playw
 import { FramePage } from './pages/frame_page.ts';
 import { HomePage } from './pages/home_page.ts';
 import { MenuPage } from './pages/menu_page.ts';
-import { tapInFrame } from './support/finger.ts';
+import { doubleTap, pinch, tapInFrame } from './support/finger.ts';
 import { openBlankOnOrigin, readPreference, writePreference } from './support/preferences.ts';
 
 /** The page screen on top of the stack. */
@@ -390,6 +390,50 @@ test.describe('content page', () => {
     await expect(page.locator('[data-top="true"]').getByTestId('static-page-frame')).toHaveCount(0);
   });
 
+  test('the bridge takes the messages of its own page only; mistyped arguments and unknown names do no harm', async ({ page }) => {
+    const screen = new StaticPage(page);
+    await screen.open(105);
+    const toPkPd = { talvir: 1, id: 1, name: 'LinkHandler', args: ['pk_pd.html'] };
+    // Other windows of the app's origin: the app's own, and a frame beside the page.
+    await page.evaluate((message) => {
+      window.postMessage(message, '*');
+      const beside = document.createElement('iframe');
+      beside.name = 'beside';
+      document.body.append(beside);
+    }, toPkPd);
+    await expect.poll(() => page.frame({ name: 'beside' }) !== null).toBe(true);
+    await page.frame({ name: 'beside' })!.evaluate((message) => window.parent.postMessage(message, '*'), toPkPd);
+
+    const answers = await screen.inPage(async (w) => {
+      const bridge = w.TalvirBridge as { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
+      const call = (name: string, ...args: unknown[]) => bridge.callHandler(name, ...args).then((result) => ['ok', result], (error: Error) => ['error', error.message]);
+      return [await call('LinkHandler', { href: 'pk_pd.html' }), await call('LinkHandler', null), await call('PageHeightChangedHandler', 'tall'), await call('ImageClickHandler'), await call('NoSuchHandler'), await call('__proto__')];
+    }, null);
+    expect(answers).toEqual([['ok', null], ['ok', null], ['ok', null], ['ok', null], ['error', 'No handler named NoSuchHandler'], ['error', 'No handler named __proto__']]);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // The page's own link goes through, after every message above: the page under it is still 105.
+    await screen.inPage((w) => (w.TalvirBridge as { callHandler(name: string, arg: string): Promise<unknown> }).callHandler('LinkHandler', 'antibacterial_classes.html'), null);
+    await expect(page).toHaveURL(/\/static-page\?id=202$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/static-page\?id=105$/);
+  });
+
+  test('a link that leads out of the content folder says its page is not found and opens nothing', async ({ page, context }) => {
+    const screen = new StaticPage(page);
+    await screen.open(105);
+    const frameUrl = await screen.iframe.evaluate((el) => (el as HTMLIFrameElement).contentWindow!.location.href);
+    const opened: string[] = [];
+    context.on('page', (other) => opened.push(other.url()));
+    for (const href of ['../x.html', '../../index.html', '/index.html#top']) {
+      await screen.tapNewLink(href, href);
+      await expect(await snackBar(page)).toContainText(`找不到頁面: ${href.split('#')[0]}`);
+    }
+    await expect(page).toHaveURL(/\/static-page\?id=105$/);
+    expect(await screen.iframe.evaluate((el) => (el as HTMLIFrameElement).contentWindow!.location.href)).toBe(frameUrl);
+    expect(opened).toEqual([]);
+  });
+
   test('a page the frame left for a PDF: the PDF shows in the frame, and closing clears only the page keys', async ({ page }) => {
     const home = new HomePage(page);
     await home.open();
@@ -521,6 +565,29 @@ test.describe('content page', () => {
     const iconBox = (await icon.boundingBox())!;
     expect(iconBox.width).toBe(50);
     expect(await icon.locator('path').getAttribute('fill')).toBe('#ffffff');
+  });
+
+  test('the photo view by finger: a double tap zooms in and a second one back out; two fingers spread zoom in @tablet', async ({ page }) => {
+    const screen = new StaticPage(page);
+    await screen.open(102);
+    await tapInFrame(screen.iframe, screen.content.locator('img').first());
+    const dialog = page.getByRole('dialog', { name: 'Photo view dialog' });
+    const image = dialog.getByTestId('photo-image');
+    await expect(image).toBeVisible();
+    const start = (await image.boundingBox())!;
+    const scale = async () => (await image.boundingBox())!.width / start.width;
+    const view = dialog.getByTestId('photo-view');
+
+    // One step of 2 from the contained scale of 1 (the limit is well above it on both screens).
+    await doubleTap(view);
+    await expect.poll(scale).toBeCloseTo(3, 1);
+    await doubleTap(view);
+    await expect.poll(scale).toBeCloseTo(1, 2);
+
+    await pinch(view, 60, 100);
+    await expect.poll(scale).toBeGreaterThan(1.5);
+    // A double tap is two taps: the close button is where it was.
+    await expect(dialog.getByRole('button', { name: 'Close' })).toBeVisible();
   });
 
   test('the PDF view: pages one below the other on black in one scroll, text selectable', async ({ page }) => {

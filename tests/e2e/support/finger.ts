@@ -191,3 +191,28 @@ export async function tapAndType(page: Page, field: Locator, text: string): Prom
   }
   await page.keyboard.type(text);
 }
+
+/** Two quick taps of one finger on the centre of `target`, as a reader double-taps to zoom. */
+export async function doubleTap(target: Locator): Promise<void> {
+  const at = await centreOf(target);
+  const page = target.page();
+  for (let i = 0; i < 2; i++) {
+    await touch(page, 'touchStart', at);
+    await touch(page, 'touchEnd');
+  }
+}
+
+/** Two fingers put down `gap` px apart across the centre of `target`, spread by `spread` px each, then lifted. */
+export async function pinch(target: Locator, gap: number, spread: number): Promise<void> {
+  const at = await centreOf(target);
+  const page = target.page();
+  const cdp = await session(page);
+  const fingers = (d: number) => [
+    { x: at.x - gap / 2 - d, y: at.y, id: 0 },
+    { x: at.x + gap / 2 + d, y: at.y, id: 1 },
+  ];
+  const steps = 10;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0) });
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers((spread * i) / steps) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

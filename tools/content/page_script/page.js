@@ -281,7 +281,11 @@
     var path = hashAt >= 0 ? raw.slice(0, hashAt) : raw;
     if (path === '') return raw;
     if (path.indexOf('/') < 0 && path.indexOf('?') < 0) return raw;
-    return relativeToContent(absolute) + fragment;
+    var inside = relativeToContent(absolute);
+    // A path that leads out of the content folder names no file of the handbook: it goes as
+    // written, so that the app can say so (as an address it would be no page the app knows).
+    if (inside === absolute) return raw;
+    return inside + fragment;
   }
 
   function pathOf(raw) {

@@ -42,6 +42,30 @@ export function PhotoViewDialog({ src, onClose }: PhotoViewDialogProps) {
     return () => observer.disconnect();
   }, []);
 
+  // The zoomable view takes a finger's double tap from its touch events. The browser also makes
+  // mouse events of those taps: a press, which the view takes for the start of a drag that stops
+  // the zoom it has just begun, and a double click, which it takes for a second double tap that
+  // zooms straight back. Those stop here; a mouse's own presses and double clicks go through.
+  useEffect(() => {
+    const el = viewport.current;
+    if (!el) return;
+    let lastPointer = '';
+    const onPointerDown = (event: PointerEvent) => {
+      lastPointer = event.pointerType;
+    };
+    const onMouseFromTouch = (event: MouseEvent) => {
+      if (lastPointer === 'touch') event.stopPropagation();
+    };
+    el.addEventListener('pointerdown', onPointerDown, true);
+    el.addEventListener('mousedown', onMouseFromTouch, true);
+    el.addEventListener('dblclick', onMouseFromTouch, true);
+    return () => {
+      el.removeEventListener('pointerdown', onPointerDown, true);
+      el.removeEventListener('mousedown', onMouseFromTouch, true);
+      el.removeEventListener('dblclick', onMouseFromTouch, true);
+    };
+  }, []);
+
   const geometry = natural && box && box.width > 0 && box.height > 0 ? photoGeometry(natural, box) : null;
 
   return (
