@@ -5,7 +5,7 @@ import { expect, test, type FrameLocator, type Locator, type Page } from '@playw
 import { FramePage } from './pages/frame_page.ts';
 import { HomePage } from './pages/home_page.ts';
 import { MenuPage } from './pages/menu_page.ts';
-import { doubleTap, pinch, tapInFrame } from './support/finger.ts';
+import { doubleTap, expectPaintedAtCentre, pinch, tap, tapInFrame } from './support/finger.ts';
 import { openBlankOnOrigin, readPreference, writePreference } from './support/preferences.ts';
 
 /** The page screen on top of the stack. */
@@ -298,6 +298,19 @@ test.describe('content page', () => {
     await screen.loaded();
     await tapInFrame(screen.iframe, screen.content.locator('a[href$=".pdf"]').first());
     await expect(page.getByRole('dialog', { name: 'Pdf viewer dialog' })).toBeVisible();
+  });
+
+  test('a linked page whose file the server does not have says it could not be loaded; Back goes back to the page', async ({ page }) => {
+    const screen = new StaticPage(page);
+    await screen.open(105);
+    await page.route('**/new_content_html/hap_vap.html', (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }));
+    await tapInFrame(screen.iframe, screen.content.locator('a[href="hap_vap.html"]').first());
+    const unavailable = page.locator('[data-top="true"]').getByTestId('page-unavailable');
+    await expect(unavailable.getByRole('alert')).toHaveText('This page could not be loaded.');
+    await expectPaintedAtCentre(unavailable.getByRole('button', { name: 'Try again' }));
+    await tap(unavailable.getByRole('button', { name: 'Back' }));
+    await expect(page).toHaveURL(/\/static-page\?id=105$/);
+    await screen.loaded();
   });
 
   test('an https link opens outside the app, never in the page frame', async ({ page, context }) => {

@@ -35,6 +35,13 @@ export interface PageLoadParts {
   onUnreachable: () => void;
 }
 
+/** The frame's document came with an error status (where the browser reports the status). */
+function failedResponse(win: PageWindow): boolean {
+  const [navigation] = win.performance?.getEntriesByType?.('navigation') ?? [];
+  const status = (navigation as (PerformanceEntry & { responseStatus?: number }) | undefined)?.responseStatus;
+  return typeof status === 'number' && status >= 400;
+}
+
 export function usePageLoad({ src, anchor, fontSize, mounted, isPageLoading, pageWindow, controller, guardNavigation, reading, place, find, onUnreachable }: PageLoadParts) {
   const appliedFontSize = useRef('');
   const anchorTimer = useRef<number | null>(null);
@@ -79,6 +86,12 @@ export function usePageLoad({ src, anchor, fontSize, mounted, isPageLoading, pag
     let doc: Document;
     try {
       doc = win.document;
+      // The server (or the offline worker) answered with an error: the frame holds its error
+      // text, not the page (a file missing from the handbook).
+      if (failedResponse(win)) {
+        onUnreachable();
+        return;
+      }
       guardNavigation(win);
       win.addEventListener(
         'scroll',
