@@ -187,6 +187,21 @@ test.describe('a narrow phone at the largest text size', () => {
     });
   }
 
+  test('a warning under a field is read whole, up to its last words', async ({ page }) => {
+    await openCalculatorFromMenu(page, 'Corrected CSF White Cell Count', 'Corrected CSF White Cell Count');
+    const calc = new CalculatorPage(page);
+    await calc.type('WBC in CSF', '10');
+    await calc.type('WBC in blood', '7');
+    await calc.type('RBC in CSF', '2000');
+    // 5 ×10^6/mL is what a count of 5 ×10^12/L becomes when typed in the wrong unit.
+    await calc.type('RBC in blood', '5');
+    await calc.calculate();
+    await expect(calc.result('Corrected CSF WBC count (x10^6/mL)')).toHaveValue('-2790.00');
+    const warning = calc.message('5 ×10^6/mL is far below any measured blood red cell count: check the unit');
+    await expect(warning).toBeVisible();
+    expect(await warning.evaluate((line) => line.scrollHeight <= line.clientHeight && line.scrollWidth <= line.clientWidth)).toBe(true);
+  });
+
   const CHOICES = [
     { group: 'Sepsis Scores', title: 'SOFA Score', picker: 'Platelet count unit', option: '×10^3/µL' },
     { group: 'Acute Pancreatitis Scores', title: 'Modified Marshall Score', picker: 'Cardiovascular (off inotropic support)', option: 'SBP <90 mmHg, not fluid responsive' },
