@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { CalculatorPage } from './pages/calculator_page.ts';
-import { tap } from './support/finger.ts';
+import { scrollByFinger, tap } from './support/finger.ts';
 
 // Each test is a reader's whole session, tapped and typed key by key: on a loaded machine it
 // may take minutes.
@@ -294,6 +294,36 @@ test.describe('Creatinine clearance', () => {
     await tap(calc.doneButton);
     await expect(calc.wheel).toBeHidden();
     await expect(calc.picker('Serum creatinine unit')).toHaveAccessibleName('Serum creatinine unit mg/dL');
+  });
+
+  test('"Done" tapped as soon as the wheel comes to rest keeps the unit under the lens', async ({ page }) => {
+    const calc = new CalculatorPage(page);
+    await calc.openById(30);
+    const picker = calc.picker('Serum creatinine unit');
+    await tap(picker);
+    await expect(calc.wheel.getByRole('option', { selected: true })).toHaveText('µmol/L');
+    const rowHeight = await calc.wheel.getByRole('option').first().evaluate((el) => (el as HTMLElement).offsetHeight);
+
+    // The finger pushes the wheel up by one row; the reader taps "Done" once it stands still.
+    await scrollByFinger(calc.wheel, rowHeight);
+    await calc.wheel.evaluate(
+      (wheel, top) =>
+        new Promise<void>((resolve) => {
+          let last = -1;
+          let still = 0;
+          const frame = () => {
+            still = wheel.scrollTop === last && Math.abs(wheel.scrollTop - top) < 1 ? still + 1 : 0;
+            last = wheel.scrollTop;
+            if (still >= 2) resolve();
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+      rowHeight,
+    );
+    await calc.doneButton.tap();
+    await expect(calc.wheel).toBeHidden();
+    await expect(picker).toHaveAccessibleName('Serum creatinine unit mg/dL');
   });
 
   test('font sizes "s", "l" and "m" size texts, fields, formula images and wheel rows @tablet', async ({ page }) => {

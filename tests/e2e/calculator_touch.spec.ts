@@ -172,3 +172,51 @@ test.describe('a value that does not fit its unit', () => {
     await expect(calc.staleNotice).toHaveCount(0);
   });
 });
+
+test.describe('a narrow phone at the largest text size', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  /** Whether the picker's chosen text is drawn whole inside the field: nothing of it clipped or elided. */
+  function valueShownWhole(picker: Locator): Promise<boolean> {
+    return picker.evaluate((button) => {
+      const value = document.getElementById((button.getAttribute('aria-labelledby') ?? '').split(' ')[1]) as HTMLElement;
+      const box = value.getBoundingClientRect();
+      const field = button.getBoundingClientRect();
+      const inside = box.left >= field.left - 0.5 && box.right <= field.right + 0.5 && box.top >= field.top - 0.5 && box.bottom <= field.bottom + 0.5;
+      return inside && value.scrollWidth <= value.clientWidth && value.scrollHeight <= value.clientHeight;
+    });
+  }
+
+  test('a warning under a field is read whole, up to its last words', async ({ page }) => {
+    await openCalculatorFromMenu(page, 'Corrected CSF White Cell Count', 'Corrected CSF White Cell Count');
+    const calc = new CalculatorPage(page);
+    await calc.type('WBC in CSF', '10');
+    await calc.type('WBC in blood', '7');
+    await calc.type('RBC in CSF', '2000');
+    // 5 ×10^6/mL is what a count of 5 ×10^12/L becomes when typed in the wrong unit.
+    await calc.type('RBC in blood', '5');
+    await calc.calculate();
+    await expect(calc.result('Corrected CSF WBC count (x10^6/mL)')).toHaveValue('-2790.00');
+    const warning = calc.message('5 ×10^6/mL is far below any measured blood red cell count: check the unit');
+    await expect(warning).toBeVisible();
+    expect(await warning.evaluate((line) => line.scrollHeight <= line.clientHeight && line.scrollWidth <= line.clientWidth)).toBe(true);
+  });
+
+  const CHOICES = [
+    { group: 'Sepsis Scores', title: 'SOFA Score', picker: 'Platelet count unit', option: '×10^3/µL' },
+    { group: 'Acute Pancreatitis Scores', title: 'Modified Marshall Score', picker: 'Cardiovascular (off inotropic support)', option: 'SBP <90 mmHg, not fluid responsive' },
+  ] as const;
+  for (const { group, title, picker, option } of CHOICES) {
+    test(`${title}: the chosen "${option}" is shown whole`, async ({ page }) => {
+      await openCalculatorFromMenu(page, group, title);
+      const calc = new CalculatorPage(page);
+      const field = page.getByRole('button', { name: picker }).and(page.locator('[aria-haspopup="listbox"]'));
+      await tap(field);
+      await tap(calc.wheel.getByRole('option', { name: option, exact: true }));
+      await tap(calc.doneButton);
+      await expect(calc.wheel).toBeHidden();
+      await expect(field).toHaveAccessibleName(`${picker} ${option}`);
+      expect(await valueShownWhole(field)).toBe(true);
+    });
+  }
+});

@@ -360,6 +360,30 @@ test.describe('measurement calculators', () => {
     await expect(page.locator('[role="radio"][aria-checked="true"]')).toHaveCount(0);
   });
 
+  test('SOFA: a MAP whose pressures changed says so until "Calculate MAP" is pressed again', async ({ page }) => {
+    const c = await openFromMenu(page, 'Sepsis Scores', 'SOFA Score');
+    const dbp = 'DBP (mmHg) (optional, for MAP calculation)';
+    const map = c.result('MAP');
+    const notice = page.getByText('Pressures changed — press Calculate MAP', { exact: true });
+    const mapButton = page.getByRole('button', { name: 'Calculate MAP', exact: true });
+    await c.type('SBP (mmHg) (optional, for MAP calculation)', '120');
+    await c.type(dbp, '80');
+    await tap(mapButton);
+    await expect(map).toHaveValue('93.3');
+    await expect(notice).toHaveCount(0);
+
+    // 93.3 no longer belongs to a DBP of 40 (whose MAP, 66.7, is below 70).
+    await c.type(dbp, '40');
+    await expect(map).toHaveValue('93.3');
+    await expect(notice).toBeVisible();
+    await expect(map).toHaveAccessibleDescription('Pressures changed — press Calculate MAP');
+
+    await tap(mapButton);
+    await expect(map).toHaveValue('66.7');
+    await expect(notice).toHaveCount(0);
+    await expect(map).toHaveAccessibleDescription('');
+  });
+
   test('Body surface area: messages, 1.81 in both systems, labels follow the picker, Reset', async ({ page }) => {
     const c = await openFromMenu(page, 'Body Surface Area', 'Body Surface Area (DuBois)');
     const result = c.result('BSA (m²)');

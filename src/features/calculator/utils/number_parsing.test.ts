@@ -32,6 +32,19 @@ describe('parseDecimal', () => {
     expect(parseDecimal(null)).toBeNull();
     expect(parseDecimal(undefined)).toBeNull();
   });
+
+  // A long pasted text is judged on Calculate (and, in the modified Marshall score, on every
+  // keystroke) on the one UI thread: it must take time in proportion to its length. 100,000
+  // digits and a letter once took the pattern some 14 seconds, the screen frozen meanwhile.
+  it.each(['x', '.', '.x', 'e', 'e+'])('decides 100,000 digits followed by %j at once', (tail) => {
+    const digits = '1'.repeat(100_000);
+    const started = performance.now();
+    const value = parseDecimal(digits + tail);
+    const elapsed = performance.now() - started;
+    // Too large for a double, or not a number at all: never a value.
+    expect(value).toBeNull();
+    expect(elapsed).toBeLessThan(1000);
+  });
 });
 
 describe('parseInteger', () => {

@@ -10,7 +10,10 @@
 // Whole numbers: an optionally signed decimal integer ("42", "+3", "-7", " 12 "), blanks
 // around it ignored, within the 64-bit integer range; "45.5", "4e1" and "0x10" are not.
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// A run of digits has one way to match, so a long pasted text that fails at its end is rejected
+// in time linear in its length (a pattern that may split the run anywhere takes quadratic time:
+// seconds for 100,000 digits, the screen frozen meanwhile).
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 const INTEGER = /^[+-]?\d+$/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;

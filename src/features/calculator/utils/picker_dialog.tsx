@@ -86,6 +86,7 @@ function Wheel({ name, options, value, onSelect }: Omit<PickerDialogProps, 'open
       const list = listRef.current;
       if (!list) return;
       window.clearTimeout(settleTimer.current);
+      pendingTop.current = null;
       const top = index * rowHeight;
       // Already there (within a pixel): no scroll follows, so nothing is waited for.
       if (Math.abs(list.scrollTop - top) < 1) return;
@@ -109,14 +110,28 @@ function Wheel({ name, options, value, onSelect }: Omit<PickerDialogProps, 'open
     [onSelect, options.length, scrollToIndex],
   );
 
-  const settle = useCallback(() => {
-    const list = listRef.current;
-    if (!list) return;
-    const index = Math.max(0, Math.min(options.length - 1, Math.round(list.scrollTop / rowHeight)));
-    if (index !== selectedRef.current) onSelect(index);
-  }, [onSelect, options.length, rowHeight]);
+  // The position of a scroll by the reader that has not settled yet (null when none is pending).
+  const pendingTop = useRef<number | null>(null);
+  const settleAt = useCallback(
+    (top: number) => {
+      pendingTop.current = null;
+      const index = Math.max(0, Math.min(options.length - 1, Math.round(top / rowHeight)));
+      if (index !== selectedRef.current) onSelect(index);
+    },
+    [onSelect, options.length, rowHeight],
+  );
+  const settleAtRef = useRef(settleAt);
+  settleAtRef.current = settleAt;
 
-  useEffect(() => () => window.clearTimeout(settleTimer.current), []);
+  // Closed while a scroll of the reader's has still to settle ("Done" tapped as the wheel comes
+  // to rest): the option under the lens is the choice all the same.
+  useEffect(
+    () => () => {
+      window.clearTimeout(settleTimer.current);
+      if (pendingTop.current !== null) settleAtRef.current(pendingTop.current);
+    },
+    [],
+  );
 
   // Padding above and below lets the first and the last option reach the centre row.
   const pad = Math.max(0, (WHEEL_HEIGHT - rowHeight) / 2);
@@ -134,12 +149,15 @@ function Wheel({ name, options, value, onSelect }: Omit<PickerDialogProps, 'open
         style={{ height: WHEEL_HEIGHT, paddingTop: pad, paddingBottom: pad, boxSizing: 'border-box' }}
         onScroll={(event) => {
           window.clearTimeout(settleTimer.current);
+          const top = event.currentTarget.scrollTop;
           const target = ownScrollTarget.current;
           if (target !== null) {
-            if (Math.abs(event.currentTarget.scrollTop - target) < 1) ownScrollTarget.current = null;
+            pendingTop.current = null;
+            if (Math.abs(top - target) < 1) ownScrollTarget.current = null;
             return;
           }
-          settleTimer.current = window.setTimeout(settle, SETTLE_MS);
+          pendingTop.current = top;
+          settleTimer.current = window.setTimeout(() => settleAt(top), SETTLE_MS);
         }}
         onWheel={readersScroll}
         onTouchStart={readersScroll}

@@ -1,9 +1,10 @@
 // SOFA score: six organ systems, 0 to 4 points each. A mean arterial pressure row beside the
 // blood pressure option guides its choice; the MAP does not enter the score.
+import { useId } from 'react';
 import { CalculatorView, useDeclaredForm } from '../../engine/calculator_view.tsx';
 import { defineCalculator, type NumberField, type Plausible } from '../../engine/declaration.ts';
 import { pointsLines, shown } from '../../engine/working.ts';
-import { FixedUnit, FormulaImage, Gap, InputRow, ResultField, ScoreTable, TextBlock } from '../../presentation/components/index.ts';
+import { FixedUnit, FormulaImage, Gap, InputRow, ResultField, ScoreTable, StaleNoticeContext, TextBlock } from '../../presentation/components/index.ts';
 import { checkFio2 } from '../../services/fraction_of_inhaled_oxygen.ts';
 import { SIZE_FACTORS, useCalculatorFontSizes } from '../../utils/font_sizes.ts';
 import {
@@ -53,10 +54,18 @@ const meanArterialPressureForm = defineCalculator({
   references: [],
 });
 
-/** A form inside the form: its own fields, button and result; the outer Reset starts it afresh. */
+/** Under a MAP whose pressures were changed after it (or whose later "Calculate MAP" failed). */
+export const MAP_STALE_NOTICE = 'Pressures changed — press Calculate MAP';
+
+/**
+ * A form inside the form: its own fields, button and result; the outer Reset starts it afresh.
+ * A MAP left over from other pressures guides the choice of A or B no more: it is dimmed and
+ * says so, to the eye and to assistive technology, until "Calculate MAP" gives a new one.
+ */
 function MeanArterialPressureRow() {
   const { items, state, calculate } = useDeclaredForm(meanArterialPressureForm);
   const { base } = useCalculatorFontSizes();
+  const noticeId = useId();
   return (
     <>
       <div role="group" aria-label="MAP calculation">
@@ -69,14 +78,19 @@ function MeanArterialPressureRow() {
         </button>
       </div>
       <Gap size={10} />
-      <InputRow
-        field={
-          <div className={styles.grow}>
-            <ResultField label="MAP" value={state.results.map} />
-          </div>
-        }
-        side={<FixedUnit text="mmHg" />}
-      />
+      <StaleNoticeContext.Provider value={state.stale ? noticeId : null}>
+        <InputRow
+          field={
+            <div className={state.stale ? styles.growStale : styles.grow}>
+              <ResultField label="MAP" value={state.results.map} />
+            </div>
+          }
+          side={<FixedUnit text="mmHg" />}
+        />
+      </StaleNoticeContext.Provider>
+      <div id={noticeId} className={styles.mapNotice} role="status" style={{ fontSize: base }}>
+        {state.stale ? MAP_STALE_NOTICE : ''}
+      </div>
     </>
   );
 }
