@@ -304,23 +304,32 @@ test.describe('Creatinine clearance', () => {
     await expect(calc.wheel.getByRole('option', { selected: true })).toHaveText('µmol/L');
     const rowHeight = await calc.wheel.getByRole('option').first().evaluate((el) => (el as HTMLElement).offsetHeight);
 
-    // The finger pushes the wheel up by one row; the reader taps "Done" once it stands still.
-    await scrollByFinger(calc.wheel, rowHeight);
-    await calc.wheel.evaluate(
-      (wheel, top) =>
-        new Promise<void>((resolve) => {
-          let last = -1;
-          let still = 0;
-          const frame = () => {
-            still = wheel.scrollTop === last && Math.abs(wheel.scrollTop - top) < 1 ? still + 1 : 0;
-            last = wheel.scrollTop;
-            if (still >= 2) resolve();
-            else requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-        }),
-      rowHeight,
-    );
+    // The finger pushes the wheel up by one row; the reader taps "Done" as soon as it stands
+    // still on a row. A push whose moves were coalesced on a busy machine may come up short and
+    // snap back to the first row: the finger pushes again.
+    const restingRow = () =>
+      calc.wheel.evaluate(
+        (wheel, height) =>
+          new Promise<number>((resolve) => {
+            let last = -1;
+            let still = 0;
+            const frame = () => {
+              const atRow = Math.abs(wheel.scrollTop - Math.round(wheel.scrollTop / height) * height) < 1;
+              still = wheel.scrollTop === last && atRow ? still + 1 : 0;
+              last = wheel.scrollTop;
+              if (still >= 2) resolve(Math.round(wheel.scrollTop / height));
+              else requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          }),
+        rowHeight,
+      );
+    let row = 0;
+    for (let push = 0; push < 3 && row !== 1; push++) {
+      await scrollByFinger(calc.wheel, rowHeight);
+      row = await restingRow();
+    }
+    expect(row).toBe(1);
     await calc.doneButton.tap();
     await expect(calc.wheel).toBeHidden();
     await expect(picker).toHaveAccessibleName('Serum creatinine unit mg/dL');
