@@ -101,7 +101,12 @@ export default defineConfig(({ mode }) => {
           // Serves the pages of the edition the database holds (public/edition_pages.js).
           importScripts: ['edition_pages.js'],
           cleanupOutdatedCaches: true,
-          clientsClaim: false,
+          // The first release stored takes charge of the tab that downloaded it, so that the tab
+          // told "ready to use offline" is served from the stored release when the network goes
+          // (a tab not yet in its charge would ask the network for every file it loads later).
+          // A new release still waits for "Reload": a tab already in the charge of a release is
+          // handed to the next one only when that one is taken.
+          clientsClaim: true,
           skipWaiting: false,
         },
       }),
