@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ONESIGNAL_ORIGINS, PUSH_WORKER_FILE } from './src/config/push_worker.ts';
 import { offlineManifest } from './tools/vite/offline_manifest.ts';
+import { PRECACHE_PATTERN } from './tools/vite/precache_files.ts';
 import { compileHints } from './tools/vite/compile_hints.ts';
 import { firstFrame } from './tools/vite/first_frame.ts';
 import { oneSignalWorker } from './tools/vite/onesignal_worker.ts';
@@ -83,8 +84,9 @@ export default defineConfig(({ mode }) => {
           // database worker downloads it once into the live file (which is what is read
           // offline), and an update fetches only the changeset from the reader's edition, so a
           // new edition never makes every reader download the whole handbook again. The
-          // changesets (*.patchset) are not precached for the same reason.
-          globPatterns: ['**/*.{html,js,mjs,css,wasm,pdf,png,jpg,jpeg,gif,webp,svg,woff2,webmanifest,json,bcmap,pfb,ttf,ico}'],
+          // changesets (*.patchset) are not precached for the same reason. A publisher's file
+          // named "Scan.JPG" is matched as "scan.jpg" is (tools/vite/precache_files.ts).
+          globPatterns: [PRECACHE_PATTERN],
           // OneSignal's worker is a worker of its own, fetched by the browser, never by a page.
           globIgnores: ['**/node_modules/**/*', PUSH_WORKER_FILE],
           maximumFileSizeToCacheInBytes: 128 * 1024 * 1024,
@@ -99,7 +101,12 @@ export default defineConfig(({ mode }) => {
           // Serves the pages of the edition the database holds (public/edition_pages.js).
           importScripts: ['edition_pages.js'],
           cleanupOutdatedCaches: true,
-          clientsClaim: false,
+          // The first release stored takes charge of the tab that downloaded it, so that the tab
+          // told "ready to use offline" is served from the stored release when the network goes
+          // (a tab not yet in its charge would ask the network for every file it loads later).
+          // A new release still waits for "Reload": a tab already in the charge of a release is
+          // handed to the next one only when that one is taken.
+          clientsClaim: true,
           skipWaiting: false,
         },
       }),

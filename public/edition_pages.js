@@ -6,7 +6,8 @@
 //
 // How: when a new release installs, the content files the running release serves (its pages
 // under assets/new_content_html/, its page index) are copied aside into a cache of their own,
-// with the edition they belong to. The app tells this worker which edition its database holds
+// with the edition they belong to; a copy aside that is still the database's edition (the
+// running release's update did not run) is kept instead. The app tells this worker which edition its database holds
 // after every opening (message "talvir-database-edition"); that edition is kept in the same
 // cache, so that it is known when the worker starts again. A request for a content file is
 // answered from the copy aside while the database holds the copy's edition and the release
@@ -103,6 +104,9 @@
               return caches.open(ASIDE).then(function (previous) {
                 return Promise.all([previous.match(ASIDE_EDITION_KEY).then(textOf), previous.match(HELD_KEY).then(textOf)]).then(function (kept) {
                   if (kept[0] === edition) return undefined;
+                  // The copy aside is what the reader reads: the database still holds its edition
+                  // (the running release's could not be installed). It stays, for this release too.
+                  if (kept[0] && kept[0] === kept[1]) return undefined;
                   // Another edition's copy: replaced whole, keeping what the database holds.
                   return caches
                     .delete(ASIDE)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatStoredSize, precacheKey, storedPercent } from './offline_readiness';
+import { filesNotDownloaded, formatStoredSize, precacheKey, storedPercent } from './offline_readiness';
 
 const origin = 'https://talvir.test';
 const files = [
@@ -43,5 +43,20 @@ describe('formatStoredSize', () => {
     [10, '1 KB'],
   ])('%d bytes is %s', (bytes, text) => {
     expect(formatStoredSize(bytes)).toBe(text);
+  });
+});
+
+describe('filesNotDownloaded', () => {
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `file${from + i}`);
+  it.each([
+    // One file the server does not have stopped the download; the rest was never asked for.
+    ['the one file the server does not give', range(0, 200), 200, ['file7'], 1],
+    // The server gives every file asked: the download failed another way, every missing file is named.
+    ['every missing file, when the server gives all of them', range(0, 200), 200, [], 200],
+    // No connection, more files missing than are asked about: none of them could be had.
+    ['every missing file, when none of the files asked came', range(0, 5000), 400, range(0, 400), 5000],
+    ['only the files that failed, of many asked', range(0, 5000), 400, ['file3', 'file9'], 2],
+  ] as const)('%s', (_case, missing, asked, failed, count) => {
+    expect(filesNotDownloaded(missing, asked, failed)).toHaveLength(count);
   });
 });

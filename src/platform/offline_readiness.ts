@@ -189,8 +189,8 @@ class OfflineReadinessStore extends ObservableState<OfflineReadiness> {
     const missing = files.filter((file) => !cached.has(precacheKey(file, location.origin)));
     // The download stops at its first failure and leaves the rest unasked: ask the server which
     // of the missing files it cannot give, so that the reader is told what failed.
-    const failed = await unreachable(missing);
-    const named = failed.length > 0 ? failed : missing;
+    const asked = missing.slice(0, PROBE_LIMIT);
+    const named = filesNotDownloaded(missing, asked.length, await unreachable(asked));
     this.set({ phase: 'failed', missing: named.length, example: named[0]?.url ?? null });
   }
 
@@ -217,12 +217,23 @@ function isPrecacheFile(value: unknown): value is PrecacheFile {
   return typeof file.url === 'string' && (file.revision === null || typeof file.revision === 'string') && typeof file.size === 'number' && file.size >= 0;
 }
 
+/** The server is asked about this many of the missing files at most. */
 const PROBE_LIMIT = 400;
 const PROBE_CONCURRENCY = 6;
 
+/**
+ * The files the reader is told could not be downloaded, of the `missing` ones, when the server
+ * was asked about the first `asked` of them and did not give `failed`: those files; but every
+ * missing file when it gave none of the files asked (no connection: the files past the ones
+ * asked could not be had either), or when it gave them all (the download failed another way).
+ */
+export function filesNotDownloaded<T>(missing: readonly T[], asked: number, failed: readonly T[]): readonly T[] {
+  return failed.length === 0 || failed.length >= Math.min(asked, missing.length) ? missing : failed;
+}
+
 /** The files the server does not give (an error status, or no answer at all). */
 async function unreachable(files: readonly PrecacheFile[]): Promise<PrecacheFile[]> {
-  const queue = files.slice(0, PROBE_LIMIT);
+  const queue = files.slice();
   const failed: PrecacheFile[] = [];
   const probe = async () => {
     for (let file = queue.shift(); file; file = queue.shift()) {

@@ -2,6 +2,10 @@
 // the app, the pages, their images and PDFs, and the database is the live file the visit
 // installed. (Playwright's offline switch does not reach service-worker fetches, so the test
 // stops its own server instead.)
+import { spawnSync } from 'node:child_process';
+import { appendFileSync, copyFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { FramePage } from './pages/frame_page.ts';
 import { HomePage } from './pages/home_page.ts';
@@ -88,4 +92,45 @@ test.describe('without the service worker', () => {
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('heading', { name: 'TALVIR needs a connection once to install its handbook' })).toBeHidden();
 });
+});
+
+test.describe('a publisher\'s files named in capitals', () => {
+  let work: string;
+  test.beforeAll(() => {
+    test.setTimeout(240_000);
+    work = mkdtempSync(join(tmpdir(), 'talvir-capitals-'));
+    const src = join(work, 'content');
+    cpSync('content', src, { recursive: true });
+    // A scanned figure and a ready-made PDF, under the names the publisher gave them.
+    copyFileSync('public/assets/calculator/image004.jpg', join(src, 'images/Scan.JPG'));
+    copyFileSync(join(process.env.E2E_DIST ?? 'dist', 'assets/new_content_html/pdfs/cap_checklist.pdf'), join(src, 'pdfs/Guide.PDF'));
+    appendFileSync(join(src, 'pages/chapters/cystitis.md'), '\n![A scanned figure](images/Scan.JPG)\n\nThe [printed guide](pdfs/Guide.PDF) says the same.\n');
+    const run = spawnSync('npx', ['tsx', 'tests/e2e/support/build_release.ts', '--src', src, '--out', join(work, 'build')], { encoding: 'utf8' });
+    if (run.status !== 0) throw new Error(`building a release failed:\n${run.stdout}\n${run.stderr}`);
+  });
+  test.afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+  test('a figure and a PDF whose names end in capitals open with the server stopped', async ({ page }) => {
+    // This release instead of the suite's.
+    await server.dispose();
+    server = await serveCopyOfBuild(join(work, 'build'));
+    await installed(page);
+    await server.stop();
+
+    await page.goto(`${server.origin}/static-page?id=109`);
+    const frameElement = page.locator('[data-top="true"]').getByTestId('static-page-frame');
+    const frame = frameElement.contentFrame();
+    await expect(frame.locator('html.talvir-embedded')).toHaveCount(1);
+    await tapInFrame(frameElement, frame.locator('img[src$="Scan.JPG"]'));
+    const photo = page.getByRole('dialog', { name: 'Photo view dialog' });
+    const picture = photo.getByTestId('photo-image');
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await photo.getByRole('button', { name: 'Close' }).click();
+
+    await tapInFrame(frameElement, frame.locator('a[href$="Guide.PDF"]'));
+    const pdf = page.getByRole('dialog', { name: 'Pdf viewer dialog' });
+    await expect(pdf.getByTestId('pdf-view')).toHaveAttribute('data-phase', 'ready');
+    await expect(pdf.locator('.page canvas').first()).toBeVisible();
+  });
 });

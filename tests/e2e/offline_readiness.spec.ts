@@ -5,7 +5,9 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { expectPaintedAtCentre, tapInFrame } from './support/finger.ts';
+import { expectPaintedAtCentre, tap, tapInFrame } from './support/finger.ts';
+import { HomePage } from './pages/home_page.ts';
+import { MenuPage } from './pages/menu_page.ts';
 import { serveCopyOfBuild, type OwnServer } from './support/own_server.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -99,4 +101,32 @@ test('before the download is whole: what failed, plain words offline for a PDF a
   writeFileSync(missing, bytes);
   await page.locator('[data-top="true"]').getByTestId('offline-row').getByRole('button', { name: 'Try again' }).tap();
   await expect(offlineStatus(page)).toHaveText(/^Ready — /, DOWNLOAD);
+});
+
+test('the tab that said it is ready goes on offline without a reload: a menu, a page with its icons and PDF, a bookmark', async ({ page }) => {
+  // A first visit: the page was loaded before any service worker was there.
+  await page.goto(`${server.origin}/home`);
+  await expect(page.getByRole('status').filter({ hasText: 'TALVIR is ready to use offline' })).toBeVisible(DOWNLOAD);
+  await server.stop();
+
+  await tap(new HomePage(page).category('Chapters'));
+  const menu = new MenuPage(page);
+  await tap(menu.groupHeader('Respiratory tract infections'));
+  await tap(menu.pageRow('Community-acquired pneumonia'));
+  const frameElement = page.locator('[data-top="true"]').getByTestId('static-page-frame');
+  const frame = frameElement.contentFrame();
+  await expect(frame.locator('html.talvir-embedded')).toHaveCount(1);
+  // The header's pictures come from the stored release too.
+  const toggle = menu.header.getByRole('button', { name: 'Toggle Bookmark' });
+  for (const icon of [toggle.getByRole('img'), menu.header.getByRole('img').first()]) {
+    await expect.poll(() => icon.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  }
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  await toggle.tap();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+
+  await tapInFrame(frameElement, frame.locator('a[href$="cap_checklist.pdf"]').first());
+  const pdf = page.getByRole('dialog', { name: 'Pdf viewer dialog' });
+  await expect(pdf.getByTestId('pdf-view')).toHaveAttribute('data-phase', 'ready');
+  await expect(pdf.locator('.page canvas').first()).toBeVisible();
 });
