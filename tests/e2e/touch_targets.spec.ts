@@ -1,0 +1,70 @@
+// Every control a finger can tap is a target of at least 44 × 44 px, on the narrowest phone with
+// the smallest text, where targets drawn around their text are smallest. What counts is where a
+// touch lands on the control (the browser's own hit test), so a target that reaches beyond the
+// drawn control counts whole. Links inside running text are left out: they are sized by it.
+import { expect, test, type Page } from '@playwright/test';
+import { openBlankOnOrigin, writePreference } from './support/preferences.ts';
+
+const SCREENS: Array<{ name: string; address: string; ready: string }> = [
+  { name: 'home', address: '/home', ready: 'Chapters' },
+  { name: 'category menu', address: '/menu?categoryId=1', ready: 'Respiratory tract infections' },
+  { name: 'content page', address: '/static-page?id=105', ready: 'Toggle Bookmark' },
+  { name: 'bookmarks', address: '/bookmark-menu', ready: 'Clear All Bookmarks' },
+  { name: 'search', address: '/global-search', ready: 'Search' },
+  { name: 'settings', address: '/setting', ready: 'Clear' },
+  { name: 'Centor score', address: '/calculator?id=31', ready: 'Calculate' },
+  { name: 'pneumonia severity index', address: '/calculator?id=35', ready: 'Calculate' },
+  { name: 'Child-Pugh score', address: '/calculator?id=37', ready: 'Calculate' },
+  { name: 'SOFA score', address: '/calculator?id=44', ready: 'Calculate MAP' },
+];
+
+/** The controls of the screen on top whose target is smaller than 44 × 44 px, with the size a touch finds. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found: string[] = [];
+    const screen = document.querySelector('[data-top="true"]');
+    if (!screen) return ['no screen on top'];
+    const controls = Array.from(screen.querySelectorAll<HTMLElement>('button, a[href], input, select, [role="button"], [role="switch"], [role="radio"]')).filter(
+      (el) => !el.closest('[inert], [aria-hidden="true"]') && el.checkVisibility({ visibilityProperty: true }) && !(el.matches('a') && el.closest('p, li')),
+    );
+    for (const el of controls) {
+      el.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const box = el.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const lands = (px: number, py: number) => {
+        const hit = document.elementFromPoint(px, py);
+        return hit !== null && el.contains(hit);
+      };
+      const reach = (dx: number, dy: number) => {
+        let n = 0;
+        while (n < 30 && lands(x + dx * (n + 1), y + dy * (n + 1))) n += 1;
+        return n;
+      };
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+      if (!lands(x, y)) {
+        const over = document.elementFromPoint(x, y);
+        found.push(`"${name}": covered by ${over?.tagName ?? 'nothing'} ${over?.className ?? ''}`);
+        continue;
+      }
+      const width = reach(-1, 0) + 1 + reach(1, 0);
+      const height = reach(0, -1) + 1 + reach(0, 1);
+      if (width < 44 || height < 44) found.push(`"${name}": ${width} × ${height}`);
+    }
+    return found;
+  });
+}
+
+test.describe('touch targets', () => {
+  test.use({ viewport: { width: 320, height: 568 }, reducedMotion: 'reduce' });
+
+  for (const { name, address, ready } of SCREENS) {
+    test(`every control of the ${name} is at least 44 × 44 px with the smallest text`, async ({ page }) => {
+      await openBlankOnOrigin(page);
+      await writePreference(page, 'font_size', 's');
+      await page.goto(address);
+      await expect(page.locator('[data-top="true"]').getByRole('button', { name: ready, exact: true }).first()).toBeVisible();
+      expect(await smallTargets(page)).toEqual([]);
+    });
+  }
+});
