@@ -3,9 +3,10 @@
 // touch lands on the control (the browser's own hit test), so a target that reaches beyond the
 // drawn control counts whole. Links inside running text are left out: they are sized by it.
 import { expect, test, type Page } from '@playwright/test';
+import { tap } from './support/finger.ts';
 import { openBlankOnOrigin, writePreference } from './support/preferences.ts';
 
-const SCREENS: Array<{ name: string; address: string; ready: string }> = [
+const SCREENS: Array<{ name: string; address: string; ready: string; open?: string }> = [
   { name: 'home', address: '/home', ready: 'Chapters' },
   { name: 'category menu', address: '/menu?categoryId=1', ready: 'Respiratory tract infections' },
   { name: 'content page', address: '/static-page?id=105', ready: 'Toggle Bookmark' },
@@ -16,13 +17,15 @@ const SCREENS: Array<{ name: string; address: string; ready: string }> = [
   { name: 'pneumonia severity index', address: '/calculator?id=35', ready: 'Calculate' },
   { name: 'Child-Pugh score', address: '/calculator?id=37', ready: 'Calculate' },
   { name: 'SOFA score', address: '/calculator?id=44', ready: 'Calculate MAP' },
+  { name: 'clear-bookmarks dialog', address: '/bookmark-menu', ready: 'Clear All Bookmarks', open: 'Clear All Bookmarks' },
+  { name: 'unit picker', address: '/calculator?id=30', ready: 'Calculate', open: 'Serum creatinine unit µmol/L' },
 ];
 
-/** The controls of the screen on top whose target is smaller than 44 × 44 px, with the size a touch finds. */
+/** The controls of the open dialog, or else of the screen on top, whose target is smaller than 44 × 44 px, with the size a touch finds. */
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const found: string[] = [];
-    const screen = document.querySelector('[data-top="true"]');
+    const screen = document.querySelector('dialog[open]') ?? document.querySelector('[data-top="true"]');
     if (!screen) return ['no screen on top'];
     const controls = Array.from(screen.querySelectorAll<HTMLElement>('button, a[href], input, select, [role="button"], [role="switch"], [role="radio"]')).filter(
       (el) => !el.closest('[inert], [aria-hidden="true"]') && el.checkVisibility({ visibilityProperty: true }) && !(el.matches('a') && el.closest('p, li')),
@@ -58,12 +61,16 @@ function smallTargets(page: Page): Promise<string[]> {
 test.describe('touch targets', () => {
   test.use({ viewport: { width: 320, height: 568 }, reducedMotion: 'reduce' });
 
-  for (const { name, address, ready } of SCREENS) {
+  for (const { name, address, ready, open } of SCREENS) {
     test(`every control of the ${name} is at least 44 × 44 px with the smallest text`, async ({ page }) => {
       await openBlankOnOrigin(page);
       await writePreference(page, 'font_size', 's');
       await page.goto(address);
       await expect(page.locator('[data-top="true"]').getByRole('button', { name: ready, exact: true }).first()).toBeVisible();
+      if (open) {
+        await tap(page.locator('[data-top="true"]').getByRole('button', { name: open, exact: true }));
+        await expect(page.getByRole('dialog')).toBeVisible();
+      }
       expect(await smallTargets(page)).toEqual([]);
     });
   }
