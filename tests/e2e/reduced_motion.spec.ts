@@ -1,6 +1,6 @@
 // A reader who asked the device for reduced motion: what would slide or grow across the screen
-// (the side menu, the sliding header, a group of the category menu opening) is drawn at once in
-// its new place, with no frame on the way there.
+// (the side menu, the sliding header, a group of the category menu opening, a page scrolled to a
+// section) is drawn at once in its new place, with no frame on the way there.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FramePage } from './pages/frame_page.ts';
 import { HomePage } from './pages/home_page.ts';
@@ -123,4 +123,58 @@ test.describe('with reduced motion', () => {
     expect(closing[closing.length - 1]).toBeCloseTo(closed, 0);
     expect(framesOnTheWay(closing)).toEqual([]);
   });
+
+  // A page scrolled to one of its sections: opened at it, or by a link to it on the same page.
+  // Every frame of the page notes how far it is scrolled, from its first script on.
+  const SECTIONS = [
+    {
+      how: 'a page opened at a section',
+      address: '/static-page?id=126',
+      go: async () => {},
+    },
+    {
+      how: 'a link to a section of the same page',
+      address: '/static-page?id=125',
+      go: async (page: Page) => {
+        const content = new FramePage(page).screen.getByTestId('static-page-frame').contentFrame();
+        // A link to the page's own section, as a publisher writes one, put at the top of the page.
+        await content.locator('main').evaluate((main) => {
+          const link = main.ownerDocument.createElement('a');
+          link.href = '#vancomycin';
+          link.textContent = 'To the vancomycin section';
+          main.prepend(link);
+        });
+        await tap(content.getByRole('link', { name: 'To the vancomycin section' }));
+      },
+    },
+  ];
+  for (const { how, address, go } of SECTIONS) {
+    test(`${how} is shown at the section at once, without a smooth scroll`, async ({ page }) => {
+      await page.addInitScript(() => {
+        if (!location.pathname.includes('/new_content_html/')) return;
+        const rec = { samples: [] as number[], stop: false };
+        (window as unknown as { __frames: typeof rec }).__frames = rec;
+        const step = () => {
+          rec.samples.push(window.scrollY);
+          if (!rec.stop) requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      await page.goto(address);
+      const iframe = new FramePage(page).screen.getByTestId('static-page-frame');
+      const content = iframe.contentFrame();
+      await expect(content.locator('html.talvir-embedded')).toHaveCount(1);
+      await go(page);
+      const recorded = () => iframe.evaluate((el) => ((el as HTMLIFrameElement).contentWindow as unknown as { __frames: Recording }).__frames.samples.slice());
+      await expect
+        .poll(async () => {
+          const samples = await recorded();
+          const last = samples.slice(-5);
+          return last.length === 5 && last.every((v) => v === last[0]) && last[0] > 100;
+        }, { message: 'the page has come to rest at the section' })
+        .toBe(true);
+      await expect.poll(() => content.locator('#vancomycin').evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBeLessThan(40);
+      expect(framesOnTheWay(await recorded())).toEqual([]);
+    });
+  }
 });
