@@ -6,7 +6,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { tap } from './support/finger.ts';
 import { openBlankOnOrigin, writePreference } from './support/preferences.ts';
 
-const SCREENS: Array<{ name: string; address: string; ready: string; open?: string }> = [
+/** `then`: a control tapped first, and a control of what it opens (a dialog, the find bar). */
+const SCREENS: Array<{ name: string; address: string; ready: string; then?: { tap: string; shows: string } }> = [
   { name: 'home', address: '/home', ready: 'Chapters' },
   { name: 'category menu', address: '/menu?categoryId=1', ready: 'Respiratory tract infections' },
   { name: 'content page', address: '/static-page?id=105', ready: 'Toggle Bookmark' },
@@ -17,8 +18,9 @@ const SCREENS: Array<{ name: string; address: string; ready: string; open?: stri
   { name: 'pneumonia severity index', address: '/calculator?id=35', ready: 'Calculate' },
   { name: 'Child-Pugh score', address: '/calculator?id=37', ready: 'Calculate' },
   { name: 'SOFA score', address: '/calculator?id=44', ready: 'Calculate MAP' },
-  { name: 'clear-bookmarks dialog', address: '/bookmark-menu', ready: 'Clear All Bookmarks', open: 'Clear All Bookmarks' },
-  { name: 'unit picker', address: '/calculator?id=30', ready: 'Calculate', open: 'Serum creatinine unit µmol/L' },
+  { name: 'clear-bookmarks dialog', address: '/bookmark-menu', ready: 'Clear All Bookmarks', then: { tap: 'Clear All Bookmarks', shows: 'Confirm' } },
+  { name: 'unit picker', address: '/calculator?id=30', ready: 'Calculate', then: { tap: 'Serum creatinine unit µmol/L', shows: 'Done' } },
+  { name: 'find bar', address: '/static-page?id=104', ready: 'Toggle Bookmark', then: { tap: 'Find in page', shows: 'Close find bar' } },
 ];
 
 /** The controls of the open dialog, or else of the screen on top, whose target is smaller than 44 × 44 px, with the size a touch finds. */
@@ -61,15 +63,15 @@ function smallTargets(page: Page): Promise<string[]> {
 test.describe('touch targets', () => {
   test.use({ viewport: { width: 320, height: 568 }, reducedMotion: 'reduce' });
 
-  for (const { name, address, ready, open } of SCREENS) {
+  for (const { name, address, ready, then } of SCREENS) {
     test(`every control of the ${name} is at least 44 × 44 px with the smallest text`, async ({ page }) => {
       await openBlankOnOrigin(page);
       await writePreference(page, 'font_size', 's');
       await page.goto(address);
       await expect(page.locator('[data-top="true"]').getByRole('button', { name: ready, exact: true }).first()).toBeVisible();
-      if (open) {
-        await tap(page.locator('[data-top="true"]').getByRole('button', { name: open, exact: true }));
-        await expect(page.getByRole('dialog')).toBeVisible();
+      if (then) {
+        await tap(page.locator('[data-top="true"]').getByRole('button', { name: then.tap, exact: true }));
+        await expect(page.getByRole('button', { name: then.shows, exact: true })).toBeVisible();
       }
       expect(await smallTargets(page)).toEqual([]);
     });
