@@ -6,13 +6,17 @@ import { expect, test, type Page } from '@playwright/test';
 import { tap } from './support/finger.ts';
 import { openBlankOnOrigin, writePreference } from './support/preferences.ts';
 
-/** `then`: a control tapped first, and a control of what it opens (a dialog, the find bar). */
-const SCREENS: Array<{ name: string; address: string; ready: string; then?: { tap: string; shows: string } }> = [
+/**
+ * `then`: a control tapped first, and a control of what it opens (a dialog, the find bar, the
+ * side menu); `within`: where the controls are looked for, when not the whole dialog or screen.
+ */
+const SCREENS: Array<{ name: string; address: string; ready: string; then?: { tap: string; shows: string }; within?: string; typed?: string }> = [
   { name: 'home', address: '/home', ready: 'Chapters' },
   { name: 'category menu', address: '/menu?categoryId=1', ready: 'Respiratory tract infections' },
   { name: 'content page', address: '/static-page?id=105', ready: 'Toggle Bookmark' },
   { name: 'bookmarks', address: '/bookmark-menu', ready: 'Clear All Bookmarks' },
   { name: 'search', address: '/global-search', ready: 'Search' },
+  { name: 'search with a query', address: '/global-search', ready: 'Search', typed: 'pneumonia' },
   { name: 'settings', address: '/setting', ready: 'Clear' },
   { name: 'Centor score', address: '/calculator?id=31', ready: 'Calculate' },
   { name: 'pneumonia severity index', address: '/calculator?id=35', ready: 'Calculate' },
@@ -20,14 +24,15 @@ const SCREENS: Array<{ name: string; address: string; ready: string; then?: { ta
   { name: 'SOFA score', address: '/calculator?id=44', ready: 'Calculate MAP' },
   { name: 'clear-bookmarks dialog', address: '/bookmark-menu', ready: 'Clear All Bookmarks', then: { tap: 'Clear All Bookmarks', shows: 'Confirm' } },
   { name: 'unit picker', address: '/calculator?id=30', ready: 'Calculate', then: { tap: 'Serum creatinine unit µmol/L', shows: 'Done' } },
+  { name: 'side menu', address: '/home', ready: 'Chapters', then: { tap: 'Menu', shows: 'Setting' }, within: '[data-top="true"] [data-testid="side-menu"]' },
   { name: 'find bar', address: '/static-page?id=104', ready: 'Toggle Bookmark', then: { tap: 'Find in page', shows: 'Close find bar' } },
 ];
 
 /** The controls of the open dialog, or else of the screen on top, whose target is smaller than 44 × 44 px, with the size a touch finds. */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
+function smallTargets(page: Page, within?: string): Promise<string[]> {
+  return page.evaluate(async (where) => {
     const found: string[] = [];
-    const screen = document.querySelector('dialog[open]') ?? document.querySelector('[data-top="true"]');
+    const screen = where ? document.querySelector(where) : (document.querySelector('dialog[open]') ?? document.querySelector('[data-top="true"]'));
     if (!screen) return ['no screen on top'];
     const controls = Array.from(screen.querySelectorAll<HTMLElement>('button, a[href], input, select, [role="button"], [role="switch"], [role="radio"]')).filter(
       (el) => !el.closest('[inert], [aria-hidden="true"]') && el.checkVisibility({ visibilityProperty: true }) && !(el.matches('a') && el.closest('p, li')),
@@ -57,23 +62,27 @@ function smallTargets(page: Page): Promise<string[]> {
       if (width < 44 || height < 44) found.push(`"${name}": ${width} × ${height}`);
     }
     return found;
-  });
+  }, within);
 }
 
 test.describe('touch targets', () => {
   test.use({ viewport: { width: 320, height: 568 }, reducedMotion: 'reduce' });
 
-  for (const { name, address, ready, then } of SCREENS) {
+  for (const { name, address, ready, then, within, typed } of SCREENS) {
     test(`every control of the ${name} is at least 44 × 44 px with the smallest text`, async ({ page }) => {
       await openBlankOnOrigin(page);
       await writePreference(page, 'font_size', 's');
       await page.goto(address);
       await expect(page.locator('[data-top="true"]').getByRole('button', { name: ready, exact: true }).first()).toBeVisible();
+      if (typed) {
+        await page.getByRole('searchbox', { name: 'Keywords' }).pressSequentially(typed);
+        await expect(page.locator('[data-top="true"]').getByTestId('search-result').first()).toBeVisible();
+      }
       if (then) {
         await tap(page.locator('[data-top="true"]').getByRole('button', { name: then.tap, exact: true }));
         await expect(page.getByRole('button', { name: then.shows, exact: true })).toBeVisible();
       }
-      expect(await smallTargets(page)).toEqual([]);
+      expect(await smallTargets(page, within)).toEqual([]);
     });
   }
 });
