@@ -7,10 +7,20 @@ import { tap } from './support/finger.ts';
 import { openBlankOnOrigin, writePreference } from './support/preferences.ts';
 
 /**
- * `then`: a control tapped first, and a control of what it opens (a dialog, the find bar, the
- * side menu); `within`: where the controls are looked for, when not the whole dialog or screen.
+ * `then`: a control tapped first (on the screen, or inside its content page), and a control of
+ * what it opens (a dialog, the find bar, the side menu); `within`: where the controls are looked
+ * for, when not the whole dialog or screen; `typed`: a query typed into the search field first.
  */
-const SCREENS: Array<{ name: string; address: string; ready: string; then?: { tap: string; shows: string }; within?: string; typed?: string }> = [
+interface Case {
+  name: string;
+  address: string;
+  ready: string;
+  then?: { tap: string; inPage?: boolean; shows: string };
+  within?: string;
+  typed?: string;
+}
+
+const SCREENS: Case[] = [
   { name: 'home', address: '/home', ready: 'Chapters' },
   { name: 'category menu', address: '/menu?categoryId=1', ready: 'Respiratory tract infections' },
   { name: 'content page', address: '/static-page?id=105', ready: 'Toggle Bookmark' },
@@ -25,6 +35,7 @@ const SCREENS: Array<{ name: string; address: string; ready: string; then?: { ta
   { name: 'clear-bookmarks dialog', address: '/bookmark-menu', ready: 'Clear All Bookmarks', then: { tap: 'Clear All Bookmarks', shows: 'Confirm' } },
   { name: 'unit picker', address: '/calculator?id=30', ready: 'Calculate', then: { tap: 'Serum creatinine unit µmol/L', shows: 'Done' } },
   { name: 'side menu', address: '/home', ready: 'Chapters', then: { tap: 'Menu', shows: 'Setting' }, within: '[data-top="true"] [data-testid="side-menu"]' },
+  { name: 'photo viewer', address: '/static-page?id=201', ready: 'Toggle Bookmark', then: { tap: 'Gram stain identification flowchart', inPage: true, shows: 'Close' } },
   { name: 'find bar', address: '/static-page?id=104', ready: 'Toggle Bookmark', then: { tap: 'Find in page', shows: 'Close find bar' } },
 ];
 
@@ -79,7 +90,9 @@ test.describe('touch targets', () => {
         await expect(page.locator('[data-top="true"]').getByTestId('search-result').first()).toBeVisible();
       }
       if (then) {
-        await tap(page.locator('[data-top="true"]').getByRole('button', { name: then.tap, exact: true }));
+        const screen = page.locator('[data-top="true"]');
+        const where = then.inPage ? screen.getByTestId('static-page-frame').contentFrame() : screen;
+        await tap(where.getByRole('button', { name: then.tap, exact: !then.inPage }).first());
         await expect(page.getByRole('button', { name: then.shows, exact: true })).toBeVisible();
       }
       expect(await smallTargets(page, within)).toEqual([]);
