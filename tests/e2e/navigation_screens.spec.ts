@@ -1,6 +1,7 @@
 // The navigation screens at the sizes the app is used at: nothing overflows sideways and the
 // top bar's logo overlaps no control. Screenshots go to SCREENS_DIR (default
 // test-results/screens/) for a person to look at.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { HomePage } from './pages/home_page.ts';
@@ -93,3 +94,28 @@ for (const [width, height] of SIZES) {
     await page.screenshot({ path: `${DIR}/setting_${width}x${height}.png` });
   });
 }
+
+// A screen reader moves by landmarks: the top bar is the screen's banner and everything else the
+// screen shows lies in its main part (the side menu is a navigation landmark of its own).
+const LANDMARK_SCREENS: Array<[string, string]> = [
+  ['home', '/home'],
+  ['a category menu', '/menu?categoryId=1'],
+  ['a content page', '/static-page?id=104'],
+  ['a calculator', '/calculator?id=30'],
+  ['the bookmarks', '/bookmark-menu'],
+  ['the search', '/global-search'],
+  ['the settings', '/setting'],
+];
+
+test('every screen is a banner (the top bar) and a main part, with nothing outside them @tablet', async ({ page }) => {
+  for (const [name, address] of LANDMARK_SCREENS) {
+    await page.goto(address);
+    const screen = page.locator('[data-top="true"]');
+    await expect(screen.getByRole('banner'), name).toHaveCount(1);
+    await expect(screen.getByRole('banner').getByRole('button', { name: 'Menu', exact: true }), name).toBeVisible();
+    await expect(screen.getByRole('main'), name).toHaveCount(1);
+    await expect(screen.getByRole('main').getByRole('heading', { level: 1 }), name).toHaveCount(1);
+    const misplaced = (await new AxeBuilder({ page }).withRules(['region', 'landmark-one-main', 'landmark-unique', 'landmark-no-duplicate-banner', 'landmark-no-duplicate-main', 'landmark-banner-is-top-level', 'landmark-main-is-top-level']).analyze()).violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+    expect(misplaced, name).toEqual([]);
+  }
+});

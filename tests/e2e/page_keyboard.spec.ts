@@ -51,6 +51,27 @@ test.describe('a content page by keyboard', () => {
     const dialog = page.getByRole('dialog', { name: 'Photo view dialog' });
     await expect(dialog).toBeVisible();
   });
+
+  const viewers = [
+    { what: 'a figure', address: '/static-page?id=201', opener: 'main img', dialog: 'Photo view dialog' },
+    { what: 'a PDF link', address: '/static-page?id=105', opener: 'a[href$=".pdf"]', dialog: 'Pdf viewer dialog' },
+  ];
+  for (const { what, address, opener, dialog: name } of viewers) {
+    test(`the viewer that ${what} opened closes with Escape and gives the focus back to it @tablet`, async ({ page }) => {
+      await page.goto(address);
+      const find = new FindBarPage(page);
+      const target = find.screen.getByTestId('static-page-frame').contentFrame().locator(opener).first();
+      await target.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name });
+      await expect(dialog).toBeVisible();
+      await expect(dialog.getByRole('button', { name: 'Close' })).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      // Back where the reader was: the next Tab goes on from there, not from the top of the page.
+      await expect.poll(() => target.evaluate((el) => el.ownerDocument.activeElement === el && el.ownerDocument.hasFocus())).toBe(true);
+    });
+  }
 });
 
 test('search opens with its field focused: typing goes straight into it @tablet', async ({ page }) => {

@@ -16,6 +16,31 @@ export interface ModalProps {
   children: ReactNode;
 }
 
+/**
+ * The element that has the focus, followed into a content page's frame (same origin): opening
+ * the dialog makes the page inert, which takes the focus off the figure or link that opened it.
+ */
+function focusedElement(): Element | null {
+  let active = document.activeElement;
+  while (active?.tagName === 'IFRAME') {
+    let inner: Element | null | undefined;
+    try {
+      inner = (active as HTMLIFrameElement).contentDocument?.activeElement;
+    } catch {
+      break;
+    }
+    if (!inner || inner === inner.ownerDocument.body) break;
+    active = inner;
+  }
+  return active;
+}
+
+/** Gives the focus back to `target` (an element of this document or of a page's frame). */
+function refocus(target: Element | null): void {
+  // Not `instanceof HTMLElement`: an element inside a frame belongs to the frame's window.
+  if (target && target.isConnected && typeof (target as HTMLElement).focus === 'function') (target as HTMLElement).focus({ preventScroll: true });
+}
+
 export function Modal({ open, onClose, labelledBy, label, dismissOnBackdrop = false, placement = 'center', className, children }: ModalProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const opener = useRef<Element | null>(null);
@@ -26,7 +51,7 @@ export function Modal({ open, onClose, labelledBy, label, dismissOnBackdrop = fa
     const dialog = ref.current;
     if (!dialog) return;
     if (open && !dialog.open) {
-      opener.current = document.activeElement;
+      opener.current = focusedElement();
       dialog.showModal();
     } else if (!open && dialog.open) {
       dialog.close();
@@ -34,17 +59,14 @@ export function Modal({ open, onClose, labelledBy, label, dismissOnBackdrop = fa
   }, [open]);
 
   useEffect(() => {
-    return () => {
-      const target = opener.current;
-      if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
-    };
+    return () => refocus(opener.current);
   }, []);
 
   useEffect(() => {
     if (open) return;
     const target = opener.current;
     opener.current = null;
-    if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+    refocus(target);
   }, [open]);
 
   return (

@@ -210,39 +210,42 @@ export function CoreLayout({ page, web, headerActions, children }: CoreLayoutPro
   return (
     <div className={styles.frame} data-testid="core-layout" data-mode={isWebContent ? 'web' : 'panel'}>
       <TopBar variant="page" isSideMenuOpen={isSideMenuOpen} onMenuToggle={toggleSideMenu} />
-      {header}
-      {isWebContent ? (
-        <>
-          <div className={styles.webArea} style={{ paddingTop: contentTop }}>
-            <DecorativeBackground height={200} />
-            <section className={`${styles.card} ${styles.webCard}`} aria-label={cardName || title || categoryName}>
-              <div className={styles.noteSlot}>
-                <PageNotePanel note={note} />
-              </div>
-              {children}
-            </section>
-          </div>
-          <Sliding visible={showNavigation} edge="bottom" testId="navigation-slide">
-            <PageNavigationBar categoryId={categoryId} id={id} />
-          </Sliding>
-        </>
-      ) : (
-        <div ref={scrollRef} className={styles.scrollArea} onScroll={onScroll} data-testid="frame-scroll" {...swipe} onClick={blur}>
-          <div className={styles.scrollContent} style={{ paddingTop: contentTop }}>
-            <DecorativeBackground />
-            <section className={styles.card} aria-label={title}>
-              <h2 className={styles.panelTitle} style={{ fontSize: titleSize(fontSize, 24) }}>
-                {title}
-              </h2>
-              <PageNotePanel note={note} />
-              <div role="group" aria-label={cardName || title}>
+      {/* Named for its category: a content page inside has a main part of its own. */}
+      <main className={styles.main} aria-label={categoryName}>
+        {header}
+        {isWebContent ? (
+          <>
+            <div className={styles.webArea} style={{ paddingTop: contentTop }}>
+              <DecorativeBackground height={200} />
+              <section className={`${styles.card} ${styles.webCard}`} aria-label={cardName || title || categoryName}>
+                <div className={styles.noteSlot}>
+                  <PageNotePanel note={note} />
+                </div>
                 {children}
-              </div>
-            </section>
-            <div className={styles.bottomGap} />
+              </section>
+            </div>
+            <Sliding visible={showNavigation} edge="bottom" testId="navigation-slide">
+              <PageNavigationBar categoryId={categoryId} id={id} />
+            </Sliding>
+          </>
+        ) : (
+          <div ref={scrollRef} className={styles.scrollArea} onScroll={onScroll} data-testid="frame-scroll" {...swipe} onClick={blur}>
+            <div className={styles.scrollContent} style={{ paddingTop: contentTop }}>
+              <DecorativeBackground />
+              <section className={styles.card} aria-label={title}>
+                <h2 className={styles.panelTitle} style={{ fontSize: titleSize(fontSize, 24) }}>
+                  {title}
+                </h2>
+                <PageNotePanel note={note} />
+                <div role="group" aria-label={cardName || title}>
+                  {children}
+                </div>
+              </section>
+              <div className={styles.bottomGap} />
+            </div>
           </div>
-        </div>
-      )}
+        )}
+      </main>
       <SideMenuHost isOpen={isSideMenuOpen} onClose={closeSideMenu} />
     </div>
   );

@@ -90,28 +90,30 @@ export function MenuLayout({ children, title, categoryName, categoryIcon, onClea
   return (
     <div className={styles.frame} data-testid="menu-layout">
       <TopBar variant="list" isSideMenuOpen={isSideMenuOpen} onMenuToggle={toggleSideMenu} />
-      <Sliding visible={isHeaderVisible} edge="top" testId="header-slide">
-        <div {...swipe} className={styles.swipeZone}>
-          <FrameHeader icon={categoryIcon} title={title} titleSize={titleSize(fontSize, 30)}>
-            {isBookmarks ? (
-              <button type="button" className={headerStyles.clearButton} aria-label="Clear All Bookmarks" title="Clear All Bookmarks" onClick={() => setDialogOpen(true)}>
-                <DeleteOutlineIcon />
-              </button>
-            ) : (
-              <BackButton onClick={onBack} hint="Back to previous page" />
-            )}
-          </FrameHeader>
+      <main className={styles.main}>
+        <Sliding visible={isHeaderVisible} edge="top" testId="header-slide">
+          <div {...swipe} className={styles.swipeZone}>
+            <FrameHeader icon={categoryIcon} title={title} titleSize={titleSize(fontSize, 30)}>
+              {isBookmarks ? (
+                <button type="button" className={headerStyles.clearButton} aria-label="Clear All Bookmarks" title="Clear All Bookmarks" onClick={() => setDialogOpen(true)}>
+                  <DeleteOutlineIcon />
+                </button>
+              ) : (
+                <BackButton onClick={onBack} hint="Back to previous page" />
+              )}
+            </FrameHeader>
+          </div>
+        </Sliding>
+        <div ref={scrollRef} className={styles.scrollArea} onScroll={onScroll} data-testid="frame-scroll" {...swipe} onClick={blur}>
+          <div className={styles.scrollContent} style={{ paddingTop: contentTop }}>
+            <DecorativeBackground />
+            <section className={`${styles.card} ${styles.menuCard}`} aria-label={title}>
+              {children}
+            </section>
+            <div className={styles.bottomGap} />
+          </div>
         </div>
-      </Sliding>
-      <div ref={scrollRef} className={styles.scrollArea} onScroll={onScroll} data-testid="frame-scroll" {...swipe} onClick={blur}>
-        <div className={styles.scrollContent} style={{ paddingTop: contentTop }}>
-          <DecorativeBackground />
-          <section className={`${styles.card} ${styles.menuCard}`} aria-label={title}>
-            {children}
-          </section>
-          <div className={styles.bottomGap} />
-        </div>
-      </div>
+      </main>
       <SideMenuHost isOpen={isSideMenuOpen} onClose={closeSideMenu} />
       {isBookmarks && (
         <ClearBookmarksDialog

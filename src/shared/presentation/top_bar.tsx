@@ -78,7 +78,7 @@ export function TopBar({ variant, isSideMenuOpen, onMenuToggle }: TopBarProps) {
   );
 
   return (
-    <div className={styles.bar} style={{ height: barHeight }} data-testid="top-bar">
+    <header className={styles.bar} style={{ height: barHeight }} data-testid="top-bar">
       <div className={styles.toolbar} style={{ height: Math.min(toolbarHeight, barHeight) }}>
         <div className={styles.left}>{button(MENU, onMenuToggle, { expanded: isSideMenuOpen })}</div>
         <img
@@ -95,6 +95,6 @@ export function TopBar({ variant, isSideMenuOpen, onMenuToggle }: TopBarProps) {
           {button(SEARCH, goSearch)}
         </div>
       </div>
-    </div>
+    </header>
   );
 }

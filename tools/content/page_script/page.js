@@ -229,10 +229,15 @@
     return scriptedScrolls > 0;
   };
 
+  /** A smooth scroll, or a jump when the reader asked the device for reduced motion. */
+  function scrollBehaviour() {
+    return win.matchMedia && win.matchMedia('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth';
+  }
+
   /** Scrolls to an element of this page, telling the app around it. */
   function scrollToElement(element) {
     scrollByScript(function () {
-      element.scrollIntoView({ behavior: 'smooth', block: 'start' });
+      element.scrollIntoView({ behavior: scrollBehaviour(), block: 'start' });
     });
   }
 

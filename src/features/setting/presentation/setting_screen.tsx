@@ -144,32 +144,34 @@ export function SettingScreen(_props: { args: RouteArgs | undefined }) {
   return (
     <div className={frameStyles.frame} data-testid="setting-screen">
       <TopBar variant="list" isSideMenuOpen={isSideMenuOpen} onMenuToggle={toggleSideMenu} />
-      <Sliding visible={isHeaderVisible} edge="top" testId="header-slide">
-        <div {...swipe} className={frameStyles.swipeZone}>
-          <FrameHeader icon="assets/app/menu/icon_setting.svg" title="Setting" titleSize={titleSize(fontSize, 30)}>
-            <BackButton onClick={onBack} hint="Back" />
-          </FrameHeader>
+      <main className={frameStyles.main}>
+        <Sliding visible={isHeaderVisible} edge="top" testId="header-slide">
+          <div {...swipe} className={frameStyles.swipeZone}>
+            <FrameHeader icon="assets/app/menu/icon_setting.svg" title="Setting" titleSize={titleSize(fontSize, 30)}>
+              <BackButton onClick={onBack} hint="Back" />
+            </FrameHeader>
+          </div>
+        </Sliding>
+        <div ref={scrollRef} className={frameStyles.scrollArea} onScroll={onScroll} data-testid="frame-scroll" {...swipe} onPointerDown={onPointerDown} onClick={blur}>
+          <div className={frameStyles.scrollContent} style={{ paddingTop: 5 }}>
+            <DecorativeBackground />
+            <section className={styles.card} aria-label="Setting">
+              <FontSizeRow base={base} />
+              <div className={styles.divider} aria-hidden="true" />
+              <ThemeRow base={base} />
+              <div className={styles.divider} aria-hidden="true" />
+              <PushRow base={base} />
+              <div className={styles.divider} aria-hidden="true" />
+              <ClearBookmarksRow base={base} />
+              <BackupRows base={base} divider={styles.divider} />
+              <OfflineRow base={base} divider={styles.divider} />
+              <EditionRow base={base} divider={styles.divider} />
+              <UpdateRow base={base} divider={styles.divider} />
+              <EditionRefusalRow base={base} divider={styles.divider} />
+            </section>
+          </div>
         </div>
-      </Sliding>
-      <div ref={scrollRef} className={frameStyles.scrollArea} onScroll={onScroll} data-testid="frame-scroll" {...swipe} onPointerDown={onPointerDown} onClick={blur}>
-        <div className={frameStyles.scrollContent} style={{ paddingTop: 5 }}>
-          <DecorativeBackground />
-          <section className={styles.card} aria-label="Setting">
-            <FontSizeRow base={base} />
-            <div className={styles.divider} aria-hidden="true" />
-            <ThemeRow base={base} />
-            <div className={styles.divider} aria-hidden="true" />
-            <PushRow base={base} />
-            <div className={styles.divider} aria-hidden="true" />
-            <ClearBookmarksRow base={base} />
-            <BackupRows base={base} divider={styles.divider} />
-            <OfflineRow base={base} divider={styles.divider} />
-            <EditionRow base={base} divider={styles.divider} />
-            <UpdateRow base={base} divider={styles.divider} />
-            <EditionRefusalRow base={base} divider={styles.divider} />
-          </section>
-        </div>
-      </div>
+      </main>
       <SideMenuHost isOpen={isSideMenuOpen} onClose={closeSideMenu} />
     </div>
   );

@@ -65,7 +65,9 @@ export function usePageLoad({ src, anchor, fontSize, mounted, isPageLoading, pag
             const element = win.document.getElementById(fragment);
             if (element) {
               void win.TalvirBridge?.callHandler('ProgrammaticScrollStartHandler', true);
-              element.scrollIntoView({ behavior: 'smooth', block: 'start' });
+              // A jump instead of a smooth scroll for a reader who asked for reduced motion.
+              const reduced = win.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+              element.scrollIntoView({ behavior: reduced ? 'auto' : 'smooth', block: 'start' });
             } else {
               // Like setting location.hash, without a new entry in the browser's history. The
               // address is absolute: a relative one would resolve against the app's document.
