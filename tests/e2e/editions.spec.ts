@@ -19,6 +19,7 @@ import { SearchPage } from './pages/search_page.ts';
 import { nextSources } from './support/edition_sources.ts';
 import { expectPaintedAtCentre, tap } from './support/finger.ts';
 import { serveCopyOfBuild, type OwnServer } from './support/own_server.ts';
+import { reloadFromUpdateOffer } from './support/update_offer.ts';
 
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ timeout: 240_000 });
@@ -209,11 +210,7 @@ async function takeRelease(page: Page, build: string): Promise<{ database: numbe
   server.requests.length = 0;
   serveInstead(build);
   await page.goto(`${server.origin}/home`);
-  const offer = page.getByRole('status').filter({ hasText: 'Update available' });
-  await expect(offer).toBeVisible({ timeout: 60_000 });
-  const reloaded = page.waitForEvent('load');
-  await offer.getByRole('button', { name: 'Reload' }).tap();
-  await reloaded;
+  await reloadFromUpdateOffer(page, 60_000);
   // The handbook updates at the start, before the reader opens anything.
   await expect(page.getByRole('status').filter({ hasText: 'Handbook updated' })).toBeVisible({ timeout: 30_000 });
   return fetchedOf(server.requests);
@@ -418,11 +415,7 @@ test('from a release of 250800: the next release takes over, with its pages and 
   serveInstead(second);
   await page.goto(`${server.origin}/setting`);
   await expect(page.locator('[data-top="true"]').getByTestId('edition-row')).toContainText('Handbook edition 2', { timeout: 60_000 });
-  const offer = page.getByRole('status').filter({ hasText: 'Update available' });
-  await expect(offer).toBeVisible({ timeout: 60_000 });
-  const reloaded = page.waitForEvent('load');
-  await offer.getByRole('button', { name: 'Reload' }).tap();
-  await reloaded;
+  await reloadFromUpdateOffer(page, 60_000);
   await expect(page.locator('[data-top="true"]').getByTestId('edition-row')).toContainText('Handbook edition 2');
   expect(fetchedOf(server.requests)).toEqual({ database: 1, changesets: [] });
   await server.stop();

@@ -11,6 +11,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { sqliteEngine } from '../../tools/content/database.ts';
 import { FramePage } from './pages/frame_page.ts';
 import { serveCopyOfBuild, type OwnServer } from './support/own_server.ts';
+import { reloadFromUpdateOffer } from './support/update_offer.ts';
 
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ timeout: 180_000 });
@@ -80,11 +81,7 @@ async function takeRelease(page: Page, build: string): Promise<void> {
   for (const entry of readdirSync(server.dir)) rmSync(join(server.dir, entry), { recursive: true, force: true });
   cpSync(build, server.dir, { recursive: true });
   await page.goto(`${server.origin}/home`);
-  const offer = page.getByRole('status').filter({ hasText: 'Update available' });
-  await expect(offer).toBeVisible({ timeout: 30_000 });
-  const reloaded = page.waitForEvent('load');
-  await offer.getByRole('button', { name: 'Reload' }).tap();
-  await reloaded;
+  await reloadFromUpdateOffer(page, 30_000);
 }
 
 async function expectEditionOneShown(page: Page): Promise<void> {
