@@ -144,16 +144,27 @@ class OfflineReadinessStore extends ObservableState<OfflineReadiness> {
 
   private startPolling(): void {
     if (this.polling !== null) return;
-    const tick = async () => {
-      const files = await this.manifest();
-      if (files && this.state.phase !== 'ready' && this.state.phase !== 'failed') {
-        this.set({ phase: 'downloading', percent: Math.min(99, storedPercent(files, await cachedKeys(), location.origin)) });
-      } else if (!files && this.state.phase === 'checking') {
-        this.set({ phase: 'downloading', percent: 0 });
-      }
-    };
-    void tick();
-    this.polling = window.setInterval(() => void tick(), PROGRESS_POLL_MS);
+    void this.countProgress();
+    this.polling = window.setInterval(() => void this.countProgress(), PROGRESS_POLL_MS);
+  }
+
+  private async countProgress(): Promise<void> {
+    // The progress is counted for Settings only: with nobody watching, a first visit's start
+    // (this runs beside the first screen) does not list the cache every time.
+    if (!this.watched) return;
+    const files = await this.manifest();
+    if (files && this.state.phase !== 'ready' && this.state.phase !== 'failed') {
+      this.set({ phase: 'downloading', percent: Math.min(99, storedPercent(files, await cachedKeys(), location.origin)) });
+    } else if (!files && this.state.phase === 'checking') {
+      this.set({ phase: 'downloading', percent: 0 });
+    }
+  }
+
+  override subscribe(listener: () => void): () => void {
+    const unsubscribe = super.subscribe(listener);
+    // Settings opened during the download: its figure is counted now, not at the next poll.
+    if (this.polling !== null) void this.countProgress();
+    return unsubscribe;
   }
 
   private stopPolling(): void {

@@ -16,6 +16,11 @@ export class ObservableState<T> {
     return this.value;
   }
 
+  /** Somebody is watching: work done only to be shown can be skipped while nobody is. */
+  protected get watched(): boolean {
+    return this.listeners.size > 0;
+  }
+
   protected set(next: T): void {
     if (Object.is(next, this.value)) return;
     this.value = next;

@@ -77,6 +77,10 @@
     var px = FONT_SIZES[key];
     if (!px) return;
     var root = document.documentElement;
+    // The size is asked for more than once at load (the frame's attribute, the app's answer, the
+    // app's load handler). A repeat changes nothing, and must not read the scroll position: that
+    // read lays out the page there and then, half parsed, only for it to be laid out again.
+    if (root.getAttribute('data-font-size') === key && root.style.fontSize === px + 'px') return;
     // The text reflows: the paragraph at the top of the view is kept there.
     var place = win.scrollY > 0 ? readingPlace() : null;
     root.style.fontSize = px + 'px';
