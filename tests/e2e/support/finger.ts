@@ -142,9 +142,8 @@ export async function expectNoDrawerPainted(page: Page): Promise<void> {
 // header slides in or out after a scroll (or a scroll glides to a result), what is under the
 // finger moves. A finger taps a still screen, so these do too.
 
-/** Waits until no transition runs and the element has kept its place over three frames. */
-export async function untilStill(locator: Locator): Promise<void> {
-  await locator.scrollIntoViewIfNeeded();
+/** Resolves once no transition runs and the element has kept its place over three frames. */
+async function stillOnScreen(locator: Locator): Promise<void> {
   await locator.evaluate(
     (element) =>
       new Promise<void>((resolve) => {
@@ -162,6 +161,24 @@ export async function untilStill(locator: Locator): Promise<void> {
         requestAnimationFrame(frame);
       }),
   );
+}
+
+/**
+ * Waits until the element is wholly in view and the screen around it is still. It is brought
+ * into view once what moves it has come to rest (a group still opening clips it), and then wholly,
+ * in every scrolling box around it: a tap that had to scroll it the rest of the way would slide
+ * the header away under the finger as it lands.
+ */
+export async function untilStill(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'visible' });
+  await stillOnScreen(locator);
+  const scrolled = await locator.evaluate((element) => {
+    const before = element.getBoundingClientRect();
+    element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    const after = element.getBoundingClientRect();
+    return before.top !== after.top || before.left !== after.left;
+  });
+  if (scrolled) await stillOnScreen(locator);
 }
 
 /** Taps the element once the screen under it is still. */
