@@ -9,6 +9,7 @@ import { releaseFirstFrameWhenDrawn, setFirstFrameCover } from '../shared/presen
 import type { Navigator, RouteEntry } from '../shared/navigation/navigator.ts';
 import { RouteEntryContext, type ScreenRoute } from '../shared/navigation/navigator_context.tsx';
 import { RestoringScreen } from './restoring_screen.tsx';
+import { belowScreensMayDraw, releaseBelowScreensSoon, whenBelowScreensMayDraw } from './below_screens.ts';
 import { Routes } from '../shared/navigation/route_names.ts';
 import { screenFor } from './route_table.tsx';
 import { ScreenErrorBoundary } from './screen_error_boundary.tsx';
@@ -80,10 +81,17 @@ function ScreenHost({ entry, isTop, isLeaving, nav }: { entry: RouteEntry; isTop
   const [entered, setEntered] = useState<string | undefined | null>(() => (isTop ? transitionClass[entry.transition] : null));
   if (entered === null && isTop) setEntered(transitionClass[entry.transition]);
 
+  // A screen that starts under the top one is drawn a little later (see below_screens.ts).
+  const [drawn, setDrawn] = useState(() => isTop || belowScreensMayDraw());
+  if (!drawn && isTop) setDrawn(true);
+  useEffect(() => (drawn ? undefined : whenBelowScreensMayDraw(() => setDrawn(true))), [drawn]);
+
   // The document's first frame gives way in the commit that draws the top screen under it (or
   // the last part of it that is drawn a task later).
   useLayoutEffect(() => {
-    if (isTop) releaseFirstFrameWhenDrawn();
+    if (!isTop) return;
+    releaseFirstFrameWhenDrawn();
+    releaseBelowScreensSoon();
   }, [isTop]);
 
   useEffect(() => {
@@ -118,9 +126,11 @@ function ScreenHost({ entry, isTop, isLeaving, nav }: { entry: RouteEntry; isTop
     <div ref={ref} className={className} tabIndex={-1} aria-hidden={isTop ? undefined : true} data-route={entry.name} data-top={isTop ? 'true' : undefined}>
       <RouteEntryContext.Provider value={route}>
         <ScreenErrorBoundary routeName={entry.name} onHome={() => nav.pushAndRemoveAll(Routes.home)}>
-          <Suspense fallback={<div className={styles.loading} role="progressbar" aria-label="Loading" />}>
-            {Screen ? <Screen args={entry.args} /> : <RestoringScreen entry={entry} />}
-          </Suspense>
+          {drawn && (
+            <Suspense fallback={<div className={styles.loading} role="progressbar" aria-label="Loading" />}>
+              {Screen ? <Screen args={entry.args} /> : <RestoringScreen entry={entry} />}
+            </Suspense>
+          )}
         </ScreenErrorBoundary>
       </RouteEntryContext.Provider>
     </div>

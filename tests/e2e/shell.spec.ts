@@ -65,6 +65,27 @@ test.describe('screen addresses', () => {
     await expect(page.locator('[data-top="true"]')).toHaveAttribute('data-route', '/home');
   });
 
+  test('under a page opened by its address Home is drawn hidden once the page is up, and Back at any time shows it whole', async ({ page }) => {
+    // Back as soon as the page is named: Home may not have been drawn under it yet.
+    await page.goto('/static-page?id=105');
+    const top = page.locator('[data-top="true"]');
+    await expect(top.getByTestId('static-page-frame')).toHaveAttribute('title', 'Community-acquired pneumonia');
+    await page.goBack();
+    await expect(top).toHaveAttribute('data-route', '/home');
+    await expect(top.getByRole('button', { name: 'Antibiograms', exact: true })).toBeVisible();
+
+    // Left alone, the page gets Home under it, hidden from sight and from input.
+    await page.goto('/static-page?id=105');
+    await expect(top.getByTestId('static-page-frame')).toHaveAttribute('title', 'Community-acquired pneumonia');
+    const below = page.locator('[data-route="/home"]:not([data-top])');
+    await expect(below.getByTestId('home-screen')).toHaveCount(1);
+    await expect(below).toHaveAttribute('inert', '');
+    await expect(below).toBeHidden();
+    await page.goBack();
+    await expect(top).toHaveAttribute('data-route', '/home');
+    await expect(top.getByRole('button', { name: 'Antibiograms', exact: true })).toBeVisible();
+  });
+
   test('a page by its address is drawn from the page index while the database starts; without the index the database restores it alone', async ({ page, context }) => {
     // The database engine is held back: the page must be drawn and loaded without it.
     let release = () => {};
