@@ -164,21 +164,18 @@ async function stillOnScreen(locator: Locator): Promise<void> {
 }
 
 /**
- * Waits until the element is wholly in view and the screen around it is still. It is brought
- * into view once what moves it has come to rest (a group still opening clips it), and then wholly,
- * in every scrolling box around it: a tap that had to scroll it the rest of the way would slide
- * the header away under the finger as it lands.
+ * Waits until the element is in view and the screen around it is still. It is brought into view
+ * again once still: brought there while a group was still opening, it may have been only partly
+ * shown, and a tap that scrolled it the rest of the way would slide the header away under the
+ * finger as it lands.
  */
 export async function untilStill(locator: Locator): Promise<void> {
-  await locator.waitFor({ state: 'visible' });
+  await locator.scrollIntoViewIfNeeded();
   await stillOnScreen(locator);
-  const scrolled = await locator.evaluate((element) => {
-    const before = element.getBoundingClientRect();
-    element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-    const after = element.getBoundingClientRect();
-    return before.top !== after.top || before.left !== after.left;
-  });
-  if (scrolled) await stillOnScreen(locator);
+  const before = await locator.boundingBox();
+  await locator.scrollIntoViewIfNeeded();
+  const after = await locator.boundingBox();
+  if (before?.x !== after?.x || before?.y !== after?.y) await stillOnScreen(locator);
 }
 
 /** Taps the element once the screen under it is still. */
