@@ -50,3 +50,26 @@ test('pages and calculators that come on top are recorded and stored; other scre
     setPreferenceStoreForTests(null);
   }
 });
+
+test('a calculator opened by its address is recorded when its arguments come in, though the search was opened over it first', async () => {
+  const stored = new Map<string, PreferenceValue>();
+  setPreferenceStoreForTests({ read: async (key) => stored.get(key), write: async (key, value) => void stored.set(key, value) });
+  try {
+    const notifier = new RecentlyViewedStore();
+    const nav = new Navigator([{ name: Routes.home }, { name: Routes.calculator, args: { __restoreId: 30 } }]);
+    const stop = recordRecentlyViewed(nav, notifier);
+    const calculatorKey = nav.current.key;
+    nav.push(Routes.globalSearch);
+    nav.updateArgs(calculatorKey, { id: 30, title: 'CURB-65', categoryName: 'Calculator' });
+    await notifier.load();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(notifier.state.map((e) => [e.kind, e.id])).toEqual([['calculator', 30]]);
+    // Back to it from the search does not count it twice.
+    nav.pop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(notifier.state).toHaveLength(1);
+    stop();
+  } finally {
+    setPreferenceStoreForTests(null);
+  }
+});

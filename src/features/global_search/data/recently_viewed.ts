@@ -1,7 +1,7 @@
 // The pages and calculators the reader opened last, newest first, kept with the preferences
 // (key recently_viewed, a JSON text) so that they survive restarts. The search screen lists
 // them while its field is empty.
-import type { Navigator } from '../../../shared/navigation/navigator.ts';
+import type { Navigator, RouteEntry } from '../../../shared/navigation/navigator.ts';
 import { Routes } from '../../../shared/navigation/route_names.ts';
 import { preferenceStore } from '../../../platform/preference_store.ts';
 import { ObservableState, useObservable } from '../../../shared/observable_state.ts';
@@ -94,16 +94,30 @@ export function recentEntryOf(name: string, args: Record<string, unknown> | unde
   return null;
 }
 
-/** Records every page and calculator that comes on top of the navigator's stack. */
+/**
+ * Records every page and calculator that comes on top of the navigator's stack. One that came on
+ * top while its arguments were still being rebuilt from its address is recorded when they are
+ * in, even if the reader has opened another screen over it meanwhile (the search, at once).
+ */
 export function recordRecentlyViewed(nav: Navigator, notifier: RecentlyViewedStore = recentlyViewedStore): () => void {
   let lastKey: number | null = null;
-  const check = () => {
-    const top = nav.current;
-    if (top.key === lastKey) return;
-    const entry = recentEntryOf(top.name, top.args);
-    if (!entry) return; // not a page, or arguments still being rebuilt from the address
-    lastKey = top.key;
+  // Pages and calculators that came on top before their arguments were in.
+  const waiting = new Set<number>();
+  const record = ({ key, name, args }: RouteEntry): boolean => {
+    const entry = recentEntryOf(name, args);
+    if (!entry) return false;
+    lastKey = key;
     notifier.opened(entry).catch((error: unknown) => console.error(`Recently viewed preference error: ${String(error)}`));
+    return true;
+  };
+  const check = () => {
+    for (const key of [...waiting]) {
+      const entry = nav.getStack().find((e) => e.key === key);
+      if (!entry || record(entry)) waiting.delete(key);
+    }
+    const top = nav.current;
+    if (top.key === lastKey || waiting.has(top.key)) return;
+    if (!record(top) && (top.name === Routes.staticPage || top.name === Routes.calculator)) waiting.add(top.key);
   };
   check();
   return nav.subscribeSnapshot(check);
