@@ -87,6 +87,8 @@ test('recently viewed: the last pages and calculators, newest first; a tap opens
   await expect.poll(async () => String(await readPreference(page, 'recently_viewed'))).toContain('"id":51');
   await page.goto('/calculator?id=30');
   await expect(page.locator('[data-top="true"]').getByRole('button', { name: 'Calculate' })).toBeVisible();
+  // The search is opened by its address too: the calculator's entry is stored first.
+  await expect.poll(async () => String(await readPreference(page, 'recently_viewed'))).toContain('"id":30');
   const search = new SearchPage(page);
   await search.open();
   const recent = search.results.getByRole('region', { name: 'Recently viewed' });
