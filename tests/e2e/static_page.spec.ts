@@ -486,8 +486,11 @@ test.describe('content page', () => {
       }, { intervals: [300] })
       .toBe(true);
     await expect(screen.headerSlide).toHaveAttribute('data-visible', 'true');
-
-    await page.waitForTimeout(300);
+    // The jump counts as the page script's own until its end is told (at the scroll's end, or
+    // after a quiet second): the reader's scroll comes after that.
+    await expect
+      .poll(() => screen.iframe.evaluate((el) => ((el as HTMLIFrameElement).contentWindow as Window & { isScrollingByScript(): boolean }).isScrollingByScript()))
+      .toBe(false);
     const box = (await screen.iframe.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 300);
