@@ -6,7 +6,6 @@
 // change is then there everywhere (menu, page, search, bookmarks, What's new in Settings once
 // the snack bar has gone), from the cache and the live file, with the server stopped; bookmarks
 // of surviving pages are kept, the one of the removed page is not listed.
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,6 +19,7 @@ import { nextSources } from './support/edition_sources.ts';
 import { expectPaintedAtCentre, tap } from './support/finger.ts';
 import { serveCopyOfBuild, type OwnServer } from './support/own_server.ts';
 import { reloadFromUpdateOffer } from './support/update_offer.ts';
+import { buildRelease } from './support/release_sources.ts';
 
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ timeout: 240_000 });
@@ -126,11 +126,6 @@ const CHANGES_3: readonly Change[] = [
     whatsNew: { section: 'New pages', title: 'Acute bacterial prostatitis' },
   },
 ];
-
-function buildRelease(args: string[], out: string): void {
-  const run = spawnSync('npx', ['tsx', 'tests/e2e/support/build_release.ts', ...args, '--out', out], { encoding: 'utf8' });
-  if (run.status !== 0) throw new Error(`building a release failed:\n${run.stdout}\n${run.stderr}`);
-}
 
 let work: string;
 let second: string;

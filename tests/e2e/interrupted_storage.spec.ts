@@ -5,7 +5,6 @@
 // reload that cuts off an update of the whole database (no changeset reaches the reader's
 // edition) does the same in the one tab.
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
@@ -14,6 +13,7 @@ import { FramePage } from './pages/frame_page.ts';
 import { MenuPage } from './pages/menu_page.ts';
 import { damageLiveFile, handbookRootPages } from './support/live_file_damage.ts';
 import { serveCopyOfBuild, type OwnServer } from './support/own_server.ts';
+import { buildRelease, copyOfContent } from './support/release_sources.ts';
 
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ timeout: 120_000 });
@@ -107,15 +107,12 @@ test.describe('a new edition', () => {
   test.beforeAll(() => {
     test.setTimeout(240_000);
     work = mkdtempSync(join(tmpdir(), 'talvir-interrupted-'));
-    const src = join(work, 'content');
-    cpSync('content', src, { recursive: true });
+    const src = copyOfContent(join(work, 'content'));
     const manifest = join(src, 'handbook.yaml');
     const text = readFileSync(manifest, 'utf8');
     if (!text.includes('\nedition: 1\n') || !text.includes(`title: ${RENAMED.from}`)) throw new Error('the content no longer holds what the next edition changes');
     writeFileSync(manifest, text.replace('\nedition: 1\n', '\nedition: 2\n').replace(`title: ${RENAMED.from}`, `title: ${RENAMED.to}`));
-    nextRelease = join(work, 'next');
-    const run = spawnSync('npx', ['tsx', 'tests/e2e/support/build_release.ts', '--src', src, '--out', nextRelease], { encoding: 'utf8' });
-    if (run.status !== 0) throw new Error(`building a release failed:\n${run.stdout}\n${run.stderr}`);
+    nextRelease = buildRelease(['--src', src], join(work, 'next'));
     // The same release without its changesets: the reader's update takes the whole database.
     wholeRelease = join(work, 'whole');
     cpSync(nextRelease, wholeRelease, { recursive: true });

@@ -1,7 +1,6 @@
 // The reader's notes meet a new edition: two releases served in turn at one origin. After the
 // update the note of a changed page says so with the day of the install, the note of an
 // unchanged page says nothing, and the note of a removed page is listed with its mark.
-import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +8,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { FramePage } from './pages/frame_page.ts';
 import { serveCopyOfBuild, type OwnServer } from './support/own_server.ts';
 import { tap } from './support/tap.ts';
+import { buildRelease, copyOfContent } from './support/release_sources.ts';
 
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ timeout: 180_000 });
@@ -28,14 +28,11 @@ let server: OwnServer;
 test.beforeAll(() => {
   test.setTimeout(240_000);
   work = mkdtempSync(join(tmpdir(), 'talvir-notes-edition-'));
-  const src = join(work, 'content');
-  cpSync('content', src, { recursive: true });
+  const src = copyOfContent(join(work, 'content'));
   replaced(join(src, 'pages/chapters/cystitis.md'), '100 mg modified-release twice daily for 3 to 5 days', '100 mg modified-release twice daily for 5 days');
   replaced(join(src, 'handbook.yaml'), REMOVED, '');
   replaced(join(src, 'handbook.yaml'), '\nedition: 1\n', '\nedition: 2\n');
-  nextRelease = join(work, 'next');
-  const run = spawnSync('npx', ['tsx', 'tests/e2e/support/build_release.ts', '--src', src, '--out', nextRelease], { encoding: 'utf8' });
-  if (run.status !== 0) throw new Error(`building a release failed:\n${run.stdout}\n${run.stderr}`);
+  nextRelease = buildRelease(['--src', src], join(work, 'next'));
 });
 test.afterAll(() => rmSync(work, { recursive: true, force: true }));
 test.afterEach(async () => {

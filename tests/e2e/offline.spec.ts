@@ -2,8 +2,7 @@
 // the app, the pages, their images and PDFs, and the database is the live file the visit
 // installed. (Playwright's offline switch does not reach service-worker fetches, so the test
 // stops its own server instead.)
-import { spawnSync } from 'node:child_process';
-import { appendFileSync, copyFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -12,6 +11,7 @@ import { HomePage } from './pages/home_page.ts';
 import { tapInFrame } from './support/finger.ts';
 import { serveCopyOfBuild, type OwnServer } from './support/own_server.ts';
 import { searchAndCalculate } from './support/search_and_calculate.ts';
+import { buildRelease, copyOfContent } from './support/release_sources.ts';
 
 test.use({ serviceWorkers: 'allow' });
 test.setTimeout(120_000);
@@ -99,14 +99,12 @@ test.describe('a publisher\'s files named in capitals', () => {
   test.beforeAll(() => {
     test.setTimeout(240_000);
     work = mkdtempSync(join(tmpdir(), 'talvir-capitals-'));
-    const src = join(work, 'content');
-    cpSync('content', src, { recursive: true });
+    const src = copyOfContent(join(work, 'content'));
     // A scanned figure and a ready-made PDF, under the names the publisher gave them.
     copyFileSync('public/assets/calculator/image004.jpg', join(src, 'images/Scan.JPG'));
     copyFileSync(join(process.env.E2E_DIST ?? 'dist', 'assets/new_content_html/pdfs/cap_checklist.pdf'), join(src, 'pdfs/Guide.PDF'));
     appendFileSync(join(src, 'pages/chapters/cystitis.md'), '\n![A scanned figure](images/Scan.JPG)\n\nThe [printed guide](pdfs/Guide.PDF) says the same.\n');
-    const run = spawnSync('npx', ['tsx', 'tests/e2e/support/build_release.ts', '--src', src, '--out', join(work, 'build')], { encoding: 'utf8' });
-    if (run.status !== 0) throw new Error(`building a release failed:\n${run.stdout}\n${run.stderr}`);
+    buildRelease(['--src', src], join(work, 'build'));
   });
   test.afterAll(() => rmSync(work, { recursive: true, force: true }));
 

@@ -3,7 +3,6 @@
 // database and the pages alike, Settings says why the new edition could not be installed, and
 // the next bookmark takes nothing from the others. A second such release after it changes
 // nothing of that either.
-import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +11,7 @@ import { sqliteEngine } from '../../tools/content/database.ts';
 import { FramePage } from './pages/frame_page.ts';
 import { serveCopyOfBuild, type OwnServer } from './support/own_server.ts';
 import { reloadFromUpdateOffer } from './support/update_offer.ts';
+import { buildRelease, copyOfContent } from './support/release_sources.ts';
 
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ timeout: 180_000 });
@@ -30,17 +30,14 @@ let secondHostileRelease: string;
 
 /** A release of `edition` whose database carries the hostile trigger and no changeset, with the dose changed to `dose`. */
 async function buildHostileRelease(edition: number, dose: string, name: string): Promise<string> {
-  const src = join(work, `content-${name}`);
-  cpSync('content', src, { recursive: true });
+  const src = copyOfContent(join(work, `content-${name}`));
   const manifest = join(src, 'handbook.yaml');
   writeFileSync(manifest, readFileSync(manifest, 'utf8').replace('\nedition: 1\n', `\nedition: ${edition}\n`));
   const page = join(src, 'pages/chapters/cystitis.md');
   const text = readFileSync(page, 'utf8');
   if (!text.includes(DOSE.from)) throw new Error('the content no longer holds the dose the next edition changes');
   writeFileSync(page, text.replace(DOSE.from, dose));
-  const release = join(work, name);
-  const run = spawnSync('npx', ['tsx', 'tests/e2e/support/build_release.ts', '--src', src, '--out', release], { encoding: 'utf8' });
-  if (run.status !== 0) throw new Error(`building a release failed:\n${run.stdout}\n${run.stderr}`);
+  const release = buildRelease(['--src', src], join(work, name));
   // The published database is altered after the build, as a careless publisher might.
   const file = join(release, 'assets/database/talvir_250904.db');
   const sqlite3 = await sqliteEngine();
